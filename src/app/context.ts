@@ -1,0 +1,48 @@
+// The context every operation receives: its ports. Tests pass fakes; the shell passes the real ones.
+
+import type { SelfCareApi } from "../api/selfCareApi";
+import type { CredentialStore } from "../core/credentials";
+import type { LocalStore } from "../core/localStore";
+import type { Settings } from "../core/settings";
+import type { DevicePort } from "../platform/device";
+import type { ScreenName } from "./pageIds";
+
+export interface BannerOptions {
+  title: string;
+  subtitle?: string;
+  text: string;
+  /** Show the app's icon as the banner's picture. */
+  icon?: boolean;
+}
+
+/** What operations may do to the screen besides their own screen's view. */
+export interface Ui {
+  /** Alert dialog with one button; no title gives the app's default dialog title. */
+  alert(message: string, title?: string): void;
+  /** The device's native alert dialog. */
+  nativeAlert(message: string, title: string, button: string): void;
+  /** Confirm dialog; resolves true on OK. */
+  confirm(message: string, title: string): Promise<boolean>;
+  /** Notification banner that closes when tapped. */
+  banner(options: BannerOptions): void;
+  /** The one busy indicator of the app: any hide hides it. */
+  showBusy(): void;
+  hideBusy(): void;
+  /** Load a screen into the main view by its name. */
+  navigate(screen: ScreenName): void;
+  loginScreen(): void;
+  verifyScreen(): void;
+  /** Close every open popup (register screen, verify popup, menu). */
+  closePopups(): void;
+  /** Open an http(s) address in the in-app browser; anything else is ignored. */
+  openLink(link: string): void;
+}
+
+export interface Ctx {
+  api: SelfCareApi;
+  store: LocalStore;
+  credentials: CredentialStore;
+  ui: Ui;
+  device: DevicePort;
+  settings: Settings;
+}

@@ -1,0 +1,2 @@
+// Start-up sequence of the app.
+export {};
