@@ -1,0 +1,34 @@
+// What a feature folder gives the shell for each screen. The shell wraps `render()` in the
+// standard page (header with back and menu controls, title) and owns the page lifecycle.
+
+import type { Ctx } from "./context";
+import type { PageId, ScreenName } from "./pageIds";
+
+export interface ShownPage {
+  name: ScreenName;
+  pageId: PageId;
+  /** The page's root element (Framework7 `.page`). */
+  el: HTMLElement;
+}
+
+export interface ScreenDef {
+  pageId: PageId;
+  /** Title in the header; absent for screens without one. */
+  title?: string;
+  /** The screen the back control loads. */
+  back: ScreenName;
+  /** The page content markup; every interpolated value escaped with `esc`. */
+  render(): string;
+  /** Attaches the screen's control actions once its DOM exists (before any page hook runs). */
+  mount?(page: ShownPage, ctx: Ctx): void;
+}
+
+/** A page-hook handler, bound by name in the page-hook table. */
+export type HookHandler = (page: ShownPage, ctx: Ctx) => void | Promise<void>;
+
+const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
+/** Escapes text for markup and attribute values. */
+export function esc(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+}
