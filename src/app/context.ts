@@ -36,6 +36,8 @@ export interface Ui {
   closePopups(): void;
   /** Open an http(s) address in the in-app browser; anything else is ignored. */
   openLink(link: string): void;
+  /** The left panel's name and number lines; null leaves a line empty. */
+  setPanelDetails(name: string | null, number: string | null): void;
 }
 
 export interface Ctx {

@@ -1,0 +1,169 @@
+// In-memory ports and a recording UI for unit tests of operations.
+
+import type { Outcome, SelfCareApi } from "../api/selfCareApi";
+import type { BannerOptions, Ctx, Ui } from "../app/context";
+import type { ScreenName } from "../app/pageIds";
+import { CredentialStore } from "../core/credentials";
+import { LocalStore } from "../core/localStore";
+import type { CredentialPort, KeyValuePort } from "../core/ports";
+import type { Settings } from "../core/settings";
+
+export class MemoryKeyValue implements KeyValuePort {
+  readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
+  async clear() {
+    this.data.clear();
+  }
+}
+
+export class MemoryCredentials extends MemoryKeyValue implements CredentialPort {}
+
+export type UiCall =
+  | { kind: "alert"; message: string; title: string | undefined }
+  | { kind: "nativeAlert"; message: string; title: string; button: string }
+  | { kind: "confirm"; message: string; title: string }
+  | { kind: "banner"; options: BannerOptions }
+  | { kind: "showBusy" }
+  | { kind: "hideBusy" }
+  | { kind: "navigate"; screen: ScreenName }
+  | { kind: "loginScreen" }
+  | { kind: "verifyScreen" }
+  | { kind: "closePopups" }
+  | { kind: "openLink"; link: string }
+  | { kind: "setPanelDetails"; name: string | null; number: string | null };
+
+/** Records every call; `confirmAnswer` decides what confirm dialogs resolve to. */
+export class RecordingUi implements Ui {
+  readonly calls: UiCall[] = [];
+  confirmAnswer = true;
+  busy = false;
+  alert(message: string, title?: string) {
+    this.calls.push({ kind: "alert", message, title });
+  }
+  nativeAlert(message: string, title: string, button: string) {
+    this.calls.push({ kind: "nativeAlert", message, title, button });
+  }
+  async confirm(message: string, title: string) {
+    this.calls.push({ kind: "confirm", message, title });
+    return this.confirmAnswer;
+  }
+  banner(options: BannerOptions) {
+    this.calls.push({ kind: "banner", options });
+  }
+  showBusy() {
+    this.busy = true;
+    this.calls.push({ kind: "showBusy" });
+  }
+  hideBusy() {
+    this.busy = false;
+    this.calls.push({ kind: "hideBusy" });
+  }
+  navigate(screen: ScreenName) {
+    this.calls.push({ kind: "navigate", screen });
+  }
+  loginScreen() {
+    this.calls.push({ kind: "loginScreen" });
+  }
+  verifyScreen() {
+    this.calls.push({ kind: "verifyScreen" });
+  }
+  closePopups() {
+    this.calls.push({ kind: "closePopups" });
+  }
+  openLink(link: string) {
+    this.calls.push({ kind: "openLink", link });
+  }
+  setPanelDetails(name: string | null, number: string | null) {
+    this.calls.push({ kind: "setPanelDetails", name, number });
+  }
+  /** Calls of one kind, for short assertions. */
+  of<K extends UiCall["kind"]>(kind: K): Extract<UiCall, { kind: K }>[] {
+    return this.calls.filter((c): c is Extract<UiCall, { kind: K }> => c.kind === kind);
+  }
+}
+
+type Method = keyof SelfCareApi;
+export interface ApiCall {
+  method: Method;
+  args: unknown[];
+}
+
+/**
+ * A fake SelfCareApi: every call is recorded; its outcome comes from `answers[method]`
+ * (an envelope body, a failure, or a promise you resolve yourself). Unset methods answer a refusal.
+ */
+export class FakeApi {
+  readonly calls: ApiCall[] = [];
+  readonly answers: Partial<Record<Method, (...args: unknown[]) => Outcome<never> | Promise<Outcome<never>>>> = {};
+
+  answer(method: Method, body: Record<string, unknown>): this {
+    this.answers[method] = () => ({ ok: true, body: body as never });
+    return this;
+  }
+  fail(method: Method, status: number | null = null, message = "connection refused"): this {
+    this.answers[method] = () => ({ ok: false, failure: { status, message } });
+    return this;
+  }
+  /** The call stays open until the returned function is called with its outcome. */
+  defer(method: Method): (outcome: Outcome<never>) => void {
+    let release: (o: Outcome<never>) => void = () => undefined;
+    const pending = new Promise<Outcome<never>>((resolve) => {
+      release = resolve;
+    });
+    this.answers[method] = () => pending;
+    return (o) => release(o);
+  }
+  readonly api: SelfCareApi = new Proxy({} as SelfCareApi, {
+    get: (_target, prop: string) => {
+      return async (...args: unknown[]) => {
+        const method = prop as Method;
+        this.calls.push({ method, args });
+        const make = this.answers[method];
+        return make ? make(...args) : { ok: true, body: { successStatus: false } };
+      };
+    },
+  });
+}
+
+export interface TestContext extends Ctx {
+  ui: RecordingUi;
+  fake: FakeApi;
+  kv: MemoryKeyValue;
+  creds: MemoryCredentials;
+}
+
+/** A context with empty stores, a recording UI and a fake API; `seed` pre-fills the store. */
+export async function testContext(seed: Record<string, string> = {}, settings: Settings = {}): Promise<TestContext> {
+  const kv = new MemoryKeyValue();
+  for (const [k, v] of Object.entries(seed)) kv.data.set(k, v);
+  const creds = new MemoryCredentials();
+  const fake = new FakeApi();
+  const ui = new RecordingUi();
+  return {
+    api: fake.api,
+    store: await LocalStore.open(kv),
+    credentials: new CredentialStore(creds),
+    ui,
+    device: { identifier: async () => "device-1" },
+    settings,
+    fake,
+    kv,
+    creds,
+  };
+}
+
+/** Lets pending promise callbacks run (answers are delivered asynchronously). */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
