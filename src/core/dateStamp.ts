@@ -1,0 +1,44 @@
+// Service date stamps (YYYY-MM-DD hh:mm:ss, local time) shown as day, short month and year.
+
+export const SHORT_MONTHS = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "May",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sept",
+  "Oct",
+  "Nov",
+  "Dec",
+] as const;
+export type ShortMonth = (typeof SHORT_MONTHS)[number];
+
+export interface DateStamp {
+  day: number;
+  month: ShortMonth;
+  year: number;
+}
+
+const STAMP_PARTS = 6;
+type StampParts = [number, number, number, number, number, number];
+
+/**
+ * Out-of-range values carry over as a calendar does (2017-02-30 is 2 March).
+ * A text without six numeric parts, or one no calendar can hold, gives null.
+ */
+export function dateStamp(text: string): DateStamp | null {
+  const parts = text.trim().split(/[- :]/);
+  if (parts.length !== STAMP_PARTS || !parts.every((p) => /^\d+$/.test(p))) return null;
+  const [year, month, day, hour, minute, second] = parts.map(Number) as StampParts;
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  // setFullYear keeps years below 100 as they are (the Date constructor maps them to 19xx).
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, 0);
+  if (Number.isNaN(date.getTime())) return null;
+  const monthName = SHORT_MONTHS[date.getMonth()];
+  if (monthName === undefined) return null;
+  return { day: date.getDate(), month: monthName, year: date.getFullYear() };
+}

@@ -1,0 +1,37 @@
+// The subscriber-number helpers many screens share: the stored number, its local and
+// international forms, and the test for a number of the operator's own network.
+
+import { StoreKey } from "./keys";
+import type { LocalStore } from "./localStore";
+
+/** Every Unicode white-space character (JavaScript's \s plus NEL). */
+export const WHITE_SPACE = /[\s\u0085]/gu;
+
+const COUNTRY_PREFIX = "+263";
+const COUNTRY_CODE = "263";
+const LOCAL_PREFIX = "07";
+const ONDIRA_PREFIXES = ["077", "078"] as const;
+
+/** The registered subscriber number, or null when none is stored. */
+export function MSISDN(store: Pick<LocalStore, "get">): string | null {
+  return store.get(StoreKey.subscriberNumber);
+}
+
+export function strStartsWith(str: string, prefix: string): boolean {
+  return str.indexOf(prefix) === 0;
+}
+
+/** White space removed, then the first "+263" (wherever it stands) replaced by "0". */
+export function localForm(text: string): string {
+  return text.replace(WHITE_SPACE, "").replace(COUNTRY_PREFIX, "0");
+}
+
+/** "07…" becomes "2637…"; anything else stays as it is. */
+export function internationalForm(text: string): string {
+  return strStartsWith(text, LOCAL_PREFIX) ? COUNTRY_CODE + text.slice(1) : text;
+}
+
+/** False when "077" or "078" occurs anywhere in the text. */
+export function isNotOndiraNumber(str: string): boolean {
+  return !ONDIRA_PREFIXES.some((prefix) => str.includes(prefix));
+}
