@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { contentSecurityPolicy } from "./build/csp";
 
 export default defineConfig({
   base: "./",
+  plugins: [contentSecurityPolicy()],
   build: {
     outDir: "dist",
     target: "es2022",
@@ -9,7 +11,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   test: {
-    include: ["src/**/*.test.ts", "sim/**/*.test.ts", "bench/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "sim/**/*.test.ts", "bench/**/*.test.ts", "build/**/*.test.ts"],
     environment: "node",
     pool: "threads",
   },

@@ -1,0 +1,75 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { buildPolicy, CspBuildError, hostsFromSettings, readBuildSettings } from "./csp";
+
+function directive(policy: string, name: string): string[] {
+  const found = policy.split("; ").find((d) => d.startsWith(`${name} `));
+  return found ? found.split(" ").slice(1) : [];
+}
+
+describe("content security policy", () => {
+  it("allows script from the app alone and never eval or inline script", () => {
+    const policy = buildPolicy(hostsFromSettings({}));
+    expect(directive(policy, "script-src")).toEqual(["'self'"]);
+    expect(directive(policy, "default-src")).toEqual(["'none'"]);
+    expect(directive(policy, "object-src")).toEqual(["'none'"]);
+    expect(directive(policy, "base-uri")).toEqual(["'none'"]);
+    expect(directive(policy, "form-action")).toEqual(["'none'"]);
+    expect(directive(policy, "connect-src")).toEqual(["'self'"]);
+    expect(directive(policy, "frame-src")).toEqual(["'none'"]);
+    expect(policy).not.toContain("unsafe-eval");
+  });
+
+  it("connects to the configured service, site and feed hosts and frames the configured pages", () => {
+    const hosts = hostsFromSettings({
+      serviceHost: "selfcare.ondira.example",
+      siteUrl: "https://www.ondira.example",
+      sharePriceUrl: "https://shares.example/ondira?x=1",
+      mapEmbedUrl: "https://maps.example/embed/v1/place",
+      surveyUrl: "https://forms.example/s/123",
+      mediaServerUrl: "https://media.ondira.example:8080/clip.mp4",
+      socialFeed: { twitterApi: "https://feeds.example/tw", account: "ondira" },
+    });
+    const policy = buildPolicy(hosts);
+    expect(directive(policy, "connect-src")).toEqual([
+      "'self'",
+      "https://feeds.example",
+      "https://selfcare.ondira.example:8443",
+      "https://www.ondira.example",
+    ]);
+    expect(directive(policy, "frame-src")).toEqual([
+      "https://forms.example",
+      "https://maps.example",
+      "https://shares.example",
+    ]);
+    expect(directive(policy, "media-src")).toEqual(["'self'", "https://media.ondira.example:8080"]);
+  });
+
+  it.each([
+    ["a host with a directive smuggled in", { serviceHost: "evil.example; script-src *" }],
+    ["a host with a path", { serviceHost: "evil.example/x" }],
+    ["a non-web scheme", { siteUrl: "javascript:alert(1)" }],
+    ["an address with blanks", { sharePriceUrl: "https://a.example 'unsafe-eval'" }],
+  ])("leaves out %s", (_label, settings) => {
+    const policy = buildPolicy(hostsFromSettings(settings));
+    expect(policy).not.toMatch(/evil|javascript|unsafe-eval|\*/);
+    expect(policy.split("; ").every((d) => /^[a-z-]+ [^;]+$/.test(d))).toBe(true);
+  });
+
+  it("keeps the scheme and port the settings give the service", () => {
+    const hosts = hostsFromSettings({ serviceHost: "127.0.0.1", serviceScheme: "http", servicePort: 8080 });
+    expect(hosts.connect).toEqual(["http://127.0.0.1:8080"]);
+  });
+
+  it("reads the settings file the build is given and fails loudly on a missing or broken one", () => {
+    const dir = mkdtempSync(join(tmpdir(), "csp-"));
+    writeFileSync(join(dir, "good.json"), JSON.stringify({ siteUrl: "https://www.ondira.example" }));
+    writeFileSync(join(dir, "bad.json"), "{ not json");
+    expect(readBuildSettings(dir, { APP_SETTINGS: "good.json" }).siteUrl).toBe("https://www.ondira.example");
+    expect(readBuildSettings(dir, {})).toEqual({});
+    expect(() => readBuildSettings(dir, { APP_SETTINGS: "bad.json" })).toThrow(CspBuildError);
+    expect(() => readBuildSettings(dir, { APP_SETTINGS: "none.json" })).toThrow(CspBuildError);
+  });
+});

@@ -1,0 +1,123 @@
+// The Content Security Policy of the built app, written into index.html as a meta element at build time.
+// Any script in the WebView can reach every native plugin, so script runs only from the app's own files.
+
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Plugin } from "vite";
+import { parseSettings, type Settings } from "../src/core/settings";
+
+const DEFAULT_SERVICE_SCHEME = "https";
+const DEFAULT_SERVICE_PORT = 8443;
+
+/** Where the build looks for the settings that name the outside hosts, unless `APP_SETTINGS` names a file. */
+export const BUILD_SETTINGS_FILE = "public/settings.json";
+
+export interface CspHosts {
+  /** Origins the app fetches from: the self-care service, the operator's site, the feed stand-ins. */
+  connect: string[];
+  /** Origins shown in frames: share price, map, survey. */
+  frame: string[];
+  /** Origins of played media: the code-hunt clip. */
+  media: string[];
+}
+
+export class CspBuildError extends Error {
+  readonly code = "CSP_BUILD";
+}
+
+/** The origin of an http(s) address, or null; the origin form keeps stray blanks and semicolons out of the policy. */
+export function originOf(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return null;
+  return url.origin;
+}
+
+function serviceOrigin(settings: Settings): string | null {
+  const host = settings.serviceHost;
+  if (!host) return null;
+  // A host with a path, port or credentials in it is not a host name: leave it out rather than widen the policy.
+  if (!/^[A-Za-z0-9.-]+$/.test(host) && !/^\[[0-9A-Fa-f:.]+\]$/.test(host)) return null;
+  const scheme = settings.serviceScheme ?? DEFAULT_SERVICE_SCHEME;
+  const port = settings.servicePort ?? DEFAULT_SERVICE_PORT;
+  return originOf(`${scheme}://${host}:${port}/`);
+}
+
+function unique(list: (string | null | undefined)[]): string[] {
+  return [...new Set(list.filter((o): o is string => typeof o === "string" && o !== ""))].sort();
+}
+
+export function hostsFromSettings(settings: Settings): CspHosts {
+  const feed = Object.values(settings.socialFeed ?? {}).map(originOf);
+  return {
+    connect: unique([serviceOrigin(settings), originOf(settings.siteUrl ?? ""), ...feed]),
+    frame: unique([
+      originOf(settings.sharePriceUrl ?? ""),
+      originOf(settings.mapEmbedUrl ?? ""),
+      originOf(settings.surveyUrl ?? ""),
+    ]),
+    media: unique([originOf(settings.mediaServerUrl ?? "")]),
+  };
+}
+
+/** The policy text. Framework7 writes its theme colours into a style element, hence 'unsafe-inline' for styles only. */
+export function buildPolicy(hosts: CspHosts): string {
+  const list = (values: string[], fallback: string) => (values.length > 0 ? values.join(" ") : fallback);
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: https:",
+    "font-src 'self' data:",
+    `connect-src ${["'self'", ...hosts.connect].join(" ")}`,
+    `frame-src ${list(hosts.frame, "'none'")}`,
+    `media-src ${["'self'", ...hosts.media].join(" ")}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+/** Settings the build was given: `APP_SETTINGS`, else public/settings.json, else none (then only 'self'). */
+export function readBuildSettings(root: string, env: NodeJS.ProcessEnv = process.env): Settings {
+  const named = env.APP_SETTINGS;
+  const file = named ? resolve(root, named) : resolve(root, BUILD_SETTINGS_FILE);
+  if (!existsSync(file)) {
+    if (named) throw new CspBuildError(`APP_SETTINGS names ${file}, which does not exist`);
+    return {};
+  }
+  try {
+    return parseSettings(JSON.parse(readFileSync(file, "utf8")));
+  } catch (error) {
+    throw new CspBuildError(`${file} is not valid JSON: ${(error as Error).message}`);
+  }
+}
+
+/** Vite plugin: puts the policy first in the head of the built index.html (the dev server stays without it). */
+export function contentSecurityPolicy(): Plugin {
+  let policy = "";
+  return {
+    name: "ondira-csp",
+    apply: "build",
+    configResolved(config) {
+      policy = buildPolicy(hostsFromSettings(readBuildSettings(config.root)));
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler() {
+        return [
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+            injectTo: "head-prepend",
+          },
+        ];
+      },
+    },
+  };
+}
