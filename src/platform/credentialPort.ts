@@ -1,0 +1,26 @@
+// Picks the credential adapter for where the app runs: secure storage on phones, the
+// WebCrypto + IndexedDB adapter in the browser. Loaded on first use, off the start-up path.
+
+import { Capacitor } from "@capacitor/core";
+import type { CredentialPort } from "../core/ports";
+
+export function credentialPort(native: boolean = Capacitor.isNativePlatform()): CredentialPort {
+  let adapter: Promise<CredentialPort> | null = null;
+  const load = (): Promise<CredentialPort> => {
+    adapter ??= (
+      native
+        ? import("./secureStorage").then((m) => new m.SecureStorageCredentials())
+        : import("./webCredentials").then((m) => new m.WebCredentials())
+    ).catch((error: unknown) => {
+      adapter = null;
+      throw error;
+    });
+    return adapter;
+  };
+  return {
+    get: async (key) => (await load()).get(key),
+    set: async (key, value) => (await load()).set(key, value),
+    remove: async (key) => (await load()).remove(key),
+    clear: async () => (await load()).clear(),
+  };
+}
