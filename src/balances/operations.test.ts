@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type TestContext, testContext } from "../testing/fakes";
+import {
+  type BalanceGauge,
+  type BalanceRow,
+  type BalancesView,
+  type BundleLine,
+  bundleLine,
+  type GaugeArea,
+  loadBalances,
+} from "./operations";
+
+/** Records what the load does to the screen, in order. */
+class FakeView implements BalancesView {
+  readonly spinners: Record<GaugeArea, number> = { main: 0, sms: 0, credit: 0, data: 0 };
+  readonly values = new Map<BalanceRow, string>();
+  readonly gauges: { area: GaugeArea; options: BalanceGauge }[] = [];
+  readonly bundles: BundleLine[] = [];
+  spinner(area: GaugeArea, show: boolean) {
+    // Like loading_right: true adds one marker, false removes them all.
+    this.spinners[area] = show ? this.spinners[area] + 1 : 0;
+  }
+  setValue(row: BalanceRow, text: string) {
+    this.values.set(row, text);
+  }
+  drawGauge(area: GaugeArea, options: BalanceGauge) {
+    this.gauges.push({ area, options });
+  }
+  appendBundle(line: BundleLine) {
+    this.bundles.push(line);
+  }
+  gauge(area: GaugeArea) {
+    return this.gauges.filter((g) => g.area === area).map((g) => g.options);
+  }
+}
+
+type Entry = Record<string, unknown>;
+const main = (balance: unknown): Entry => ({ da: 1, description: "Main", balance, expiryDateTxt: "12/31/9999" });
+const sms = (balance: unknown): Entry => ({ da: 3, description: "SMS", balance, expiryDateTxt: "12/31/9999" });
+const bundle = (description: string, expiryDateTxt: unknown, da: unknown = 17): Entry => ({
+  da,
+  description,
+  balance: "100",
+  expiryDateTxt,
+});
+
+function answer(ctx: TestContext, bundles: unknown, extra: Record<string, unknown> = {}) {
+  ctx.fake.answer("accountInfoAll", {
+    successStatus: true,
+    response: JSON.stringify({ bundles, serviceClassCurrent: 10 }),
+    ...extra,
+  });
+}
+
+describe("loadBalances", () => {
+  let ctx: TestContext;
+  let view: FakeView;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    // 15 June 2024, 10:00 local time
+    vi.setSystemTime(new Date(2024, 5, 15, 10, 0, 0));
+    ctx = await testContext({ registration_stage: "3" });
+    view = new FakeView();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["0.70", "$0.70", "0.70"],
+    ["0.71", "$0.71", "0.71"],
+    ["1.00", "$1.00", "1.00"],
+    ["1.01", "$1.01", "1.01"],
+    ["2.50", "$2.50", "2.50"],
+    ["CURRENCY", "$0", "0"],
+    ["CURRENCY CURRENCY", "$0 CURRENCY", "0 CURRENCY"],
+  ])("main balance %j shows %j and gauges %j of 1", async (balance, shown, amount) => {
+    answer(ctx, [main(balance), sms("10")]);
+    await loadBalances(ctx, view);
+    expect(view.values.get("recharge")).toBe(shown);
+    expect(view.gauge("main")).toEqual([
+      { goalAmount: 1, currentAmount: amount, textBefore: "$", textAfter: " left." },
+    ]);
+  });
+
+  it("takes the later of two entries with the same id, whether da is a number or text", async () => {
+    answer(ctx, [main("1.10"), sms("5"), { ...main("0.40"), da: "1" }, { ...sms("7"), da: " 3" }]);
+    await loadBalances(ctx, view);
+    expect(view.values.get("recharge")).toBe("$0.40");
+    expect(view.values.get("sms")).toBe("7");
+    expect(view.bundles).toEqual([]);
+  });
+
+  it("shows the SMS balance as sent and gauges it against 50", async () => {
+    answer(ctx, [main("1"), sms("25.0")]);
+    await loadBalances(ctx, view);
+    expect(view.values.get("sms")).toBe("25.0");
+    expect(view.gauge("sms")).toEqual([
+      { goalAmount: 50, currentAmount: "25.0", textBefore: "", textAfter: " SMS left." },
+    ]);
+  });
+
+  it("fills the fixed figures, draws four gauges and removes the four spinners", async () => {
+    answer(ctx, [main("2.50"), sms("25")]);
+    await loadBalances(ctx, view);
+    expect(Object.fromEntries(view.values)).toEqual({
+      recharge: "$2.50",
+      sms: "25",
+      credit: "0",
+      data: "0",
+      bonusVoice: "$0",
+      bonusText: "0",
+      bonusData: "0MB",
+    });
+    expect(view.gauge("credit")).toEqual([
+      { goalAmount: 100, currentAmount: "0", textBefore: "", textAfter: "$ left." },
+    ]);
+    expect(view.gauge("data")).toEqual([
+      { goalAmount: 100, currentAmount: "0", textBefore: "", textAfter: "MB left." },
+    ]);
+    expect(view.spinners).toEqual({ main: 0, sms: 0, credit: 0, data: 0 });
+  });
+
+  it("an empty bundles array gives zero figures and no lines", async () => {
+    answer(ctx, []);
+    await loadBalances(ctx, view);
+    expect(view.values.get("recharge")).toBe("$0");
+    expect(view.values.get("sms")).toBe("0");
+    expect(view.gauge("main")[0]?.currentAmount).toBe("0");
+    expect(view.gauge("sms")[0]?.currentAmount).toBe("0");
+    expect(view.bundles).toEqual([]);
+  });
+
+  it("lists every other entry in order with its coloured date, leaving off those without an expiry text", async () => {
+    answer(ctx, [
+      bundle("Today", "06/15/2024"),
+      main("1"),
+      bundle("Past", "11/25/2016"),
+      bundle("No expiry text", undefined),
+      bundle("Numeric expiry", 20240101),
+      bundle("Tomorrow", "06/16/2024", "5"),
+      "not an entry",
+      bundle("Forever", "12/31/9999"),
+      sms("3"),
+    ]);
+    await loadBalances(ctx, view);
+    expect(view.bundles).toEqual([
+      { description: "Today", shownDate: "15/06/2024", colour: "red" },
+      { description: "Past", shownDate: "25/11/2016", colour: "red" },
+      { description: "Tomorrow", shownDate: "16/06/2024", colour: "green" },
+      { description: "Forever", shownDate: "Unused", colour: "blue" },
+    ]);
+  });
+
+  it("a repeated load appends lines and draws the gauges again", async () => {
+    answer(ctx, [main("1"), bundle("Data", "06/20/2024")]);
+    await loadBalances(ctx, view);
+    await loadBalances(ctx, view);
+    expect(view.bundles.map((b) => b.description)).toEqual(["Data", "Data"]);
+    expect(view.gauge("main")).toHaveLength(2);
+  });
+
+  it("a refusal shows the native alert once and leaves the four spinners", async () => {
+    ctx.fake.answer("accountInfoAll", { successStatus: false });
+    await loadBalances(ctx, view);
+    expect(ctx.ui.of("nativeAlert")).toEqual([
+      { kind: "nativeAlert", message: "Error retrieving balance", title: "Balance", button: "OK" },
+    ]);
+    expect(view.spinners).toEqual({ main: 1, sms: 1, credit: 1, data: 1 });
+    expect(view.values.size + view.gauges.length + view.bundles.length).toBe(0);
+  });
+
+  it.each([
+    ["a transport failure", (c: TestContext) => c.fake.fail("accountInfoAll", 500)],
+    ["a response that is not JSON", (c: TestContext) => answer(c, [], { response: "<html>oops" })],
+    ["a response without bundles", (c: TestContext) => answer(c, [], { response: '{"bundles":"none"}' })],
+    ["a response that is not text", (c: TestContext) => answer(c, [], { response: { bundles: [] } })],
+    ["the text true as successStatus", (c: TestContext) => answer(c, [main("1")], { successStatus: "true" })],
+  ])("%s shows nothing and leaves the spinners", async (_name, arrange) => {
+    arrange(ctx);
+    await loadBalances(ctx, view);
+    const alerts = ctx.ui.calls.filter((c) => c.kind === "alert" || c.kind === "banner");
+    expect(alerts).toEqual([]);
+    expect(view.spinners).toEqual({ main: 1, sms: 1, credit: 1, data: 1 });
+    expect(view.values.size + view.gauges.length + view.bundles.length).toBe(0);
+  });
+
+  it("a damaged balance member counts as nothing left instead of failing", async () => {
+    answer(ctx, [main(null), sms({ n: 1 })]);
+    await loadBalances(ctx, view);
+    expect(view.values.get("recharge")).toBe("$0");
+    expect(view.values.get("sms")).toBe("0");
+  });
+});
+
+describe("bundleLine", () => {
+  const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+  it.each([
+    ["the expiry day at midnight", "11/25/2016", at(2016, 11, 25, 0, 0), "25/11/2016", "red"],
+    ["a minute before the expiry day", "11/25/2016", at(2016, 11, 24, 23, 59), "25/11/2016", "green"],
+    ["years after", "11/25/2016", at(2024, 6, 15), "25/11/2016", "red"],
+    ["no expiry, even long past", "12/31/9999", at(2024, 6, 15), "Unused", "blue"],
+    ["a month that does not exist", "13/01/2020", at(2024, 6, 15), "01/13/2020", "green"],
+    ["the 31st of a 30-day month", "04/31/2020", at(2024, 6, 15), "31/04/2020", "green"],
+    ["a date in the wrong form", "1/5/2020", at(2024, 6, 15), "/2/1//20", "green"],
+    ["an empty text", "", at(2024, 6, 15), "//", "green"],
+  ])("%s (%j)", (_name, expiry, now, shownDate, colour) => {
+    expect(bundleLine({ description: "B", expiryDateTxt: expiry }, now)).toEqual({
+      description: "B",
+      shownDate,
+      colour,
+    });
+  });
+
+  it("a year longer than four digits is cut after the fifth character", () => {
+    expect(bundleLine({ description: "B", expiryDateTxt: "01/02/202499" }, at(2024, 6, 15))?.shownDate).toBe(
+      "02/01/20249",
+    );
+  });
+});
