@@ -1,0 +1,41 @@
+// Hook handlers by name, each loaded on demand with its feature's code. A handler whose
+// feature has not landed yet is a no-op: it never fakes a result.
+
+import { registrationGate } from "../account/gate";
+import type { HookHandler } from "./screen";
+
+type Loader = () => Promise<HookHandler>;
+
+const noop: HookHandler = () => undefined;
+const unbuilt: Loader = () => Promise.resolve(noop);
+
+/** Guarded screens whose hook is the gate and nothing else. */
+export const gateOnly: HookHandler = (_page, ctx) => {
+  registrationGate(ctx);
+};
+
+export const handlers = {
+  indexBeforeInit: () => import("./homeHooks").then((m) => m.indexBeforeInit),
+  initPostpaidCalendar: unbuilt,
+  indexAfterAnimation: () => import("./homeHooks").then((m) => m.indexAfterAnimation),
+  kivoBalanceHook: unbuilt,
+  weeklyQuizHook: unbuilt,
+  myServicesHook: unbuilt,
+  loadShops: unbuilt,
+  loadAnswer: unbuilt,
+  loadBlogItems: unbuilt,
+  loadPromotionsItems: unbuilt,
+  loadSocialItems: unbuilt,
+  loadInvestor: unbuilt,
+  loadNews: unbuilt,
+  loadMessages: unbuilt,
+  mobivaPaymentStatusHook: unbuilt,
+  accountHook: unbuilt,
+  gateOnly: () => Promise.resolve(gateOnly),
+  setMyPhoneNumberHook: unbuilt,
+  loadACSOptions: unbuilt,
+  codehuntHook: unbuilt,
+  appLockHook: unbuilt,
+} satisfies Record<string, Loader>;
+
+export type HandlerName = keyof typeof handlers;

@@ -1,0 +1,18 @@
+// The home page's own two hooks: account type and tier refresh before init; position,
+// panel details, medal and postpaid adaptation once it has come into view.
+
+import { isPostpaid, refreshAccountTypeAndTier } from "../account/accountTypeOperations";
+import { StoreKey } from "../core/keys";
+import { homeMenuView, showMedal } from "./homeView";
+import { initiate_geolocation } from "./position";
+import type { HookHandler } from "./screen";
+
+export const indexBeforeInit: HookHandler = (page, ctx) =>
+  refreshAccountTypeAndTier(ctx, homeMenuView(page.el.ownerDocument));
+
+export const indexAfterAnimation: HookHandler = (page, ctx) => {
+  initiate_geolocation(ctx.store);
+  ctx.ui.setPanelDetails(ctx.store.get(StoreKey.subscriberName), ctx.store.get(StoreKey.subscriberNumber));
+  showMedal(page.el, ctx.store.get(StoreKey.platinumTier));
+  if (isPostpaid(ctx)) homeMenuView(page.el.ownerDocument).applyPostpaidAdaptation();
+};

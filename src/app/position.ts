@@ -1,0 +1,30 @@
+// The position fix the outlet locator uses: taken once per showing of the home page.
+
+import { StoreKey } from "../core/keys";
+import type { LocalStore } from "../core/localStore";
+import type { GeolocationPort, Position } from "../platform/geolocation";
+
+let port: GeolocationPort | null = null;
+
+/** Set once at start-up. */
+export function useGeolocation(p: GeolocationPort): void {
+  port = p;
+}
+
+export function handle_geolocation_query(store: LocalStore, position: Position): void {
+  store.set(StoreKey.currentLat, String(position.latitude));
+  store.set(StoreKey.currentLon, String(position.longitude));
+}
+
+/** Asks for one fix; a refusal, time-out or missing service leaves the last fix stored. */
+export function initiate_geolocation(store: LocalStore): void {
+  if (!port) return;
+  port.currentPosition().then(
+    (position) => {
+      if (Number.isFinite(position.latitude) && Number.isFinite(position.longitude)) {
+        handle_geolocation_query(store, position);
+      }
+    },
+    () => undefined,
+  );
+}

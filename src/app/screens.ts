@@ -1,0 +1,68 @@
+// Every screen by name, each loaded on demand with its feature's code. A screen whose
+// feature has not landed yet shows its title and back control only.
+
+import { PageId, type ScreenName, SharedIdScreen } from "./pageIds";
+import type { ScreenDef } from "./screen";
+
+export type FeatureScreen = Exclude<ScreenName, "index">;
+type Loader = () => Promise<ScreenDef>;
+
+function placeholder(pageId: PageId, title: string, back: ScreenName = PageId.index): Loader {
+  const def: ScreenDef = { pageId, title, back, render: () => "" };
+  return () => Promise.resolve(def);
+}
+
+const S = SharedIdScreen;
+
+export const screens: Record<FeatureScreen, Loader> = {
+  kivo_balance: placeholder(PageId.kivoBalance, "Balances"),
+  account: placeholder(PageId.account, "My Account"),
+  postpaid_account: placeholder(PageId.postpaidAccount, "Account"),
+  about: placeholder(PageId.about, "About"),
+  platinum_benefits: placeholder(S.platinumBenefits.pageId, "Platinum Benefits & Partners", PageId.account),
+  airtime_bundles: placeholder(PageId.airtimeBundles, "Airtime"),
+  purchase_bundles: placeholder(PageId.purchaseBundles, "Bundles", PageId.airtimeBundles),
+  purchase_bundle_whatsapp: placeholder(PageId.purchaseBundleWhatsapp, "WhatsApp Bundles", PageId.purchaseBundles),
+  purchase_bundle_facebook: placeholder(PageId.purchaseBundleFacebook, "Facebook Bundles", PageId.purchaseBundles),
+  purchase_bundle_daily: placeholder(PageId.purchaseBundleDaily, "Daily Bundles", PageId.purchaseBundles),
+  purchase_bundle_weekly: placeholder(PageId.purchaseBundleWeekly, "Weekly Bundles", PageId.purchaseBundles),
+  purchase_bundle_other_data: placeholder(PageId.purchaseBundleOtherData, "Data Bundles", PageId.purchaseBundles),
+  kivo_recharge: placeholder(PageId.kivoRecharge, "Recharge", PageId.airtimeBundles),
+  kivo_transfer_airtime: placeholder(PageId.kivoTransferAirtime, "Transfer Airtime", PageId.airtimeBundles),
+  mobiva_payment_status: placeholder(PageId.mobivaPaymentStatus, "Mobiva Purchases", PageId.airtimeBundles),
+  help_mobiva_purchase: placeholder(PageId.helpMobivaPurchase, "Mobiva Help", PageId.mobivaPaymentStatus),
+  mykivo_services: placeholder(PageId.mykivoServices, "My Services"),
+  selfcare: placeholder(PageId.selfcare, "Self Care"),
+  selfcare_pin_puk: placeholder(PageId.selfcarePinPuk, "PIN/PUK", PageId.selfcare),
+  overscratched_cards: placeholder(PageId.overscratchedCards, "Overscratched Card", PageId.selfcare),
+  selfcare_acs: placeholder(PageId.selfcareAcs, "Request Credit", PageId.selfcare),
+  selfcare_payments: placeholder(PageId.selfcarePayments, "Proof of Payment", PageId.selfcare),
+  projects: placeholder(PageId.projects, "Contact Us"),
+  codehunt: placeholder(PageId.codehunt, "Code Hunt"),
+  locate_shops: placeholder(PageId.locateShops, "Shops"),
+  blog: placeholder(PageId.blog, "Zentiq Blog"),
+  promotions: placeholder(PageId.promotions, "Promotions"),
+  news: placeholder(PageId.news, "News"),
+  ondira_messages: placeholder(PageId.ondiraMessages, "Messages"),
+  social: placeholder(PageId.social, "Social"),
+  weekly_quiz: placeholder(PageId.weeklyQuiz, "Quiz Challenge"),
+  fap_main: placeholder(PageId.fapMain, "FAQs", PageId.support),
+  fap_line_registration: placeholder(PageId.fapLineRegistration, "FAQs", PageId.fapMain),
+  faq_answer: placeholder(PageId.faqAnswer, "FAQ", PageId.fapMain),
+  support: placeholder(PageId.support, "Support"),
+  support_roaming_info: placeholder(PageId.supportRoamingInfo, "Roaming", PageId.support),
+  dialling_codes: placeholder(S.diallingCodes.pageId, "Dialling Codes", PageId.support),
+  roaming_partners: placeholder(S.roamingPartners.pageId, "Roaming Partners", PageId.supportRoamingInfo),
+  roaming_tariffs: placeholder(S.roamingTariffs.pageId, "Roaming Tariffs", PageId.supportRoamingInfo),
+  short_codes: placeholder(PageId.shortCodes, "Short Codes", PageId.support),
+  terms: placeholder(PageId.terms, "Terms"),
+  popular1: placeholder(PageId.popular1, "Popular Tip"),
+  popular_tip_1: placeholder(S.popularTip1.pageId, "How to recharge your iPad"),
+  popular_tip_2: placeholder(S.popularTip2.pageId, "How to buy a data bundle."),
+  settings: placeholder(PageId.settings, "Settings"),
+  settings_app_lock: placeholder(PageId.settingsAppLock, "App Lock", PageId.settings),
+};
+
+export function isFeatureScreen(name: string): name is FeatureScreen {
+  return Object.hasOwn(screens, name);
+}

@@ -1,0 +1,105 @@
+// The shell's implementation of the Ui port: Framework7 dialogs, banners and preloader,
+// the registration popups, navigation and the left panel's details.
+
+import type { BrowserPort } from "../platform/browser";
+import { webAddress } from "../platform/browser";
+import type { NativeDialogPort } from "../platform/dialog";
+import type { BannerOptions, Ui } from "./context";
+import {
+  alertDialog,
+  closeAllPopups,
+  confirmDialog,
+  type F7App,
+  hidePreloader,
+  notify,
+  openPopup,
+  showPreloader,
+} from "./f7";
+import type { ScreenName } from "./pageIds";
+import { esc } from "./screen";
+
+export const POPUP_REGISTER = "#popup-register";
+export const POPUP_VERIFY = "#popup-verify";
+export const POPUP_MENU = "#popup-menu";
+export const POPUP_FOLLOW = "#popup-follow";
+export const PANEL_NAME_ID = "panel-name";
+export const PANEL_NUMBER_ID = "panel-number";
+
+export interface UiDeps {
+  app: F7App;
+  nativeDialog: NativeDialogPort;
+  browser: BrowserPort;
+  /** Loads a screen into the main view. */
+  go(screen: ScreenName): void;
+  /** Address of the app icon shown on banners that carry a picture. */
+  iconUrl: string;
+  doc?: Document;
+}
+
+export class ShellUi implements Ui {
+  constructor(private readonly deps: UiDeps) {}
+
+  private get doc(): Document {
+    return this.deps.doc ?? document;
+  }
+
+  alert(message: string, title?: string): Promise<void> {
+    return alertDialog(this.deps.app, message, title);
+  }
+
+  nativeAlert(message: string, title: string, button: string): Promise<void> {
+    // A platform without a native dialog still tells the user, in the app's own dialog.
+    return this.deps.nativeDialog.alert(message, title, button).catch(() => alertDialog(this.deps.app, message, title));
+  }
+
+  confirm(message: string, title: string): Promise<boolean> {
+    return confirmDialog(this.deps.app, message, title);
+  }
+
+  banner(options: BannerOptions): Promise<void> {
+    return notify(this.deps.app, {
+      title: options.title,
+      subtitle: options.subtitle,
+      text: options.text,
+      iconHtml: options.icon ? `<img src="${esc(this.deps.iconUrl)}" alt="" width="20" height="20">` : undefined,
+    });
+  }
+
+  showBusy(): void {
+    showPreloader(this.deps.app);
+  }
+
+  hideBusy(): void {
+    hidePreloader(this.deps.app);
+  }
+
+  navigate(screen: ScreenName): void {
+    this.deps.go(screen);
+  }
+
+  loginScreen(): void {
+    void openPopup(this.deps.app, POPUP_REGISTER);
+  }
+
+  verifyScreen(): void {
+    void openPopup(this.deps.app, POPUP_VERIFY);
+  }
+
+  closePopups(): void {
+    closeAllPopups(this.deps.app);
+  }
+
+  openLink(link: string): void {
+    const url = webAddress(link);
+    if (!url) return;
+    // Nothing is reported when the browser cannot load the address.
+    this.deps.browser.open(url.href).catch(() => undefined);
+  }
+
+  setPanelDetails(name: string | null, number: string | null): void {
+    const nameEl = this.doc.getElementById(PANEL_NAME_ID);
+    const numberEl = this.doc.getElementById(PANEL_NUMBER_ID);
+    if (nameEl) nameEl.textContent = name ?? "";
+    if (numberEl) numberEl.textContent = number ?? "";
+  }
+}
