@@ -1,0 +1,320 @@
+// Buying bundles (airtime or Mobiva), recharge, airtime transfer and the Mobiva purchase history.
+// Every operation works over the context's ports and a small typed view of the screen it acts on.
+
+import { accepted, type Outcome } from "../api/selfCareApi";
+import type { Ctx } from "../app/context";
+import { type DateStamp, dateStamp } from "../core/dateStamp";
+import { StoreKey } from "../core/keys";
+import { isNotOndiraNumber, localForm, MSISDN } from "../core/numbers";
+import type { ContactPickerPort } from "../platform/contacts";
+
+/** Hides the busy indicator after a purchase, recharge or transfer, whatever has happened meanwhile. */
+export const BUSY_TIMEOUT_MS = 5000;
+/** Recharge and transfer report success this long after the answer. */
+export const SUCCESS_BANNER_DELAY_MS = 5000;
+/** The purchase-history spinner goes at the latest this long after the request. */
+export const HISTORY_SPINNER_TIMEOUT_MS = 5000;
+
+export const Text = {
+  purchaseTitle: "Bundle Purchase",
+  mobivaRefusalTitle: "Bundle Purchase - Mobiva",
+  invalidBundle: "Invalid Bundle",
+  invalidBundleOption: "Invalid Bundle Option",
+  invalidMobivaNumber: "Invalid Mobiva Number",
+  numberConfirmationTitle: "Number confirmation",
+  noNumberRegistered: "Operation failed - No mobile number registered",
+  invalidOndiraNumber: "Invalid Ondira mobile number",
+  mobileNumberTitle: "Mobile Number",
+  failedPrefix: "Failed - ",
+  operationFailed: "Operation failed..please check connection!",
+  errorTitle: "Error",
+  bannerTitle: "My Ondira",
+
+  rechargeTitle: "Recharge",
+  enterMobileNumber: "Enter mobile number",
+  enterRechargePin: "Enter recharge pin",
+  enterOndiraNumber: "Enter an Ondira mobile number",
+  errorRecharging: "Error Recharging",
+  recharged: "You have successfully recharged ",
+
+  transferTitle: "Transfer",
+  enterAmount: "Enter Amount",
+  transferRefused: "Airtime transfer failed",
+  transferFailed: "Transfer failed..please check connection!",
+  transferred: "You have successfully transferred airtime to ",
+
+  historyFailed: "Error loading messages..please check connection!",
+} as const;
+
+/** The number field `mobilenumber` of the shown screen. */
+export interface NumberField {
+  get(): string;
+  /** A text that is not a plain number does not fit the numeric field: it then shows empty. */
+  set(text: string): void;
+}
+
+/** What the wallet-number dialog gave back on "Buy Now". */
+export interface WalletChoice {
+  walletNumber: string;
+  remember: boolean;
+}
+
+/** The shown bundle screen, as the buy operations read it. */
+export interface BundleScreenView {
+  /** The package name of the selected row of `my-radio`, or null when none is selected. */
+  selectedPackage(): string | null;
+  otherNumberSelected(): boolean;
+  numberField: NumberField;
+  /** Opens the wallet-number dialog; null on "Cancel". */
+  askWalletNumber(initial: string): Promise<WalletChoice | null>;
+}
+
+export interface HistoryEntry {
+  /** Null when the stamp does not have the six parts of YYYY-MM-DD hh:mm:ss. */
+  date: DateStamp | null;
+  heading: string;
+  status: string;
+}
+
+/** The purchase-status screen: its loading area and its list. */
+export interface PurchaseHistoryView {
+  loading(show: boolean): void;
+  append(entry: HistoryEntry): void;
+}
+
+type Failure = { ok: false; failure: { status: null; message: string } };
+
+/** Starts a request; a client that throws counts as a transport failure, never as a stuck action. */
+function start<T>(request: () => Promise<Outcome<T>>): Promise<Outcome<T> | Failure> {
+  const failed = (error: unknown): Failure => ({
+    ok: false,
+    failure: { status: null, message: error instanceof Error ? error.message : "request failed" },
+  });
+  try {
+    return request().catch(failed);
+  } catch (error) {
+    return Promise.resolve(failed(error));
+  }
+}
+
+/** Service text members shown to the user; anything that is not text or a number shows as nothing. */
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+function hideBusyLater(ctx: Ctx): void {
+  setTimeout(() => ctx.ui.hideBusy(), BUSY_TIMEOUT_MS);
+}
+
+interface PurchaseRequest {
+  packageType: string;
+  packageName: string;
+  target: string | null;
+}
+
+/**
+ * The checks both buy operations share, in their order; the wallet check sits between the
+ * package check and the destination. Returns null when a check failed (its alert is shown).
+ */
+function checkPurchase(ctx: Ctx, view: BundleScreenView, packageType: string, walletNumber?: string) {
+  if (!packageType) {
+    ctx.ui.alert(Text.invalidBundle, Text.purchaseTitle);
+    return null;
+  }
+  const packageName = view.selectedPackage();
+  if (!packageName) {
+    ctx.ui.alert(Text.invalidBundleOption, Text.purchaseTitle);
+    return null;
+  }
+  if (walletNumber !== undefined && walletNumber === "") {
+    ctx.ui.alert(Text.invalidMobivaNumber, Text.numberConfirmationTitle);
+    return null;
+  }
+  // The target is sent as typed, untested; an empty field gives an empty segment.
+  const target = view.otherNumberSelected() ? view.numberField.get() : null;
+  const registered = MSISDN(ctx.store);
+  if (!registered) {
+    ctx.ui.alert(Text.noNumberRegistered, Text.purchaseTitle);
+    return null;
+  }
+  if (isNotOndiraNumber(registered)) {
+    ctx.ui.alert(Text.invalidOndiraNumber, Text.mobileNumberTitle);
+    return null;
+  }
+  return { packageType, packageName, target } satisfies PurchaseRequest;
+}
+
+async function reportPurchase(
+  ctx: Ctx,
+  pending: Promise<Outcome<Record<string, unknown>> | Failure>,
+  refusalTitle: string,
+): Promise<void> {
+  hideBusyLater(ctx);
+  const outcome = await pending;
+  if (!outcome.ok) {
+    ctx.ui.hideBusy();
+    ctx.ui.alert(Text.operationFailed, Text.errorTitle);
+    return;
+  }
+  if (accepted(outcome.body)) {
+    // Shown at once; the busy indicator is left to its timer.
+    ctx.ui.banner({ title: Text.purchaseTitle, text: textOf(outcome.body.response) });
+    return;
+  }
+  ctx.ui.hideBusy();
+  ctx.ui.alert(Text.failedPrefix + textOf(outcome.body.response), refusalTitle);
+}
+
+/** Buys the selected package of the shown bundle screen, paid from airtime. */
+export async function PurchaseBundle(ctx: Ctx, view: BundleScreenView, packageType: string): Promise<void> {
+  const request = checkPurchase(ctx, view, packageType);
+  if (!request) return;
+  ctx.ui.showBusy();
+  const pending = start(() => ctx.api.purchaseBundle(request.packageType, request.packageName, request.target));
+  await reportPurchase(ctx, pending, Text.purchaseTitle);
+}
+
+/** Asks for the wallet number first; "Buy Now" stores it as the tick box says, then buys. */
+export async function PurchaseBundleMOBIVA(ctx: Ctx, view: BundleScreenView, packageType: string): Promise<void> {
+  const remembered = ctx.store.get(StoreKey.mobivaMobileNumber) ?? "";
+  let choice: WalletChoice | null;
+  try {
+    choice = await view.askWalletNumber(remembered);
+  } catch {
+    return;
+  }
+  if (choice === null) return;
+  // Stored before any check, also when empty.
+  ctx.store.set(StoreKey.mobivaMobileNumber, choice.remember ? choice.walletNumber : "");
+  if (choice.walletNumber === "") return;
+  await processPurchaseBundleMOBIVA(ctx, view, packageType, choice.walletNumber);
+}
+
+/** Buys the selected package paid from the given Mobiva wallet. */
+export async function processPurchaseBundleMOBIVA(
+  ctx: Ctx,
+  view: BundleScreenView,
+  packageType: string,
+  walletNumber: string,
+): Promise<void> {
+  const request = checkPurchase(ctx, view, packageType, walletNumber);
+  if (!request) return;
+  ctx.ui.showBusy();
+  const pending = start(() =>
+    ctx.api.purchaseBundleMobiva(request.packageType, request.packageName, request.target, walletNumber),
+  );
+  await reportPurchase(ctx, pending, Text.mobivaRefusalTitle);
+}
+
+/** Puts the registered number, in its local form, into the number field; none leaves the field as it is. */
+export function setMyPhoneNumber(ctx: Pick<Ctx, "store">, field: NumberField): void {
+  const registered = MSISDN(ctx.store);
+  if (registered === null) return;
+  field.set(localForm(registered));
+}
+
+export function clearMyPhoneNumber(field: NumberField): void {
+  field.set("");
+}
+
+/** The picked contact's first number in local form; none empties the field; cancel or failure changes nothing. */
+export async function returnContactPhone(contacts: ContactPickerPort, field: NumberField): Promise<void> {
+  let picked: Awaited<ReturnType<ContactPickerPort["pick"]>>;
+  try {
+    picked = await contacts.pick();
+  } catch {
+    return;
+  }
+  if (picked === null) return;
+  field.set(localForm(picked.phones[0] ?? ""));
+}
+
+/** Loads a voucher; the mobile number serves only the checks and the banner, never the wire. */
+export async function Recharge(ctx: Ctx, mobileNumber: string, rechargePin: string): Promise<void> {
+  const refuse = (message: string) => ctx.ui.alert(message, Text.rechargeTitle);
+  if (mobileNumber === "") return refuse(Text.enterMobileNumber);
+  if (rechargePin === "") return refuse(Text.enterRechargePin);
+  if (isNotOndiraNumber(mobileNumber)) return refuse(Text.enterOndiraNumber);
+  ctx.ui.showBusy();
+  const pending = start(() => ctx.api.recharge(rechargePin));
+  hideBusyLater(ctx);
+  const outcome = await pending;
+  if (!outcome.ok) {
+    ctx.ui.hideBusy();
+    ctx.ui.alert(Text.operationFailed, Text.errorTitle);
+  } else if (accepted(outcome.body)) {
+    setTimeout(
+      () => ctx.ui.banner({ title: Text.bannerTitle, text: Text.recharged + mobileNumber }),
+      SUCCESS_BANNER_DELAY_MS,
+    );
+  } else {
+    ctx.ui.hideBusy();
+    // No title of its own: the dialog shows the app's default title.
+    ctx.ui.alert(Text.errorRecharging);
+  }
+}
+
+export async function Transfer(ctx: Ctx, mobileNumber: string, amount: string): Promise<void> {
+  const refuse = (message: string) => ctx.ui.alert(message, Text.transferTitle);
+  if (mobileNumber === "") return refuse(Text.enterMobileNumber);
+  if (amount === "") return refuse(Text.enterAmount);
+  if (isNotOndiraNumber(mobileNumber)) return refuse(Text.enterOndiraNumber);
+  ctx.ui.showBusy();
+  const pending = start(() => ctx.api.transfer(mobileNumber, amount));
+  hideBusyLater(ctx);
+  const outcome = await pending;
+  if (!outcome.ok) {
+    ctx.ui.hideBusy();
+    ctx.ui.alert(Text.transferFailed, Text.errorTitle);
+  } else if (accepted(outcome.body)) {
+    setTimeout(
+      () => ctx.ui.banner({ title: Text.bannerTitle, text: Text.transferred + mobileNumber }),
+      SUCCESS_BANNER_DELAY_MS,
+    );
+  } else {
+    ctx.ui.hideBusy();
+    ctx.ui.alert(Text.transferRefused, Text.errorTitle);
+  }
+}
+
+function parseRecords(text: unknown): unknown[] | null {
+  if (typeof text !== "string") return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Fills the purchase-status list from one answer, in the service's order. */
+export async function loadMobivaBundlePurchaseHistory(ctx: Ctx, view: PurchaseHistoryView): Promise<void> {
+  view.loading(true);
+  setTimeout(() => view.loading(false), HISTORY_SPINNER_TIMEOUT_MS);
+  const outcome = await start(() => ctx.api.mobivaHistory());
+  if (!outcome.ok) {
+    view.loading(false);
+    ctx.ui.alert(Text.historyFailed, Text.errorTitle);
+    return;
+  }
+  if (!accepted(outcome.body)) {
+    view.loading(false);
+    return;
+  }
+  // Unreadable JSON lists nothing; the spinner is then left to its timer.
+  const records = parseRecords(outcome.body.response) ?? [];
+  for (const item of records) {
+    view.loading(false);
+    const record = typeof item === "object" && item !== null ? (item as Record<string, unknown>) : {};
+    const stamp = record.transactionDate;
+    // A record without its date ends the listing there; the ones before it stay.
+    if (typeof stamp !== "string") return;
+    view.append({
+      date: dateStamp(stamp),
+      heading: `${textOf(record.bundle_display_name)} , $${textOf(record.bundle_value)}`,
+      status: textOf(record.status),
+    });
+  }
+}
