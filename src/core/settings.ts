@@ -39,18 +39,34 @@ export function requireSetting(settings: Settings, key: SettingKey): string {
   return value;
 }
 
+const MAX_PORT = 65535;
+
+function portNumber(value: unknown): number | undefined {
+  const n = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === "number" && Number.isInteger(n) && n > 0 && n <= MAX_PORT ? n : undefined;
+}
+
+function textMap(value: unknown): Record<string, string> | undefined {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) if (typeof v === "string") out[k] = v;
+  return out;
+}
+
 /** Keeps only members of the expected types, so a damaged file cannot inject odd values. */
 export function parseSettings(raw: unknown): Settings {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return {};
   const source = raw as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(source)) {
-    if (typeof value === "string") out[key] = value;
-    else if (key === "servicePort" && typeof value === "number" && Number.isInteger(value)) out[key] = value;
-    else if ((key === "productPages" || key === "socialFeed") && typeof value === "object" && value !== null) {
-      out[key] = Object.fromEntries(
-        Object.entries(value as Record<string, unknown>).filter(([, v]) => typeof v === "string"),
-      );
+    if (key === "servicePort") {
+      const port = portNumber(value);
+      if (port !== undefined) out[key] = port;
+    } else if (key === "productPages" || key === "socialFeed") {
+      const map = textMap(value);
+      if (map) out[key] = map;
+    } else if (typeof value === "string") {
+      out[key] = value;
     }
   }
   return out as Settings;

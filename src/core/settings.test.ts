@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { parseSettings, requireSetting, SettingMissing } from "./settings";
+
+describe("parseSettings", () => {
+  it.each<[string, unknown, object]>([
+    [
+      "keeps texts, a port and text maps",
+      { serviceHost: "h", servicePort: 8080, productPages: { a: "u" } },
+      { serviceHost: "h", servicePort: 8080, productPages: { a: "u" } },
+    ],
+    ["reads a port written as digits", { servicePort: "9443" }, { servicePort: 9443 }],
+    ["drops a port that is no port", { servicePort: "x" }, {}],
+    ["drops an out-of-range port", { servicePort: 70000 }, {}],
+    ["drops a map given as text", { socialFeed: "token" }, {}],
+    ["drops a map given as a list", { productPages: ["u"] }, {}],
+    ["keeps only the texts of a map", { socialFeed: { a: "1", b: 2, c: null } }, { socialFeed: { a: "1" } }],
+    ["drops non-text members", { serviceHost: 1, siteUrl: null }, {}],
+    ["gives nothing for a list", ["serviceHost"], {}],
+    ["gives nothing for null", null, {}],
+  ])("%s", (_label, raw, expected) => {
+    expect(parseSettings(raw)).toEqual(expected);
+  });
+});
+
+describe("requireSetting", () => {
+  it("names the missing setting, also for the empty text", () => {
+    expect(requireSetting({ siteUrl: "https://s" }, "siteUrl")).toBe("https://s");
+    expect(() => requireSetting({ siteUrl: "" }, "siteUrl")).toThrow(SettingMissing);
+    expect(() => requireSetting({}, "mapKey")).toThrow(/"mapKey"/);
+  });
+});
