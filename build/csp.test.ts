@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { buildPolicy, CspBuildError, hostsFromSettings, readBuildSettings } from "./csp";
+import { buildPolicy, CspBuildError, hostsFromSettings, readBuildSettings, withPolicyMeta } from "./csp";
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split("; ").find((d) => d.startsWith(`${name} `));
@@ -71,5 +71,15 @@ describe("content security policy", () => {
     expect(readBuildSettings(dir, {})).toEqual({});
     expect(() => readBuildSettings(dir, { APP_SETTINGS: "bad.json" })).toThrow(CspBuildError);
     expect(() => readBuildSettings(dir, { APP_SETTINGS: "none.json" })).toThrow(CspBuildError);
+  });
+
+  it("puts the policy ahead of every script and style sheet of the page", () => {
+    const html = '<html><head><meta charset="utf-8"><script type="module" src="./a.js"></script></head></html>';
+    const out = withPolicyMeta(html, "script-src 'self'");
+    expect(out.indexOf("Content-Security-Policy")).toBeGreaterThan(out.indexOf("charset"));
+    expect(out.indexOf("Content-Security-Policy")).toBeLessThan(out.indexOf("<script"));
+    expect(withPolicyMeta("<html><head><link rel=stylesheet href=a.css></head></html>", "x")).toMatch(
+      /<head>\s*<meta http-equiv="Content-Security-Policy" content="x" \/>\s*<link/,
+    );
   });
 });

@@ -98,7 +98,17 @@ export function readBuildSettings(root: string, env: NodeJS.ProcessEnv = process
   }
 }
 
-/** Vite plugin: puts the policy first in the head of the built index.html (the dev server stays without it). */
+/** Puts the policy right after the charset declaration, ahead of every script and style sheet it governs. */
+export function withPolicyMeta(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}" />`;
+  const charset = /<meta\s+charset\s*=[^>]*>/i.exec(html);
+  if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`);
+  const head = /<head\b[^>]*>/i.exec(html);
+  if (!head) throw new CspBuildError("index.html has no head element for the policy");
+  return html.replace(head[0], `${head[0]}\n    ${meta}`);
+}
+
+/** Vite plugin: writes the policy into the built index.html (the dev server stays without it). */
 export function contentSecurityPolicy(): Plugin {
   let policy = "";
   return {
@@ -109,15 +119,7 @@ export function contentSecurityPolicy(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler() {
-        return [
-          {
-            tag: "meta",
-            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-            injectTo: "head-prepend",
-          },
-        ];
-      },
+      handler: (html) => withPolicyMeta(html, policy),
     },
   };
 }

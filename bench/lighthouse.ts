@@ -1,0 +1,76 @@
+// Lighthouse in its default mobile mode (simulated slow 4G, 4x CPU) on the system Chromium,
+// the app's home screen and its static reference page measured in turn in the same browser.
+
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/browser";
+
+export interface PageLoad {
+  lcpMs: number;
+  fcpMs: number;
+  tbtMs: number;
+  lcpElement: string;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+function lcpElement(details: unknown): string {
+  // The element audit's first table holds one row whose node names the painted element.
+  const items = (details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items;
+  const snippet = items?.[0]?.items?.[0]?.node?.snippet ?? "";
+  return snippet.length > 90 ? `${snippet.slice(0, 87)}...` : snippet;
+}
+
+async function measureOnce(url: string, port: number): Promise<PageLoad> {
+  const result = await lighthouse(url, {
+    port,
+    logLevel: "error",
+    output: "json",
+    onlyCategories: ["performance"],
+    onlyAudits: [
+      "largest-contentful-paint",
+      "first-contentful-paint",
+      "total-blocking-time",
+      "largest-contentful-paint-element",
+    ],
+  });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+  const value = (id: string) => {
+    const v = lhr.audits[id]?.numericValue;
+    if (typeof v !== "number") throw new Error(`Lighthouse measured no ${id} on ${url}`);
+    return v;
+  };
+  return {
+    lcpMs: value("largest-contentful-paint"),
+    fcpMs: value("first-contentful-paint"),
+    tbtMs: value("total-blocking-time"),
+    lcpElement: lcpElement(lhr.audits["largest-contentful-paint-element"]?.details),
+  };
+}
+
+/** Runs each address `rounds` times, alternating, and gives each one's median figures. */
+export async function measurePageLoads(urls: string[], rounds = 3): Promise<PageLoad[]> {
+  const flags = ["--headless=new", ...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags, logLevel: "silent" });
+  try {
+    const runs: PageLoad[][] = urls.map(() => []);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, url] of urls.entries()) runs[i]?.push(await measureOnce(url, chrome.port));
+    }
+    return runs.map((list) => ({
+      lcpMs: median(list.map((r) => r.lcpMs)),
+      fcpMs: median(list.map((r) => r.fcpMs)),
+      tbtMs: median(list.map((r) => r.tbtMs)),
+      lcpElement: list.at(-1)?.lcpElement ?? "",
+    }));
+  } finally {
+    chrome.kill();
+  }
+}

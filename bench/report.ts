@@ -1,0 +1,48 @@
+// The benchmark's figures against the budgets of the design, as one table and as bench/results.json.
+
+import { writeFileSync } from "node:fs";
+
+export interface Figure {
+  figure: string;
+  value: number;
+  unit: string;
+  /** null for a figure that is measured for comparison only. */
+  budget: number | null;
+  met: boolean | null;
+  /** What the figure is made of, for the reader of the table. */
+  note?: string;
+}
+
+export const BUDGET = {
+  homeLcpMs: 1200,
+  lcpRatio: 1.15,
+  firstLoadKb: 90,
+  balancesTapMs: 100,
+  largestListMs: 150,
+  keystrokeMs: 16,
+  heapGrowthMb: 2,
+} as const;
+
+export function figure(name: string, value: number, unit: string, budget: number | null, note?: string): Figure {
+  const rounded = Math.round(value * 100) / 100;
+  return { figure: name, value: rounded, unit, budget, met: budget === null ? null : rounded <= budget, note };
+}
+
+export function table(figures: Figure[]): string {
+  const rows = figures.map((f) => [
+    f.figure,
+    `${f.value} ${f.unit}`,
+    f.budget === null ? "-" : `<= ${f.budget} ${f.unit}`,
+    f.met === null ? "-" : f.met ? "yes" : "NO",
+  ]);
+  const head = ["figure", "value", "budget", "met"];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? "").length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join("  ");
+  const notes = figures.filter((f) => f.note).map((f) => `  ${f.figure}: ${f.note}`);
+  return [line(head), line(widths.map((w) => "-".repeat(w))), ...rows.map(line), "", ...notes].join("\n");
+}
+
+export function writeResults(path: string, figures: Figure[]): void {
+  const out = figures.map(({ figure: name, value, unit, budget, met }) => ({ figure: name, value, unit, budget, met }));
+  writeFileSync(path, `${JSON.stringify({ figures: out }, null, 2)}\n`);
+}
