@@ -8,7 +8,7 @@ import type { Settings } from "../core/settings";
 import type { DevicePort } from "../platform/device";
 import { type HttpPort, type HttpResult, withoutAddress } from "../platform/http";
 import { SRV_URL } from "./base";
-import { CRED, ENDPOINTS, type EndpointName, type EndpointValues } from "./endpoints";
+import { CRED, ENDPOINTS, type EndpointName, type EndpointValues, hasCredentialTail } from "./endpoints";
 import { encodeSegment, isDotSegment } from "./segment";
 import type { Outcome, SelfCareApi, TransportFailure } from "./selfCareApi";
 import type { QuizResponseItem, Received } from "./wire";
@@ -132,7 +132,7 @@ export function createSelfCareApi({ http, device, credentials, settings }: SelfC
       const endpoint = ENDPOINTS[name];
       const base = SRV_URL(settings);
       const given = typeof values === "function" ? await values() : values;
-      const tail = endpoint.path.includes(`{${CRED}}`) ? await credentialTail() : null;
+      const tail = hasCredentialTail(name) ? await credentialTail() : null;
       url = `${base}/${buildPath(endpoint.path, given, tail)}`;
       const result = endpoint.method === "POST" ? await http.postJson(url, body?.()) : await http.get(url);
       return envelopeOf<T>(result);
