@@ -4,7 +4,7 @@
 import { StoreKey } from "./keys";
 import type { LocalStore } from "./localStore";
 
-/** Every Unicode white-space character (JavaScript's \s plus NEL). */
+/** Every Unicode white-space character (\s plus NEL). Global: for replace and split, not test. */
 export const WHITE_SPACE = /[\s\u0085]/gu;
 
 const COUNTRY_PREFIX = "+263";
