@@ -7,7 +7,6 @@ import {
   type LoyaltyDetails,
   loadHVCSubscriberInfo,
   loadSubscriberInfo,
-  medalPicture,
   openSurvey,
   startAccountLoads,
 } from "./details";
@@ -16,7 +15,7 @@ class FakeView implements DetailsView {
   readonly fields = new Map<DetailField, string>();
   loyalty: LoyaltyDetails | null = null;
   panel: "hidden" | "open" = "hidden";
-  medal: string | null | undefined;
+  medal: string | undefined;
   setField(field: DetailField, text: string) {
     this.fields.set(field, text);
   }
@@ -29,8 +28,8 @@ class FakeView implements DetailsView {
   setLoyalty(details: LoyaltyDetails) {
     this.loyalty = details;
   }
-  setMedal(src: string | null) {
-    this.medal = src;
+  setMedal(tier: string) {
+    this.medal = tier;
   }
 }
 
@@ -61,19 +60,6 @@ describe("cleanDob", () => {
     ["", ""],
   ])("%j becomes %j", (dob, cleaned) => {
     expect(cleanDob(dob)).toBe(cleaned);
-  });
-});
-
-describe("medalPicture", () => {
-  it.each([
-    ["Gold", "images/gold-medal.png"],
-    ["PLATINUM", "images/platinum-medal.png"],
-    ["ivory", "images/ivory-medal.png"],
-    ["Titanium", null],
-    ["", null],
-    ["../gold", null],
-  ])("%j gives %j", (tier, src) => {
-    expect(medalPicture(tier)).toBe(src);
   });
 });
 
@@ -127,7 +113,7 @@ describe("the account screen loads", () => {
     ctx.fake.answer("subscriberPlatinum", { ...GOLD, tier: "PLATINUM" });
     await loadHVCSubscriberInfo(ctx, view);
     expect(view.panel).toBe("open");
-    expect(view.medal).toBe("images/platinum-medal.png");
+    expect(view.medal).toBe("PLATINUM");
     expect(view.loyalty).toEqual({
       tier: "PLATINUM",
       accountManager: "Rudo Ncube",
@@ -141,7 +127,7 @@ describe("the account screen loads", () => {
     ctx.fake.answer("subscriberPlatinum", { successStatus: true, accountManager: 7 });
     await loadHVCSubscriberInfo(ctx, view);
     expect(view.panel).toBe("open");
-    expect(view.medal).toBeNull();
+    expect(view.medal).toBe("");
     expect(view.loyalty?.tier).toBe("");
     expect(view.loyalty?.accountManager).toBe("7");
     expect(ctx.ui.busy).toBe(false);

@@ -25,9 +25,6 @@ export const DETAIL_FIELDS = [
 ] as const;
 export type DetailField = (typeof DETAIL_FIELDS)[number];
 
-/** Tiers the app carries a medal picture for. */
-export const MEDAL_TIERS = ["bronze", "diamond", "gold", "ivory", "platinum", "silver"] as const;
-
 export const SURVEY_MISSING_MESSAGE =
   "The survey form is not available: its address is missing from the app's settings.";
 export const SURVEY_MISSING_TITLE = "Survey";
@@ -47,19 +44,13 @@ export interface DetailsView {
   openLoyalty(): void;
   hideLoyalty(): void;
   setLoyalty(details: LoyaltyDetails): void;
-  /** The medal picture's address, or null for no picture. */
-  setMedal(src: string | null): void;
+  /** The tier's packaged medal picture ("images/<tier in lower case>-medal.png"); none for a tier without one. */
+  setMedal(tier: string): void;
 }
 
 /** The service stamps dates of birth with a time; only its first occurrence is dropped. */
 export function cleanDob(dob: string): string {
   return dob.replace(DOB_NOISE, "");
-}
-
-/** "images/<tier>-medal.png" for a tier with a packaged picture, else null. */
-export function medalPicture(tier: string): string | null {
-  const name = tier.toLowerCase();
-  return (MEDAL_TIERS as readonly string[]).includes(name) ? `images/${name}-medal.png` : null;
 }
 
 /** A text member; numbers are accepted as their decimal text, anything else reads as empty. */
@@ -111,7 +102,7 @@ export async function loadHVCSubscriberInfo(ctx: Ctx, view: DetailsView): Promis
     const tier = text(body.tier);
     view.openLoyalty();
     ctx.store.set(StoreKey.platinumTier, tier);
-    view.setMedal(medalPicture(tier));
+    view.setMedal(tier);
     view.setLoyalty({
       tier,
       accountManager: text(body.accountManager),

@@ -16,9 +16,9 @@ export const gateOnly: HookHandler = (_page, ctx) => {
 
 export const handlers = {
   indexBeforeInit: () => import("./homeHooks").then((m) => m.indexBeforeInit),
-  initPostpaidCalendar: unbuilt,
+  initPostpaidCalendar: () => import("../account/postpaidCalendar").then((m) => m.initPostpaidCalendar),
   indexAfterAnimation: () => import("./homeHooks").then((m) => m.indexAfterAnimation),
-  kivoBalanceHook: unbuilt,
+  kivoBalanceHook: () => import("../balances/hooks").then((m) => m.kivoBalanceHook),
   weeklyQuizHook: unbuilt,
   myServicesHook: unbuilt,
   loadShops: unbuilt,
@@ -30,7 +30,7 @@ export const handlers = {
   loadNews: unbuilt,
   loadMessages: unbuilt,
   mobivaPaymentStatusHook: unbuilt,
-  accountHook: unbuilt,
+  accountHook: () => import("../account/detailsHooks").then((m) => m.accountHook),
   gateOnly: () => Promise.resolve(gateOnly),
   setMyPhoneNumberHook: unbuilt,
   loadACSOptions: unbuilt,

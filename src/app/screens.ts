@@ -15,11 +15,11 @@ function placeholder(pageId: PageId, title: string, back: ScreenName = PageId.in
 const S = SharedIdScreen;
 
 export const screens: Record<FeatureScreen, Loader> = {
-  kivo_balance: placeholder(PageId.kivoBalance, "Balances"),
-  account: placeholder(PageId.account, "My Account"),
-  postpaid_account: placeholder(PageId.postpaidAccount, "Account"),
+  kivo_balance: () => import("../balances/screens").then((m) => m.balanceScreen),
+  account: () => import("../account/detailsScreen").then((m) => m.accountScreen),
+  postpaid_account: () => import("../account/postpaidScreen").then((m) => m.postpaidScreen),
   about: placeholder(PageId.about, "About"),
-  platinum_benefits: placeholder(S.platinumBenefits.pageId, "Platinum Benefits & Partners", PageId.account),
+  platinum_benefits: () => import("../account/benefitsScreen").then((m) => m.benefitsScreen),
   airtime_bundles: placeholder(PageId.airtimeBundles, "Airtime"),
   purchase_bundles: placeholder(PageId.purchaseBundles, "Bundles", PageId.airtimeBundles),
   purchase_bundle_whatsapp: placeholder(PageId.purchaseBundleWhatsapp, "WhatsApp Bundles", PageId.purchaseBundles),

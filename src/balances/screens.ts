@@ -1,0 +1,85 @@
+// The balances screen: "Main" with the four figures and their gauges, "Bundles" with the bucket list.
+
+import type { ScreenDef } from "../app/screen";
+import { esc } from "../app/screen";
+import "../core/gauge.css";
+import "./balances.css";
+import type { BalanceRow, GaugeArea } from "./operations";
+
+export const BALANCES_TITLE = "Balances";
+const MAIN_TAB = "Main";
+const BUNDLES_TAB = "Bundles";
+const OTHER_HEADING = "Other";
+const BUNDLES_HEADING = "Social Bundles Balances";
+const BUNDLE_HEADER = "Bundle";
+const EXPIRY_HEADER = "Exp. Date";
+
+interface Figure {
+  row: BalanceRow;
+  label: string;
+  initial: string;
+  gauge?: GaugeArea;
+}
+
+const FIGURES: readonly Figure[] = [
+  { row: "recharge", label: "Recharge", initial: "$0.00", gauge: "main" },
+  { row: "sms", label: "SMS", initial: "0", gauge: "sms" },
+  { row: "credit", label: "Credit", initial: "$0.00", gauge: "credit" },
+  { row: "data", label: "Data", initial: "0MB", gauge: "data" },
+];
+
+const OTHER: readonly Figure[] = [
+  { row: "bonusVoice", label: "Bonus Voice", initial: "$0.00" },
+  { row: "bonusText", label: "Bonus Text", initial: "0" },
+  { row: "bonusData", label: "Bonus Data", initial: "0.0MB" },
+];
+
+function figure(f: Figure): string {
+  const gauge = f.gauge ? `<div class="balance-gauge" data-gauge="${f.gauge}"></div>` : "";
+  return `<li class="balance-figure">
+  <div class="item-content"><div class="item-inner">
+    <div class="item-title balance-label">${esc(f.label)}</div>
+    <div class="item-after balance-value" data-balance="${f.row}">${esc(f.initial)}</div>
+  </div></div>${gauge}
+</li>`;
+}
+
+// Tab links find their tab by id across the document, so each built screen gets its own ids.
+let built = 0;
+
+export const balanceScreen: ScreenDef = {
+  pageId: "kivo_balance",
+  title: BALANCES_TITLE,
+  back: "index",
+  render() {
+    built += 1;
+    const mainId = `balances-main-${built}`;
+    const bundlesId = `balances-bundles-${built}`;
+    return `<div class="block balances-switch">
+  <div class="segmented segmented-strong" role="tablist">
+    <a class="button tab-link tab-link-active" href="#${mainId}" role="tab">${esc(MAIN_TAB)}</a>
+    <a class="button tab-link" href="#${bundlesId}" role="tab">${esc(BUNDLES_TAB)}</a>
+  </div>
+</div>
+<div class="tabs balances-tabs">
+  <div class="tab tab-active" id="${mainId}" data-tab-name="main" role="tabpanel">
+    <div class="list list-strong list-dividers balances-list"><ul>
+${FIGURES.map(figure).join("\n")}
+    </ul></div>
+    <div class="block-title">${esc(OTHER_HEADING)}</div>
+    <div class="list list-strong list-dividers balances-list"><ul>
+${OTHER.map(figure).join("\n")}
+    </ul></div>
+  </div>
+  <div class="tab" id="${bundlesId}" data-tab-name="bundles" role="tabpanel">
+    <div class="block-title">${esc(BUNDLES_HEADING)}</div>
+    <div class="list list-strong list-dividers bundle-list"><ul data-bundle-lines>
+      <li class="item-content bundle-header"><div class="item-inner">
+        <div class="item-title"><b>${esc(BUNDLE_HEADER)}</b></div>
+        <div class="item-after"><b>${esc(EXPIRY_HEADER)}</b></div>
+      </div></li>
+    </ul></div>
+  </div>
+</div>`;
+  },
+};

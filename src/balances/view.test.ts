@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type TestContext, testContext } from "../testing/fakes";
+import { loadBalances } from "./operations";
+import { balanceScreen } from "./screens";
+import { createBalancesView } from "./view";
+
+const GAUGE_MS = 1100;
+
+function answer(ctx: TestContext, bundles: unknown[]) {
+  ctx.fake.answer("accountInfoAll", { successStatus: true, response: JSON.stringify({ bundles }) });
+}
+
+const text = (root: ParentNode, selector: string) => root.querySelector(selector)?.textContent;
+const spinners = (root: ParentNode) =>
+  [...root.querySelectorAll("[data-gauge]")].map((g) => g.querySelectorAll(":scope > .inline-spinner-right").length);
+const gaugeTexts = (root: ParentNode, area: string) =>
+  [...root.querySelectorAll(`[data-gauge="${area}"] .gauge-bar`)].map((b) => b.textContent);
+const bars = (root: ParentNode, area: string) =>
+  [...root.querySelectorAll<HTMLElement>(`[data-gauge="${area}"] .gauge-bar`)].map((b) => b.style.width);
+
+describe("the balances screen", () => {
+  let ctx: TestContext;
+  let root: HTMLElement;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 5, 15, 10, 0, 0));
+    ctx = await testContext({ registration_stage: "3" });
+    root = document.createElement("div");
+    root.innerHTML = balanceScreen.render();
+    document.body.append(root);
+  });
+  afterEach(() => {
+    root.remove();
+    vi.useRealTimers();
+  });
+
+  it("shows its rows with the values before loading and the bundle header", () => {
+    const rows = [...root.querySelectorAll(".balance-figure")].map((li) => [
+      li.querySelector(".balance-label")?.textContent,
+      li.querySelector(".balance-value")?.textContent,
+      li.querySelector("[data-gauge]") !== null,
+    ]);
+    expect(rows).toEqual([
+      ["Recharge", "$0.00", true],
+      ["SMS", "0", true],
+      ["Credit", "$0.00", true],
+      ["Data", "0MB", true],
+      ["Bonus Voice", "$0.00", false],
+      ["Bonus Text", "0", false],
+      ["Bonus Data", "0.0MB", false],
+    ]);
+    expect([...root.querySelectorAll(".tab-link")].map((a) => a.textContent)).toEqual(["Main", "Bundles"]);
+    expect(root.querySelector(".tab-active")?.getAttribute("data-tab-name")).toBe("main");
+    expect(text(root, ".bundle-header")?.replace(/\s+/g, " ").trim()).toBe("Bundle Exp. Date");
+  });
+
+  it("fills figures, gauges and coloured bundle lines from an accepted answer", async () => {
+    answer(ctx, [
+      { da: 1, description: "Main", balance: "2.50", expiryDateTxt: "12/31/9999" },
+      { da: 3, description: "SMS", balance: "25", expiryDateTxt: "12/31/9999" },
+      { da: 40, description: "WhatsApp <b>1GB</b>", balance: "1024", expiryDateTxt: "06/15/2024" },
+      { da: 41, description: "Night data", balance: "500", expiryDateTxt: "07/01/2024" },
+      { da: 42, description: "Bonus", balance: "1", expiryDateTxt: "12/31/9999" },
+    ]);
+    const view = createBalancesView(root);
+    const load = loadBalances(ctx, view);
+    expect(spinners(root)).toEqual([1, 1, 1, 1]);
+    await load;
+    await vi.advanceTimersByTimeAsync(GAUGE_MS);
+
+    expect(text(root, '[data-balance="recharge"]')).toBe("$2.50");
+    expect(text(root, '[data-balance="sms"]')).toBe("25");
+    expect(text(root, '[data-balance="bonusData"]')).toBe("0MB");
+    expect(gaugeTexts(root, "main")).toEqual(["$2.5\u00a0left."]);
+    expect(gaugeTexts(root, "sms")).toEqual(["25\u00a0SMS\u00a0left."]);
+    expect(gaugeTexts(root, "credit")).toEqual(["0$\u00a0left."]);
+    expect(gaugeTexts(root, "data")).toEqual(["0MB\u00a0left."]);
+    expect(bars(root, "main")).toEqual(["99%"]);
+    expect(bars(root, "sms")).toEqual(["50%"]);
+    expect(root.querySelector('[data-gauge="main"] .gauge-track')?.classList.contains("almost-full")).toBe(true);
+    expect(spinners(root)).toEqual([0, 0, 0, 0]);
+
+    const lines = [...root.querySelectorAll(".bundle-line")].map((li) => {
+      const date = li.querySelector<HTMLElement>(".bundle-expiry b");
+      return [text(li, ".bundle-description"), date?.textContent, date?.dataset.colour];
+    });
+    expect(lines).toEqual([
+      ["WhatsApp <b>1GB</b>", "15/06/2024", "red"],
+      ["Night data", "01/07/2024", "green"],
+      ["Bonus", "Unused", "blue"],
+    ]);
+    expect(root.querySelector("[data-bundle-lines]")?.firstElementChild?.classList.contains("bundle-header")).toBe(
+      true,
+    );
+  });
+
+  it("a second load on the same screen appends lines and a second gauge under the first", async () => {
+    answer(ctx, [
+      { da: 1, balance: "0.50" },
+      { da: 9, description: "Data", expiryDateTxt: "07/01/2024" },
+    ]);
+    const view = createBalancesView(root);
+    await loadBalances(ctx, view);
+    await vi.advanceTimersByTimeAsync(GAUGE_MS);
+    answer(ctx, [
+      { da: 1, balance: "0.80" },
+      { da: 9, description: "Data", expiryDateTxt: "07/01/2024" },
+    ]);
+    await loadBalances(ctx, view);
+    await vi.advanceTimersByTimeAsync(GAUGE_MS);
+    expect(gaugeTexts(root, "main")).toEqual(["$0.5\u00a0left.", "$0.8\u00a0left."]);
+    expect(bars(root, "main")).toEqual(["80%", "80%"]);
+    expect(root.querySelectorAll(".bundle-line")).toHaveLength(2);
+  });
+
+  it("a refusal leaves the four spinners turning and the values as built", async () => {
+    ctx.fake.answer("accountInfoAll", { successStatus: false });
+    await loadBalances(ctx, createBalancesView(root));
+    expect(spinners(root)).toEqual([1, 1, 1, 1]);
+    expect(text(root, '[data-balance="recharge"]')).toBe("$0.00");
+    expect(ctx.ui.of("nativeAlert")).toHaveLength(1);
+  });
+
+  it("each build has its own tab ids, so a second copy's tab links find their own tabs", () => {
+    const other = document.createElement("div");
+    other.innerHTML = balanceScreen.render();
+    const ids = (r: ParentNode) => [...r.querySelectorAll(".tab")].map((t) => t.id);
+    expect(ids(other)).not.toEqual(ids(root));
+    expect([...other.querySelectorAll(".tab-link")].map((a) => a.getAttribute("href"))).toEqual(
+      ids(other).map((id) => `#${id}`),
+    );
+  });
+});
