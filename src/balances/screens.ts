@@ -1,6 +1,6 @@
 // The balances screen: "Main" with the four figures and their gauges, "Bundles" with the bucket list.
 
-import type { ScreenDef } from "../app/screen";
+import type { ScreenDef, ShownPage } from "../app/screen";
 import { esc } from "../app/screen";
 import "../core/gauge.css";
 import "./balances.css";
@@ -57,8 +57,8 @@ export const balanceScreen: ScreenDef = {
     const bundlesId = `balances-bundles-${built}`;
     return `<div class="block balances-switch">
   <div class="segmented segmented-strong" role="tablist">
-    <a class="button tab-link tab-link-active" href="#${mainId}" role="tab">${esc(MAIN_TAB)}</a>
-    <a class="button tab-link" href="#${bundlesId}" role="tab">${esc(BUNDLES_TAB)}</a>
+    <a class="button tab-link tab-link-active" href="#${mainId}" role="tab" aria-selected="true">${esc(MAIN_TAB)}</a>
+    <a class="button tab-link" href="#${bundlesId}" role="tab" aria-selected="false">${esc(BUNDLES_TAB)}</a>
   </div>
 </div>
 <div class="tabs balances-tabs">
@@ -81,5 +81,15 @@ ${OTHER.map(figure).join("\n")}
     </ul></div>
   </div>
 </div>`;
+  },
+  mount(page: ShownPage) {
+    // The framework moves the active class; the links' selected state follows it.
+    for (const tab of page.el.querySelectorAll<HTMLElement>(".balances-tabs > .tab")) {
+      tab.addEventListener("tab:show", () => {
+        for (const link of page.el.querySelectorAll<HTMLElement>(".balances-switch .tab-link")) {
+          link.setAttribute("aria-selected", String(link.getAttribute("href") === `#${tab.id}`));
+        }
+      });
+    }
   },
 };
