@@ -281,11 +281,11 @@ describe("number field", () => {
     expect(field.value).toBe("0779999999");
   });
 
-  const picker = (result: PickedContact | null | Error): ContactPickerPort => ({
+  const picker = (result: { readonly phones: readonly string[] } | null | Error): ContactPickerPort => ({
     kind: "typed",
-    pick: async () => {
+    pick: async (): Promise<PickedContact | null> => {
       if (result instanceof Error) throw result;
-      return result;
+      return result && { phones: [...result.phones] };
     },
   });
   it.each([

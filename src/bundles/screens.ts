@@ -1,0 +1,398 @@
+// The airtime menu, the bundle family list, the five bundle screens, recharge, transfer, the Mobiva
+// purchase status and its help picture. Markup only holds our own constants; the operations fill the rest.
+
+import weeklyIcon from "framework7-icons/svg/calendar.svg?raw";
+import dailyIcon from "framework7-icons/svg/calendar_today.svg?raw";
+import cartIcon from "framework7-icons/svg/cart.svg?raw";
+import whatsappIcon from "framework7-icons/svg/chat_bubble_2.svg?raw";
+import chevronIcon from "framework7-icons/svg/chevron_right.svg?raw";
+import clockIcon from "framework7-icons/svg/clock.svg?raw";
+import creditcardIcon from "framework7-icons/svg/creditcard.svg?raw";
+import facebookIcon from "framework7-icons/svg/hand_thumbsup.svg?raw";
+import questionIcon from "framework7-icons/svg/question_circle.svg?raw";
+import otherDataIcon from "framework7-icons/svg/wifi.svg?raw";
+import type { Ctx } from "../app/context";
+import { screenHref } from "../app/links";
+import { PageId, type ScreenName } from "../app/pageIds";
+import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import helpPicture from "../data/images/mobiva-help.png";
+import { type ContactPickerPort, createContactPicker } from "../platform/contacts";
+import "./bundles.css";
+import {
+  BUNDLE_SCREENS,
+  type BundleOption,
+  type BundleScreenContent,
+  DAILY_BUNDLES,
+  FACEBOOK_BUNDLES,
+  OTHER_DATA_BUNDLES,
+  WEEKLY_BUNDLES,
+  WHATSAPP_BUNDLES,
+} from "./catalogue";
+import loadMoreIcon from "./images/load-more.svg";
+import showFewerIcon from "./images/show-fewer.svg";
+import {
+  clearMyPhoneNumber,
+  PurchaseBundle,
+  PurchaseBundleMOBIVA,
+  Recharge,
+  returnContactPhone,
+  setMyPhoneNumber,
+  Transfer,
+} from "./operations";
+import {
+  appOf,
+  bundleScreenView,
+  inputText,
+  markDestination,
+  numberFieldOf,
+  OTHER_NUMBER,
+  Sel,
+  typedNumberPrompt,
+} from "./view";
+
+export const ScreenText = {
+  airtimeTitle: "Airtime & Bundles",
+  familiesTitle: "Purchase a bundle",
+  familiesHeading: "Select a bundle",
+  myNumber: "My Number",
+  otherNumber: "Other Number",
+  destination: "Buy for",
+  numberLabel: "Enter Mobile Number:",
+  required: "(required)",
+  contactButton: "...",
+  contactButtonLabel: "... pick a number from your contacts",
+  bundleChoice: "Bundle",
+  rechargeTitle: "Recharge",
+  rechargePinLabel: "Recharge PIN:",
+  rechargeButton: "Recharge",
+  transferTitle: "Transfer Airtime",
+  amountLabel: "Amount($):",
+  transferButton: "Transfer",
+  statusTitle: "Bundles Purchase Status - Mobiva",
+  loadMore: "Load more",
+  showFewer: "Show fewer",
+  helpPicture:
+    "How to buy a bundle with Mobiva: open Airtime, choose Purchase Bundles and a bundle, tap Buy from Mobiva, " +
+    "enter your Mobiva number and tap Buy Now, then approve the payment with your Mobiva PIN.",
+} as const;
+
+interface MenuEntry {
+  title: string;
+  description: string;
+  opens: ScreenName;
+  icon: string;
+}
+
+const AIRTIME_MENU: readonly MenuEntry[] = [
+  {
+    title: "Purchase Bundles",
+    description: "Convert airtime to bundles or Buy from Mobiva",
+    opens: PageId.purchaseBundles,
+    icon: cartIcon,
+  },
+  {
+    title: "Check Purchase Status",
+    description: "Check status of bundle purchases",
+    opens: PageId.mobivaPaymentStatus,
+    icon: clockIcon,
+  },
+  {
+    title: "How to",
+    description: "Help on purchasing bundles using Mobiva",
+    opens: PageId.helpMobivaPurchase,
+    icon: questionIcon,
+  },
+  // The recharge screen has no other way in; its back arrow returns here.
+  {
+    title: "Recharge",
+    description: "Load a recharge voucher onto a line",
+    opens: PageId.kivoRecharge,
+    icon: creditcardIcon,
+  },
+];
+
+const FAMILIES: readonly MenuEntry[] = [
+  { title: "WhatsApp", description: "Chat with WhatApp", opens: PageId.purchaseBundleWhatsapp, icon: whatsappIcon },
+  {
+    title: "Facebook",
+    description: "Enjoy Facebook access with Facebook bundles!",
+    opens: PageId.purchaseBundleFacebook,
+    icon: facebookIcon,
+  },
+  {
+    title: "Daily Bundles",
+    description: "Purchase a daily data bundle today and stay connected",
+    opens: PageId.purchaseBundleDaily,
+    icon: dailyIcon,
+  },
+  {
+    title: "Weekly Bundles",
+    description: "Purchase a weekly data bundle today and stay connected",
+    opens: PageId.purchaseBundleWeekly,
+    icon: weeklyIcon,
+  },
+  {
+    title: "Other Bundles",
+    description: "Purchase a monthly data bundle today and stay connected",
+    opens: PageId.purchaseBundleOtherData,
+    icon: otherDataIcon,
+  },
+];
+
+// Labels point at their inputs by id, and a page can stay in the document under the next one.
+let built = 0;
+function nextId(stem: string): string {
+  built += 1;
+  return `${stem}-${built}`;
+}
+
+function icon(svg: string): string {
+  return `<span class="bundles-icon" aria-hidden="true">${svg}</span>`;
+}
+
+function airtimeEntry(entry: MenuEntry): string {
+  return `<li><a href="${esc(screenHref(entry.opens))}" class="item-link item-content">
+  <div class="item-media">${icon(entry.icon)}</div>
+  <div class="item-inner">
+    <div class="item-title-row"><div class="item-title">${esc(entry.title)}</div></div>
+    <div class="item-text">${esc(entry.description)}</div>
+  </div>
+</a></li>`;
+}
+
+// The arrow stands outside the link: only the entry's text block opens the bundle screen.
+function familyEntry(entry: MenuEntry): string {
+  return `<li class="family-entry"><div class="item-content">
+  <a href="${esc(screenHref(entry.opens))}" class="link family-link">
+    <span class="item-media">${icon(entry.icon)}</span>
+    <span class="family-text">
+      <span class="item-title">${esc(entry.title)}</span>
+      <span class="item-text">${esc(entry.description)}</span>
+    </span>
+  </a>
+  <span class="family-arrow" aria-hidden="true">${chevronIcon}</span>
+</div></li>`;
+}
+
+function destinationChoice(): string {
+  const name = nextId("destination");
+  return `<div class="block destination-block">
+  <div class="segmented segmented-strong destination-choice" role="radiogroup" aria-label="${esc(ScreenText.destination)}">
+    <label class="button button-active"><input type="radio" name="destination" value="mine" checked
+      id="${name}-mine">${esc(ScreenText.myNumber)}</label>
+    <label class="button"><input type="radio" name="destination" value="${OTHER_NUMBER}"
+      id="${name}-other">${esc(ScreenText.otherNumber)}</label>
+  </div>
+</div>`;
+}
+
+function fieldTitle(id: string, label: string): string {
+  return `<div class="field-title"><label for="${id}">${esc(label)}</label><span class="field-required">${esc(ScreenText.required)}</span></div>`;
+}
+
+function numberField(): string {
+  const id = nextId("mobilenumber");
+  return `<div class="block field-block">
+  ${fieldTitle(id, ScreenText.numberLabel)}
+  <div class="field-row">
+    <input type="number" inputmode="numeric" name="mobilenumber" id="${id}" class="field-input" autocomplete="off">
+    <button type="button" class="button button-tonal contact-pick" data-action="contact"
+      aria-label="${esc(ScreenText.contactButtonLabel)}">${esc(ScreenText.contactButton)}</button>
+  </div>
+</div>`;
+}
+
+function plainField(name: string, label: string, extra: string): string {
+  const id = nextId(name);
+  return `<div class="block field-block">
+  ${fieldTitle(id, label)}
+  <div class="field-row"><input type="number" name="${name}" id="${id}" class="field-input" ${extra}></div>
+</div>`;
+}
+
+function optionRow(screen: BundleScreenContent, option: BundleOption): string {
+  const checked = option.preselected ? " checked" : "";
+  const second = option.secondLine ?? "";
+  const badge =
+    screen.secondLineAsBadge && second
+      ? `<div class="item-after"><span class="badge price-badge">${esc(second)}</span></div>`
+      : "";
+  const footer = !screen.secondLineAsBadge && second ? `<div class="item-footer">${esc(second)}</div>` : "";
+  return `<li><label class="item-radio item-radio-icon-start item-content">
+  <input type="radio" name="my-radio" value="${esc(option.packageName)}"${checked}>
+  <i class="icon icon-radio"></i>
+  <div class="item-inner">
+    <div class="item-title">${esc(option.label)}${footer}</div>${badge}
+  </div>
+</label></li>`;
+}
+
+function bundleScreenMarkup(screen: BundleScreenContent): string {
+  const note = screen.note ? `<div class="block bundle-note"><p>${esc(screen.note)}</p></div>` : "";
+  return `<form class="bundle-form" novalidate>
+${destinationChoice()}
+${numberField()}
+${note}
+<div class="list list-strong list-outline-ios list-dividers bundle-options" role="radiogroup" aria-label="${esc(ScreenText.bundleChoice)}"><ul>
+${screen.options.map((o) => optionRow(screen, o)).join("\n")}
+</ul></div>
+<div class="block buy-buttons">
+  <button type="button" class="button button-fill button-large" data-action="buy-airtime">${esc(screen.airtimeButton)}</button>
+  <button type="button" class="button button-outline button-large" data-action="buy-mobiva">${esc(screen.mobivaButton)}</button>
+</div>
+</form>`;
+}
+
+function on(page: ShownPage, action: string, run: (el: HTMLElement) => void): void {
+  for (const el of Array.from(page.el.querySelectorAll<HTMLElement>(`[data-action="${action}"]`))) {
+    el.addEventListener("click", () => run(el));
+  }
+}
+
+function keepFormsHome(page: ShownPage): void {
+  // An Enter in a field must not submit the form (and so navigate).
+  for (const form of Array.from(page.el.querySelectorAll("form"))) {
+    form.addEventListener("submit", (e) => e.preventDefault());
+  }
+}
+
+function mountDestination(page: ShownPage, ctx: Ctx): void {
+  for (const input of Array.from(page.el.querySelectorAll<HTMLInputElement>(Sel.destination))) {
+    // Every tap acts, also on the choice already selected.
+    input.addEventListener("click", () => {
+      markDestination(page.el);
+      const field = numberFieldOf(page.el);
+      if (input.value === OTHER_NUMBER) clearMyPhoneNumber(field);
+      else setMyPhoneNumber(ctx, field);
+    });
+  }
+}
+
+let picker: ContactPickerPort | null = null;
+
+function mountContactButton(page: ShownPage): void {
+  on(page, "contact", () => {
+    const app = appOf(page.el);
+    if (!app) return;
+    picker ??= createContactPicker(typedNumberPrompt(app));
+    void returnContactPhone(picker, numberFieldOf(page.el));
+  });
+}
+
+function buy(page: ShownPage, ctx: Ctx, packageType: string, paidFrom: "airtime" | "mobiva"): void {
+  const app = appOf(page.el);
+  if (!app) return;
+  const view = bundleScreenView(page.el, app);
+  void (paidFrom === "airtime" ? PurchaseBundle : PurchaseBundleMOBIVA)(ctx, view, packageType);
+}
+
+function bundleScreen(screen: BundleScreenContent): ScreenDef {
+  return {
+    pageId: screen.pageId,
+    title: screen.title,
+    back: PageId.purchaseBundles,
+    render: () => bundleScreenMarkup(screen),
+    mount(page, ctx) {
+      keepFormsHome(page);
+      mountDestination(page, ctx);
+      mountContactButton(page);
+      on(page, "buy-airtime", () => buy(page, ctx, screen.packageType, "airtime"));
+      on(page, "buy-mobiva", () => buy(page, ctx, screen.packageType, "mobiva"));
+    },
+  };
+}
+
+export const airtimeBundlesScreen: ScreenDef = {
+  pageId: PageId.airtimeBundles,
+  title: ScreenText.airtimeTitle,
+  back: PageId.index,
+  render: () => `<div class="list media-list list-strong list-outline-ios list-dividers airtime-menu"><ul>
+${AIRTIME_MENU.map(airtimeEntry).join("\n")}
+</ul></div>`,
+};
+
+export const purchaseBundlesScreen: ScreenDef = {
+  pageId: PageId.purchaseBundles,
+  title: ScreenText.familiesTitle,
+  back: PageId.airtimeBundles,
+  render: () => `<div class="block-title block-title-medium">${esc(ScreenText.familiesHeading)}</div>
+<div class="list media-list list-strong list-outline-ios list-dividers family-list"><ul>
+${FAMILIES.map(familyEntry).join("\n")}
+</ul></div>`,
+};
+
+export const whatsappBundleScreen = bundleScreen(WHATSAPP_BUNDLES);
+export const facebookBundleScreen = bundleScreen(FACEBOOK_BUNDLES);
+export const dailyBundleScreen = bundleScreen(DAILY_BUNDLES);
+export const weeklyBundleScreen = bundleScreen(WEEKLY_BUNDLES);
+export const otherDataBundleScreen = bundleScreen(OTHER_DATA_BUNDLES);
+
+/** Every bundle screen by page id, for the shell's registry and for tests. */
+export const bundleScreens = Object.fromEntries(BUNDLE_SCREENS.map((s) => [s.pageId, bundleScreen(s)]));
+
+export const rechargeScreen: ScreenDef = {
+  pageId: PageId.kivoRecharge,
+  title: ScreenText.rechargeTitle,
+  back: PageId.airtimeBundles,
+  render: () => `<form class="bundle-form" novalidate>
+${destinationChoice()}
+${numberField()}
+${plainField("rechargepin", ScreenText.rechargePinLabel, 'inputmode="numeric" autocomplete="off"')}
+<div class="block buy-buttons">
+  <button type="button" class="button button-fill button-large" data-action="recharge">${esc(ScreenText.rechargeButton)}</button>
+</div>
+</form>`,
+  mount(page, ctx) {
+    keepFormsHome(page);
+    mountDestination(page, ctx);
+    mountContactButton(page);
+    on(page, "recharge", () => {
+      void Recharge(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.rechargePin));
+    });
+  },
+};
+
+export const transferScreen: ScreenDef = {
+  pageId: PageId.kivoTransferAirtime,
+  title: ScreenText.transferTitle,
+  back: PageId.selfcare,
+  render: () => `<form class="bundle-form" novalidate>
+${numberField()}
+${plainField("amount", ScreenText.amountLabel, 'inputmode="decimal" step="any" min="0" autocomplete="off"')}
+<div class="block buy-buttons">
+  <button type="button" class="button button-fill button-large" data-action="transfer">${esc(ScreenText.transferButton)}</button>
+</div>
+</form>`,
+  mount(page, ctx) {
+    keepFormsHome(page);
+    mountContactButton(page);
+    on(page, "transfer", () => {
+      void Transfer(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.amount));
+    });
+  },
+};
+
+export const paymentStatusScreen: ScreenDef = {
+  pageId: PageId.mobivaPaymentStatus,
+  title: ScreenText.statusTitle,
+  back: PageId.airtimeBundles,
+  render: () => `<div class="history-loading" data-history-loading></div>
+<div class="list media-list list-strong list-outline-ios list-dividers history-list"><ul data-history-list></ul></div>
+<div class="block history-paging">
+  <img class="history-more" src="${esc(loadMoreIcon)}" alt="${esc(ScreenText.loadMore)}" width="32" height="32">
+  <img class="history-fewer" src="${esc(showFewerIcon)}" alt="${esc(ScreenText.showFewer)}" width="32" height="32" hidden>
+</div>`,
+  mount(page) {
+    // The headings look like links but lead nowhere.
+    page.el.querySelector("[data-history-list]")?.addEventListener("click", (e) => {
+      if ((e.target as Element | null)?.closest?.("a")) e.preventDefault();
+    });
+  },
+};
+
+export const helpScreen: ScreenDef = {
+  pageId: PageId.helpMobivaPurchase,
+  back: PageId.airtimeBundles,
+  render: () =>
+    `<img class="help-picture" src="${esc(helpPicture)}" alt="${esc(ScreenText.helpPicture)}" width="1080" height="2160">`,
+};
