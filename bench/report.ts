@@ -28,6 +28,12 @@ export function figure(name: string, value: number, unit: string, budget: number
   return { figure: name, value: rounded, unit, budget, met: budget === null ? null : rounded <= budget, note };
 }
 
+/** A figure that could not be measured: counted as not met, with the reason as its note. */
+export function unmeasured(name: string, unit: string, budget: number | null, error: unknown): Figure {
+  const reason = error instanceof Error ? error.message.split("\n")[0] : String(error);
+  return { figure: name, value: Number.NaN, unit, budget, met: false, note: `not measured: ${reason}` };
+}
+
 export function table(figures: Figure[]): string {
   const rows = figures.map((f) => [
     f.figure,

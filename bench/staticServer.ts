@@ -45,7 +45,7 @@ export async function serveStatic(root: string, pages: Record<string, string>, g
       } else res.end(page);
       return;
     }
-    const file = normalize(join(root, path));
+    const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
     if (!file.startsWith(normalize(root) + sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.statusCode = 404;
       res.end();

@@ -1,0 +1,24 @@
+// Which feature screens have landed: the shell's registry gives every screen a loader, and a screen
+// still waiting for its feature uses the placeholder one. The browser tests and the benchmark visit these.
+
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { ScreenName } from "../src/app/pageIds";
+
+const REGISTRY = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "app", "screens.ts");
+
+export function presentScreens(source = readFileSync(REGISTRY, "utf8")): ScreenName[] {
+  const start = source.indexOf("export const screens");
+  const body = source.slice(start, source.indexOf("\n};", start));
+  const present: ScreenName[] = [];
+  // Entries may span lines; each begins with its name at the start of a line of the object.
+  const entries = body.split(/\n(?=\s{2}[a-z][a-z0-9_]*:)/);
+  for (const entry of entries) {
+    const match = /^\s{2}([a-z][a-z0-9_]*):\s*([\s\S]*)$/.exec(entry);
+    if (!match) continue;
+    const [, name, loader] = match;
+    if (name && loader && !/^placeholder\(/.test(loader.trim())) present.push(name as ScreenName);
+  }
+  return present;
+}
