@@ -1,7 +1,8 @@
 // Buying bundles (airtime or Mobiva), recharge, airtime transfer and the Mobiva purchase history.
 // Every operation works over the context's ports and a small typed view of the screen it acts on.
 
-import { accepted, type Outcome } from "../api/selfCareApi";
+import { FAILURE_TEXT } from "../api/failures";
+import { accepted, type Outcome, type SelfCareApi } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { type DateStamp, dateStamp } from "../core/dateStamp";
 import { StoreKey } from "../core/keys";
@@ -26,8 +27,6 @@ export const Text = {
   invalidOndiraNumber: "Invalid Ondira mobile number",
   mobileNumberTitle: "Mobile Number",
   failedPrefix: "Failed - ",
-  operationFailed: "Operation failed..please check connection!",
-  errorTitle: "Error",
   bannerTitle: "My Ondira",
 
   rechargeTitle: "Recharge",
@@ -40,10 +39,8 @@ export const Text = {
   transferTitle: "Transfer",
   enterAmount: "Enter Amount",
   transferRefused: "Airtime transfer failed",
-  transferFailed: "Transfer failed..please check connection!",
+  transferRefusedTitle: "Error",
   transferred: "You have successfully transferred airtime to ",
-
-  historyFailed: "Error loading messages..please check connection!",
 } as const;
 
 /** The number field `mobilenumber` of the shown screen. */
@@ -104,6 +101,12 @@ function textOf(value: unknown): string {
   return "";
 }
 
+/** The call's own "..please check connection!" alert. */
+function reportFailure(ctx: Ctx, call: keyof SelfCareApi): void {
+  const text = FAILURE_TEXT[call];
+  if (text) ctx.ui.alert(text.message, text.title);
+}
+
 function hideBusyLater(ctx: Ctx): void {
   setTimeout(() => ctx.ui.hideBusy(), BUSY_TIMEOUT_MS);
 }
@@ -148,6 +151,7 @@ function checkPurchase(ctx: Ctx, view: BundleScreenView, packageType: string, wa
 
 async function reportPurchase(
   ctx: Ctx,
+  call: "purchaseBundle" | "purchaseBundleMobiva",
   pending: Promise<Outcome<Record<string, unknown>> | Failure>,
   refusalTitle: string,
 ): Promise<void> {
@@ -155,7 +159,7 @@ async function reportPurchase(
   const outcome = await pending;
   if (!outcome.ok) {
     ctx.ui.hideBusy();
-    ctx.ui.alert(Text.operationFailed, Text.errorTitle);
+    reportFailure(ctx, call);
     return;
   }
   if (accepted(outcome.body)) {
@@ -173,7 +177,7 @@ export async function PurchaseBundle(ctx: Ctx, view: BundleScreenView, packageTy
   if (!request) return;
   ctx.ui.showBusy();
   const pending = start(() => ctx.api.purchaseBundle(request.packageType, request.packageName, request.target));
-  await reportPurchase(ctx, pending, Text.purchaseTitle);
+  await reportPurchase(ctx, "purchaseBundle", pending, Text.purchaseTitle);
 }
 
 /** Asks for the wallet number first; "Buy Now" stores it as the tick box says, then buys. */
@@ -205,7 +209,7 @@ export async function processPurchaseBundleMOBIVA(
   const pending = start(() =>
     ctx.api.purchaseBundleMobiva(request.packageType, request.packageName, request.target, walletNumber),
   );
-  await reportPurchase(ctx, pending, Text.mobivaRefusalTitle);
+  await reportPurchase(ctx, "purchaseBundleMobiva", pending, Text.mobivaRefusalTitle);
 }
 
 /** Puts the registered number, in its local form, into the number field; none leaves the field as it is. */
@@ -243,7 +247,7 @@ export async function Recharge(ctx: Ctx, mobileNumber: string, rechargePin: stri
   const outcome = await pending;
   if (!outcome.ok) {
     ctx.ui.hideBusy();
-    ctx.ui.alert(Text.operationFailed, Text.errorTitle);
+    reportFailure(ctx, "recharge");
   } else if (accepted(outcome.body)) {
     setTimeout(
       () => ctx.ui.banner({ title: Text.bannerTitle, text: Text.recharged + mobileNumber }),
@@ -267,7 +271,7 @@ export async function Transfer(ctx: Ctx, mobileNumber: string, amount: string): 
   const outcome = await pending;
   if (!outcome.ok) {
     ctx.ui.hideBusy();
-    ctx.ui.alert(Text.transferFailed, Text.errorTitle);
+    reportFailure(ctx, "transfer");
   } else if (accepted(outcome.body)) {
     setTimeout(
       () => ctx.ui.banner({ title: Text.bannerTitle, text: Text.transferred + mobileNumber }),
@@ -275,7 +279,7 @@ export async function Transfer(ctx: Ctx, mobileNumber: string, amount: string): 
     );
   } else {
     ctx.ui.hideBusy();
-    ctx.ui.alert(Text.transferRefused, Text.errorTitle);
+    ctx.ui.alert(Text.transferRefused, Text.transferRefusedTitle);
   }
 }
 
@@ -296,7 +300,7 @@ export async function loadMobivaBundlePurchaseHistory(ctx: Ctx, view: PurchaseHi
   const outcome = await start(() => ctx.api.mobivaHistory());
   if (!outcome.ok) {
     view.loading(false);
-    ctx.ui.alert(Text.historyFailed, Text.errorTitle);
+    reportFailure(ctx, "mobivaHistory");
     return;
   }
   if (!accepted(outcome.body)) {

@@ -17,6 +17,8 @@ import { PageId, type ScreenName } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import helpPicture from "../data/images/mobiva-help.png";
 import { type ContactPickerPort, createContactPicker } from "../platform/contacts";
+import "framework7/components/checkbox/css";
+import "framework7/components/radio/css";
 import "./bundles.css";
 import {
   BUNDLE_SCREENS,
