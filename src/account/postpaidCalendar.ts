@@ -2,17 +2,16 @@
 // this screen, not at start-up: only postpaid accounts ever see it.
 
 import Calendar from "framework7/components/calendar";
-import Framework7 from "framework7/lite";
 import "framework7/components/calendar/css";
+import { currentApp } from "../app/f7";
 import type { HookHandler } from "../app/screen";
 
 export const TRANSACTION_DATE_FORMAT = "dd/mm/yyyy";
 
 /** Turns the input into a calendar input once; a second call on the same input does nothing. */
 export async function calendarInput(input: HTMLInputElement): Promise<void> {
-  // The one app object the shell made; the framework keeps it on the class.
-  const app = (Framework7 as unknown as { instance?: Framework7 }).instance;
-  if (!app || "f7Calendar" in input) return;
+  if ("f7Calendar" in input) return;
+  const app = currentApp();
   await app.loadModule(Calendar);
   app.calendar.create({
     inputEl: input,
