@@ -1,0 +1,185 @@
+// The simulated operator as one Fastify server: the built app, its settings, the self-care API, the
+// operator's web site, the social stand-ins and the admin API. Fastify's logger stays off: request
+// paths carry the credential tail.
+
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { registerAdmin } from "./admin";
+import { type Answer, decodeSegments, matchRow } from "./catalogue";
+import { type Fault, FaultBoard } from "./faults";
+import { OperatorModel, type Sms } from "./model";
+import { registerSite } from "./site";
+
+export interface ServerOptions {
+  /** Folder of the built app; must hold index.html. */
+  distDir: string;
+  /** Scheme, host and port the app reaches the simulator at; by default http://127.0.0.1:<listening port>. */
+  publicOrigin?: string;
+  onSms?: (sms: Sms) => void;
+  now?: () => Date;
+}
+
+export type SimServer = FastifyInstance & { simModel: OperatorModel; simFaults: FaultBoard };
+
+export class DistMissing extends Error {
+  readonly code = "DIST_MISSING";
+  constructor(readonly distDir: string) {
+    super(`No built app in ${distDir} (index.html is missing): run "npx vite build" first or set APP_DIST.`);
+  }
+}
+
+const API_PREFIX = "/appsAPI/";
+/** A request path longer than this is refused before it is read. */
+export const MAX_API_PATH = 8192;
+export const BODY_LIMIT_BYTES = 64 * 1024;
+const BAD_MEMBER = "{not json";
+
+const refusal = { successStatus: false } as const;
+
+export async function buildServer(options: ServerOptions): Promise<SimServer> {
+  const distDir = resolve(options.distDir);
+  if (!existsSync(join(distDir, "index.html"))) throw new DistMissing(distDir);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: MAX_API_PATH },
+    frameworkErrors: (_err, _req, reply) => {
+      (reply as FastifyReply).code(400).send(refusal);
+    },
+  });
+
+  const now = options.now ?? (() => new Date());
+  const origin = (): string => {
+    if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, "");
+    const address = app.server.address();
+    const port = typeof address === "object" && address !== null ? address.port : 80;
+    return `http://127.0.0.1:${port}`;
+  };
+  const model = new OperatorModel({ now, origin, ...(options.onSms ? { onSms: options.onSms } : {}) });
+  const faults = new FaultBoard();
+
+  // Requests held back by a delay or a hang, so that closing the server lets go of them at once.
+  const timers = new Set<NodeJS.Timeout>();
+  const held = new Set<FastifyRequest>();
+  const pause = (ms: number) =>
+    new Promise<void>((done) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        done();
+      }, ms);
+      timers.add(t);
+    });
+  app.addHook("preClose", async () => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    for (const req of held) req.raw.socket?.destroy();
+    held.clear();
+  });
+
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+    const status = typeof err.statusCode === "number" && err.statusCode >= 400 ? err.statusCode : 500;
+    reply.code(status).send(refusal);
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send(refusal);
+  });
+
+  /**
+   * Answers with the fault set for this request, if any; returns the fault when the normal answer
+   * should still be made (mode ok, badmember), or "answered" when the fault has answered instead.
+   */
+  async function runFault(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    apiPath: string | null,
+  ): Promise<Fault | null | "answered"> {
+    const fullPath = (req.raw.url ?? "").split("?")[0] ?? "";
+    const fault = faults.take(apiPath, fullPath);
+    if (!fault) return null;
+    if (fault.delayMs > 0) await pause(fault.delayMs);
+    switch (fault.mode) {
+      case "ok":
+      case "badmember":
+        return fault;
+      case "refuse":
+        reply.code(200).send({ successStatus: false, response: "Service temporarily unavailable" });
+        return "answered";
+      case "http500":
+        // A JSON envelope that claims success: only the status may decide.
+        reply.code(500).send({ successStatus: true, response: "Internal Server Error" });
+        return "answered";
+      case "notjson":
+        reply.code(200).type("text/html").send("<html><body><h1>Service Unavailable</h1></body></html>");
+        return "answered";
+      case "reset":
+        reply.hijack();
+        req.raw.socket?.destroy();
+        return "answered";
+      case "hang":
+        reply.hijack();
+        held.add(req);
+        req.raw.once("close", () => held.delete(req));
+        return "answered";
+    }
+  }
+
+  app.route({
+    method: ["GET", "POST", "PUT", "DELETE", "PATCH", "HEAD", "OPTIONS"],
+    url: "/appsAPI/*",
+    handler: async (req, reply) => {
+      const rawPath = (req.raw.url ?? "").split("?")[0] ?? "";
+      if (rawPath.length > MAX_API_PATH) return reply.code(414).send(refusal);
+      const apiPath = rawPath.slice(API_PREFIX.length);
+      const fault = await runFault(req, reply, apiPath);
+      if (fault === "answered") return reply;
+      const segments = decodeSegments(apiPath);
+      if (segments === null) return reply.code(400).send(refusal);
+      const match = matchRow(req.method, segments);
+      if (!match) return reply.code(404).send(refusal);
+      let caller = { number: "" };
+      if (match.tail) {
+        const found = model.authenticate(match.tail.device, match.tail.uuid, match.tail.otp);
+        if (!found) {
+          return reply.send(
+            match.row.showsReason ? { successStatus: false, response: "Authentication failed" } : refusal,
+          );
+        }
+        caller = found;
+      }
+      const answer: Answer & Record<string, unknown> = { ...match.row.answer(model, match.values, caller, req.body) };
+      if (fault?.mode === "badmember" && answer.successStatus) {
+        for (const member of match.row.jsonMembers ?? []) if (member in answer) answer[member] = BAD_MEMBER;
+      }
+      return reply.send(answer);
+    },
+  });
+
+  registerSite(app, {
+    origin,
+    now,
+    faulted: async (req, reply) => (await runFault(req, reply, null)) === "answered",
+  });
+
+  registerAdmin(app, {
+    model,
+    faults,
+    reset: () => {
+      model.reset();
+      faults.clear();
+    },
+  });
+
+  await app.register(fastifyStatic, { root: distDir, index: ["index.html"], wildcard: true });
+
+  app.decorate("simModel", model);
+  app.decorate("simFaults", faults);
+  return app as unknown as SimServer;
+}
