@@ -1,2 +1,43 @@
-// Start-up sequence of the app.
-export {};
+// Start-up sequence: ports, settings, the self-care client, the framework's styles, the shell,
+// then the display adaptation once everything has loaded.
+
+import { createSelfCareApi } from "./api/client";
+import { useGeolocation } from "./app/position";
+import { configureDisplayOnLoad, type Shell, startShell } from "./app/shell";
+import { CredentialStore } from "./core/credentials";
+import { LocalStore } from "./core/localStore";
+import iconUrl from "./data/images/app-icon.png?url";
+import { capacitorBrowser } from "./platform/browser";
+import { credentialPort } from "./platform/credentialPort";
+import { CapacitorDevice } from "./platform/deviceAdapter";
+import { capacitorDialog } from "./platform/dialog";
+import { capacitorGeolocation } from "./platform/geolocation";
+import { createHttp } from "./platform/http";
+import { PreferencesKeyValue } from "./platform/preferences";
+import { loadSettings } from "./platform/settingsSource";
+
+/** Runs once the device is ready; marks the document so tests and tools know the shell is up. */
+function onDeviceReady2(shell: Shell): void {
+  void shell;
+  document.documentElement.dataset.ready = "true";
+}
+
+async function main(): Promise<void> {
+  const [store, settings] = await Promise.all([LocalStore.open(new PreferencesKeyValue()), loadSettings()]);
+  const credentials = new CredentialStore(credentialPort());
+  const device = new CapacitorDevice();
+  const api = createSelfCareApi({ http: createHttp(), device, credentials, settings });
+  useGeolocation(capacitorGeolocation);
+
+  await import("./app/styles");
+  const shell = startShell({
+    ports: { api, store, credentials, device, settings },
+    nativeDialog: capacitorDialog,
+    browser: capacitorBrowser,
+    iconUrl,
+  });
+  onDeviceReady2(shell);
+  configureDisplayOnLoad(shell.ctx);
+}
+
+void main();

@@ -106,3 +106,16 @@ export function closePanels(app: F7App): void {
   app.panel.close("left");
   app.panel.close("right");
 }
+
+let current: F7App | null = null;
+
+/** Set once by the shell when the app object exists. */
+export function setCurrentApp(app: F7App): void {
+  current = app;
+}
+
+/** The app object, for the wrappers below; throws before the shell has started. */
+export function currentApp(): F7App {
+  if (!current) throw new Error("The app has not started yet");
+  return current;
+}

@@ -1,0 +1,53 @@
+// The register screen and the verify popup: digits-only fields, their buttons and close controls.
+
+import type { Ctx } from "../app/context";
+import { PageId } from "../app/pageIds";
+import { RegisterNumber, VerifyNumber } from "./registrationOperations";
+
+export const REGISTER_POPUP_ID = "popup-register";
+export const VERIFY_POPUP_ID = "popup-verify";
+
+function byId<T extends HTMLElement>(doc: Document, id: string): T {
+  const el = doc.getElementById(id);
+  if (!el) throw new Error(`index.html lacks #${id}`);
+  return el as T;
+}
+
+/** Keeps only digits, wherever they were typed or pasted. */
+export function digitsOnly(input: HTMLInputElement): void {
+  input.addEventListener("input", () => {
+    const digits = input.value.replace(/\D+/g, "");
+    if (digits !== input.value) input.value = digits;
+  });
+}
+
+function onEnter(input: HTMLInputElement, action: () => void): void {
+  input.addEventListener("keydown", (e) => {
+    if (e.key === "Enter") {
+      e.preventDefault();
+      action();
+    }
+  });
+}
+
+export function mountRegistration(doc: Document, ctx: Ctx, closePopup: (id: string) => void): void {
+  const name = byId<HTMLInputElement>(doc, "register-name");
+  const number = byId<HTMLInputElement>(doc, "register-number");
+  const pin = byId<HTMLInputElement>(doc, "verify-pin");
+  digitsOnly(number);
+  digitsOnly(pin);
+
+  const register = () => void RegisterNumber(ctx, number.value, name.value);
+  const verify = () => void VerifyNumber(ctx, pin.value);
+  byId(doc, "register-submit").addEventListener("click", register);
+  byId(doc, "verify-submit").addEventListener("click", verify);
+  onEnter(number, register);
+  onEnter(pin, verify);
+
+  const closeAndGoHome = (id: string) => {
+    closePopup(id);
+    ctx.ui.navigate(PageId.index);
+  };
+  byId(doc, "register-close").addEventListener("click", () => closeAndGoHome(REGISTER_POPUP_ID));
+  byId(doc, "verify-close").addEventListener("click", () => closeAndGoHome(VERIFY_POPUP_ID));
+}

@@ -1,0 +1,196 @@
+// The shell: the app object over the markup that came with index.html, the main view and its
+// routes, page-hook dispatch, the panels, the tip search, the popups and the number check.
+
+import type { Router } from "framework7/types";
+import { ConfigureAppDisplay } from "../account/accountTypeOperations";
+import { mountRegistration } from "../account/registrationView";
+import { clearLocalData } from "../core/clearLocalData";
+import { StoreKey } from "../core/keys";
+import type { BrowserPort } from "../platform/browser";
+import type { NativeDialogPort } from "../platform/dialog";
+import type { Ctx } from "./context";
+import { createDispatcher } from "./dispatch";
+import { closePanels, type F7App, setCurrentApp } from "./f7";
+import { OndiraApp } from "./framework";
+
+type RouteCallbackCtx = Router.RouteCallbackCtx;
+
+import { handlers } from "./handlers";
+import { homeMenuView } from "./homeView";
+import { HOOKS, type HookPhase } from "./hooks";
+import { screenHref } from "./links";
+import { pageMarkup } from "./page";
+import { PageId, type ScreenName } from "./pageIds";
+import type { ScreenDef, ShownPage } from "./screen";
+import { type FeatureScreen, screens } from "./screens";
+import { filterTips } from "./tips";
+import { ShellUi } from "./ui";
+
+export const APP_NAME = "My Ondira";
+export const NO_NUMBER_MESSAGE = "No number registered...Please register number to access all services";
+
+export interface ShellDeps {
+  ports: Omit<Ctx, "ui">;
+  nativeDialog: NativeDialogPort;
+  browser: BrowserPort;
+  iconUrl: string;
+}
+
+export interface Shell {
+  app: F7App;
+  ctx: Ctx;
+}
+
+const HOME_URL = screenHref(PageId.index);
+
+interface F7Page {
+  el: HTMLElement;
+  name: string;
+  view?: { el?: HTMLElement };
+}
+
+export function startShell(deps: ShellDeps): Shell {
+  const doc = document;
+  const homeEl = doc.querySelector<HTMLElement>(`.page[data-name="${PageId.index}"]`);
+  if (!homeEl) throw new Error("index.html has no home page");
+  // The home page is made afresh at every showing, from the markup as it came.
+  const homeMarkup = homeEl.outerHTML;
+
+  const defs = new Map<ScreenName, ScreenDef>();
+  const routes = (Object.keys(screens) as FeatureScreen[]).map((name) => ({
+    path: screenHref(name),
+    async: ({ resolve, reject }: RouteCallbackCtx) => {
+      screens[name]().then(
+        (def) => {
+          defs.set(name, def);
+          resolve({ content: pageMarkup(name, def) });
+        },
+        () => reject(),
+      );
+    },
+  }));
+
+  const app = new OndiraApp({
+    el: "#app",
+    name: APP_NAME,
+    theme: "md",
+    darkMode: "auto",
+    dialog: { title: APP_NAME, buttonOk: "OK", buttonCancel: "Cancel" },
+    notification: { closeOnClick: true, closeButton: false },
+    popup: { closeOnEscape: true, swipeToClose: false },
+    panel: { swipe: false },
+    touch: { tapHold: false, touchRipple: true },
+    routes: [{ path: HOME_URL, content: homeMarkup }, ...routes, { path: "(.*)", redirect: HOME_URL }],
+  });
+  setCurrentApp(app);
+
+  const ui = new ShellUi({
+    app,
+    nativeDialog: deps.nativeDialog,
+    browser: deps.browser,
+    go: (screen) => app.views.main?.router.navigate(screenHref(screen)),
+    iconUrl: deps.iconUrl,
+  });
+  const theCtx: Ctx = { ...deps.ports, ui };
+
+  createPanels(app, doc);
+  const leftPanel = leftPanelControls(doc);
+  leftPanel.register.addEventListener("click", () => {
+    closePanels(app);
+    ui.loginScreen();
+  });
+  leftPanel.unregister.addEventListener("click", () => {
+    closePanels(app);
+    void clearLocalData(theCtx);
+  });
+  tipSearch(app, doc);
+  mountRegistration(doc, theCtx, (id) => app.popup.close(`#${id}`));
+
+  // Number check: once per start; the entries keep this visibility for the whole run.
+  const number = theCtx.store.get(StoreKey.subscriberNumber);
+  if (!number) {
+    void ui.banner({ title: APP_NAME, text: NO_NUMBER_MESSAGE, icon: true });
+    leftPanel.register.hidden = false;
+    leftPanel.unregister.hidden = true;
+  } else {
+    leftPanel.register.hidden = true;
+    leftPanel.unregister.hidden = false;
+  }
+
+  // Page hooks, then the main view (whose first page raises its events at once).
+  const dispatcher = createDispatcher(HOOKS, handlers, () => theCtx);
+  const mainViewEl = doc.getElementById("view-main");
+  const shown = (page: F7Page): ShownPage | null => {
+    if (!mainViewEl || !page.el || page.el.parentElement !== mainViewEl) return null;
+    const name = (page.el.dataset.screen ?? page.name) as ScreenName;
+    return { name, pageId: page.name as ShownPage["pageId"], el: page.el };
+  };
+  const run = (page: ShownPage, phase: HookPhase) => void dispatcher.run(page, phase);
+  app.on("pageInit", (page: F7Page) => {
+    const p = shown(page);
+    if (!p) return;
+    const def = defs.get(p.name);
+    try {
+      def?.mount?.(p, theCtx);
+    } catch (error) {
+      console.error("screen mount failed:", error instanceof Error ? error.message : String(error));
+    }
+    run(p, "beforeInit");
+  });
+  app.on("pageAfterIn", (page: F7Page) => {
+    const p = shown(page);
+    if (p) run(p, "afterAnimation");
+  });
+  app.views.create("#view-main", {
+    main: true,
+    url: HOME_URL,
+    browserHistory: false,
+    animate: true,
+    mdSwipeBack: false,
+    iosSwipeBack: false,
+  });
+
+  return { app, ctx: theCtx };
+}
+
+/** Applies the stored postpaid adaptation once the document and its resources have loaded. */
+export function configureDisplayOnLoad(ctx: Ctx): void {
+  const apply = () => ConfigureAppDisplay(ctx, homeMenuView(document));
+  if (document.readyState === "complete") apply();
+  else window.addEventListener("load", apply, { once: true });
+}
+
+function createPanels(app: F7App, doc: Document): void {
+  for (const side of ["left", "right"] as const) {
+    const el = doc.getElementById(`panel-${side}`);
+    if (el) app.panel.create({ el });
+  }
+}
+
+function leftPanelControls(doc: Document): { register: HTMLElement; unregister: HTMLElement } {
+  const register = doc.getElementById("panel-register");
+  const unregister = doc.getElementById("panel-unregister");
+  if (!register || !unregister) throw new Error("index.html lacks the side panel's entries");
+  return { register, unregister };
+}
+
+function tipSearch(app: F7App, doc: Document): void {
+  const list = doc.getElementById("tips-list");
+  const notFound = doc.getElementById("tips-not-found");
+  if (!list || !notFound) return;
+  const items = Array.from(list.querySelectorAll<HTMLElement>(":scope > li"));
+  const apply = (query: string) => {
+    const found = filterTips(items, query, (li) => li.querySelector(".tip-title")?.textContent ?? "");
+    notFound.hidden = found;
+  };
+  app.searchbar.create({
+    el: "#tips-searchbar",
+    customSearch: true,
+    disableButton: true,
+    on: {
+      search: (_sb: unknown, query: string) => apply(query),
+      clear: () => apply(""),
+      disable: () => apply(""),
+    },
+  });
+}
