@@ -111,7 +111,7 @@ export const benefitsScreen: ScreenDef = {
   title: BENEFITS_TITLE,
   back: "account",
   render() {
-    return `<div class="list list-strong list-dividers accordion-list benefits-list"><ul>
+    return `<div class="list list-strong inset list-dividers accordion-list benefits-list"><ul>
 ${BENEFIT_GROUPS.map(group).join("\n")}
 </ul></div>`;
   },

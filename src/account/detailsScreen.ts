@@ -65,7 +65,7 @@ export const accountScreen: ScreenDef = {
     </div>
   </fieldset>
 </div>
-<div class="list list-strong inline-labels account-fields"><ul>
+<div class="list list-strong inset inline-fields account-fields"><ul>
 ${FIELDS.map(fieldRow).join("\n")}
 </ul></div>
 <div class="block"><p>${esc(CLOSING_LINE)}</p></div>`;

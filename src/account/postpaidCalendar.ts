@@ -21,6 +21,7 @@ export async function calendarInput(input: HTMLInputElement): Promise<void> {
     // click listener that would outlive the page.
     openIn: "customModal",
     closeByOutsideClick: false,
+    backdrop: true,
     monthPicker: false,
     yearPicker: false,
     header: true,

@@ -4,6 +4,7 @@ import type { Ctx } from "../app/context";
 import type { ScreenDef, ShownPage } from "../app/screen";
 import { esc } from "../app/screen";
 import { loadPostPaidBill } from "./postpaid";
+import "./details.css";
 
 export const POSTPAID_TITLE = "Account";
 const DATE_HEADING = "Select Date Below";
@@ -25,7 +26,7 @@ export const postpaidScreen: ScreenDef = {
     const amountId = `postpaid-amount-${built}`;
     const tariffId = `postpaid-tariff-${built}`;
     return `<div class="block-title">${esc(DATE_HEADING)}</div>
-<div class="list list-strong"><ul>
+<div class="list list-strong inset inline-fields postpaid-date"><ul>
   <li class="item-content item-input">
     <div class="item-inner"><div class="item-input-wrap">
       <input type="text" data-field="transactionDate" aria-label="${esc(DATE_PLACEHOLDER)}" placeholder="${esc(DATE_PLACEHOLDER)}" readonly>
@@ -35,7 +36,7 @@ export const postpaidScreen: ScreenDef = {
 <div class="block">
   <button type="button" class="button button-fill button-large" data-action="load-bill">${esc(LOAD_BILL)}</button>
 </div>
-<div class="list list-strong inline-labels"><ul>
+<div class="list list-strong inset inline-fields postpaid-bill"><ul>
   <li class="item-content item-input">
     <div class="item-inner">
       <label class="item-title item-label" for="${amountId}">${esc(AMOUNT_LABEL)}</label>

@@ -59,24 +59,25 @@ export const balanceScreen: ScreenDef = {
   <div class="segmented segmented-strong" role="tablist">
     <a class="button tab-link tab-link-active" href="#${mainId}" role="tab" aria-selected="true">${esc(MAIN_TAB)}</a>
     <a class="button tab-link" href="#${bundlesId}" role="tab" aria-selected="false">${esc(BUNDLES_TAB)}</a>
+    <span class="segmented-highlight"></span>
   </div>
 </div>
 <div class="tabs balances-tabs">
   <div class="tab tab-active" id="${mainId}" data-tab-name="main" role="tabpanel">
-    <div class="list list-strong list-dividers balances-list"><ul>
+    <div class="list list-strong inset balances-list"><ul>
 ${FIGURES.map(figure).join("\n")}
     </ul></div>
     <div class="block-title">${esc(OTHER_HEADING)}</div>
-    <div class="list list-strong list-dividers balances-list"><ul>
+    <div class="list list-strong inset balances-list"><ul>
 ${OTHER.map(figure).join("\n")}
     </ul></div>
   </div>
   <div class="tab" id="${bundlesId}" data-tab-name="bundles" role="tabpanel">
     <div class="block-title">${esc(BUNDLES_HEADING)}</div>
-    <div class="list list-strong list-dividers bundle-list"><ul data-bundle-lines>
+    <div class="list list-strong inset list-dividers bundle-list"><ul data-bundle-lines>
       <li class="item-content bundle-header"><div class="item-inner">
         <div class="item-title"><b>${esc(BUNDLE_HEADER)}</b></div>
-        <div class="item-after"><b>${esc(EXPIRY_HEADER)}</b></div>
+        <div class="item-after bundle-header-after"><b>${esc(EXPIRY_HEADER)}</b></div>
       </div></li>
     </ul></div>
   </div>

@@ -4,9 +4,6 @@ import { loading_right } from "../app/spinners";
 import { drawGauge } from "../core/gauge";
 import type { BalanceRow, BalancesView, BundleLine, GaugeArea } from "./operations";
 
-/** Text colours of a bundle's shown date. */
-const EXPIRY_COLOURS = { red: "#d32f2f", green: "#2e7d32", blue: "#1565c0" } as const;
-
 function required<T extends Element>(root: ParentNode, selector: string): T {
   const el = root.querySelector<T>(selector);
   if (!el) throw new Error(`balances screen: ${selector} is missing`);
@@ -40,7 +37,7 @@ export function createBalancesView(root: ParentNode): BalancesView {
       const date = doc.createElement("b");
       date.textContent = line.shownDate;
       date.dataset.colour = line.colour;
-      date.style.color = EXPIRY_COLOURS[line.colour];
+      date.className = `expiry-${line.colour}`;
       after.append(date);
       inner.append(title, after);
       li.append(inner);
