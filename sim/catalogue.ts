@@ -161,7 +161,7 @@ export function matchRow(method: string, segments: readonly string[]): Match | n
     }
     if (!ok) continue;
     const tail = c.authenticated
-      ? { device: v(values, "device"), uuid: v(values, "uuid"), otp: v(values, "otp") }
+      ? { device: v(values, "device_uuid"), uuid: v(values, "uuid"), otp: v(values, "otp") }
       : null;
     return { row: c.row, values, tail };
   }

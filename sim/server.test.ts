@@ -1,0 +1,382 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { ShopsDocument } from "../src/api/wire";
+import { parseSettings } from "../src/core/settings";
+import { SEEDED } from "./model";
+import { buildServer, DistMissing, MAX_API_PATH, type SimServer } from "./server";
+
+const ORIGIN = "http://127.0.0.1:9999";
+let dist = "";
+const open: SimServer[] = [];
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), "sim-dist-"));
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>My Ondira</title>");
+});
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((s) => s.close()));
+});
+
+async function sim(publicOrigin: string | undefined = ORIGIN) {
+  const app = await buildServer({ distDir: dist, ...(publicOrigin ? { publicOrigin } : {}) });
+  open.push(app);
+  const get = (url: string) => app.inject({ method: "GET", url });
+  const json = async (url: string) => (await get(url)).json() as Record<string, unknown>;
+  /** Registers and verifies through the API; answers the credential tail. */
+  const signIn = async (number: string, uuid = "u-1", device = "d-1") => {
+    expect(await json(`/appsAPI/authentication/register/${number}/${uuid}/${device}`)).toEqual({ successStatus: true });
+    const { messages } = (await json(`/__sim/sms?to=${number}`)) as { messages: { pin: string }[] };
+    const pin = messages.at(-1)?.pin ?? "";
+    expect(await json(`/appsAPI/authentication/verify/${number}/${uuid}/${device}/${pin}`)).toEqual({
+      successStatus: true,
+    });
+    return `${device}/${uuid}/${pin}`;
+  };
+  /** Everything a request could change, to show that bad input changed nothing. */
+  const snapshot = () =>
+    JSON.stringify({
+      subs: [...app.simModel.subscribers.entries()],
+      wallets: [...app.simModel.wallets.entries()],
+      outbox: app.simModel.outbox,
+      vouchers: app.simModel.vouchers,
+      intake: app.simModel.intake,
+      faults: app.simFaults.list(),
+    });
+  return { app, get, json, signIn, snapshot };
+}
+
+describe("the app and its settings", () => {
+  it("refuses to start without a built app", async () => {
+    await expect(buildServer({ distDir: join(dist, "missing") })).rejects.toBeInstanceOf(DistMissing);
+  });
+
+  it("serves index.html at / and settings that point every setting at the simulator", async () => {
+    const { get, json } = await sim();
+    expect((await get("/")).body).toContain("My Ondira");
+    const raw = await json("/settings.json");
+    const settings = parseSettings(raw);
+    expect(settings).toEqual(raw);
+    expect(settings).toMatchObject({
+      serviceScheme: "http",
+      serviceHost: "127.0.0.1",
+      servicePort: 9999,
+      siteUrl: ORIGIN,
+    });
+    const keys = [
+      "supportUrl",
+      "sharePriceUrl",
+      "surveyUrl",
+      "webChatUrl",
+      "mediaServerUrl",
+      "mapPlaceQuery",
+      "mapKey",
+      "mapEmbedUrl",
+    ] as const;
+    for (const key of keys) expect(settings[key], key).toBeTruthy();
+    expect(settings.mapKey).toHaveLength(39);
+    const pages = [
+      settings.supportUrl,
+      settings.sharePriceUrl,
+      settings.surveyUrl,
+      settings.webChatUrl,
+      ...Object.values(settings.productPages ?? {}),
+      `${settings.mapEmbedUrl}?q=${encodeURIComponent(settings.mapPlaceQuery ?? "")}&key=${settings.mapKey}`,
+    ];
+    for (const page of pages) {
+      const res = await get((page ?? "").replace(ORIGIN, ""));
+      expect([page, res.statusCode, res.headers["content-type"]]).toEqual([page, 200, "text/html; charset=utf-8"]);
+    }
+  });
+
+  it("answers the outlet list with 30 to 60 outlets, a few without usable coordinates", async () => {
+    const { json, get } = await sim();
+    const { shops } = (await json("/data.php?action=main_shops")) as unknown as ShopsDocument;
+    expect(shops.length).toBeGreaterThanOrEqual(30);
+    expect(shops.length).toBeLessThanOrEqual(60);
+    for (const shop of shops) {
+      expect(Object.keys(shop).sort()).toEqual(["address", "area", "contactNumber", "gpsLat", "gpsLon", "shopName"]);
+      for (const value of Object.values(shop)) expect(typeof value).toBe("string");
+    }
+    const unusable = shops.filter((s) => !(Number(s.gpsLat) && Number(s.gpsLon)));
+    expect(unusable.length).toBeGreaterThanOrEqual(3);
+    expect((await get("/data.php?action=other")).statusCode).toBe(404);
+  });
+
+  it("serves the feeds' pictures itself", async () => {
+    const { json, get } = await sim();
+    const items = JSON.parse(String((await json("/appsAPI/communication/blogfeed")).response)) as {
+      description: string;
+    }[];
+    const src = /src="([^"]+)"/.exec(items[0]?.description ?? "")?.[1] ?? "";
+    expect(src.startsWith(`${ORIGIN}/media/`)).toBe(true);
+    const res = await get(src.replace(ORIGIN, ""));
+    expect([res.statusCode, res.headers["content-type"]]).toEqual([200, "image/svg+xml"]);
+  });
+});
+
+describe("credential checks", () => {
+  it("reads balances with the credential tail of a verified registration", async () => {
+    const { json, signIn } = await sim();
+    const tail = await signIn(SEEDED.prepaid);
+    const answer = await json(`/appsAPI/accountinfo/all/${tail}`);
+    expect(answer.successStatus).toBe(true);
+    expect(JSON.parse(String(answer.response)).serviceClassCurrent).toBe(10);
+  });
+
+  it.each([
+    ["a wrong PIN", (d: string, u: string) => `${d}/${u}/000000`],
+    ["another device", (_d: string, u: string, p: string) => `d-other/${u}/${p}`],
+    ["another identifier", (d: string, _u: string, p: string) => `${d}/u-other/${p}`],
+    ["no stored credentials", (d: string) => `${d}/null/null`],
+  ])("refuses a call with %s", async (_name, tamper) => {
+    const { json, signIn } = await sim();
+    const [d = "", u = "", p = ""] = (await signIn(SEEDED.prepaid)).split("/");
+    expect(await json(`/appsAPI/accountinfo/all/${tamper(d, u, p)}`)).toEqual({ successStatus: false });
+    expect(await json(`/appsAPI/recharge/1111222233334444/${tamper(d, u, p)}`)).toEqual({
+      successStatus: false,
+      response: "Authentication failed",
+    });
+  });
+
+  it("refuses a registration that was never verified", async () => {
+    const { json } = await sim();
+    await json(`/appsAPI/authentication/register/${SEEDED.prepaid}/u-1/d-1`);
+    const { messages } = (await json(`/__sim/sms?to=${SEEDED.prepaid}`)) as { messages: { pin: string }[] };
+    expect(await json(`/appsAPI/kivoservices/d-1/u-1/${messages[0]?.pin}`)).toEqual({ successStatus: false });
+  });
+
+  it("keeps a percent-encoded value whole as one segment", async () => {
+    const { json, signIn, app } = await sim();
+    const tail = await signIn(SEEDED.prepaid);
+    expect(await json(`/appsAPI/communication/email//t%40example.com/a%2Fb%3Fc%23d%20100%25/${tail}`)).toEqual({
+      successStatus: true,
+    });
+    expect(app.simModel.intake.contacts[0]).toMatchObject({
+      name: "",
+      email: "t@example.com",
+      message: "a/b?c#d 100%",
+    });
+  });
+});
+
+describe("admin API", () => {
+  it("sets up a subscriber before it registers", async () => {
+    const { app, json, signIn } = await sim();
+    const res = await app.inject({
+      method: "POST",
+      url: "/__sim/subscribers",
+      payload: {
+        number: "0772999888",
+        serviceClass: 301,
+        tier: "Gold",
+        mainBalance: "2.50",
+        smsBalance: "25",
+        walletBalance: "10.00",
+      },
+    });
+    expect(res.json().subscriber).toMatchObject({ number: "0772999888", mainBalance: "2.50", walletBalance: "10.00" });
+    const tail = await signIn("0772999888");
+    const doc = JSON.parse(String((await json(`/appsAPI/accountinfo/all/${tail}`)).response));
+    expect([doc.serviceClassCurrent, doc.bundles[0].balance, doc.bundles[1].balance]).toEqual([301, "2.50", "25"]);
+    expect(await json(`/appsAPI/accountinfo/subscriber/platinum/${tail}`)).toMatchObject({ tier: "Gold" });
+  });
+
+  it.each([
+    [{ serviceClass: 301 }],
+    [{ number: 772123456 }],
+    [{ number: "0772123456", mainBalance: "lots" }],
+    [{ number: "0772123456", smsBalance: "-1" }],
+    [{ number: "0772123456", serviceClass: "301" }],
+    [{ number: "0772123456", features: { teleport: true } }],
+    [{ number: "0772123456", nickname: "T" }],
+    [[]],
+  ])("refuses the subscriber body %j and changes nothing", async (payload) => {
+    const { app, snapshot } = await sim();
+    const before = snapshot();
+    const res = await app.inject({ method: "POST", url: "/__sim/subscribers", payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBeTruthy();
+    expect(snapshot()).toBe(before);
+  });
+
+  it("resets to the seeded state with an empty outbox and no faults", async () => {
+    const { app, json, signIn, snapshot } = await sim();
+    const fresh = snapshot();
+    const tail = await signIn(SEEDED.prepaid);
+    await json(`/appsAPI/recharge/1111222233334444/${tail}`);
+    await app.inject({ method: "POST", url: "/__sim/faults", payload: { path: "", mode: "refuse" } });
+    expect((await app.inject({ method: "POST", url: "/__sim/reset" })).json()).toEqual({ ok: true });
+    expect(snapshot()).toBe(fresh);
+  });
+
+  it("lists the seeded vouchers for tests to pick from", async () => {
+    const { json } = await sim();
+    const { vouchers } = (await json("/__sim/vouchers")) as { vouchers: { pin: string; used: boolean }[] };
+    expect(vouchers.filter((v) => !v.used).length).toBeGreaterThanOrEqual(5);
+  });
+
+  it("refuses a form post from another site", async () => {
+    const { app, snapshot } = await sim();
+    const before = snapshot();
+    const res = await app.inject({
+      method: "POST",
+      url: "/__sim/faults",
+      headers: { origin: "http://evil.example", "content-type": "application/x-www-form-urlencoded" },
+      payload: "path=&mode=refuse",
+    });
+    expect(res.statusCode).toBe(403);
+    expect(snapshot()).toBe(before);
+  });
+
+  it("drives faults from the developer page's forms", async () => {
+    const { app } = await sim();
+    const res = await app.inject({
+      method: "POST",
+      url: "/__sim/faults",
+      headers: {
+        origin: "http://localhost:80",
+        host: "localhost:80",
+        "content-type": "application/x-www-form-urlencoded",
+      },
+      payload: "path=accountinfo%2Fall&mode=hang&delayMs=0&times=",
+    });
+    expect([res.statusCode, res.headers.location]).toEqual([303, "/__sim/"]);
+    expect(app.simFaults.list()).toEqual([{ path: "accountinfo/all", mode: "hang", delayMs: 0, times: null }]);
+  });
+
+  it("shows outbox, subscribers and faults on a page without script, its values escaped", async () => {
+    const { app, get } = await sim();
+    await app.inject({
+      method: "POST",
+      url: "/__sim/subscribers",
+      payload: { number: "0772999888", firstname: "<img src=x onerror=alert(1)>" },
+    });
+    await get("/appsAPI/authentication/register/0772999888/u-1/d-1");
+    await app.inject({ method: "POST", url: "/__sim/faults", payload: { path: "<b>x</b>", mode: "refuse" } });
+    const res = await get("/__sim/");
+    expect(res.headers["content-security-policy"]).toContain("default-src 'none'");
+    expect(res.body).not.toMatch(/<script|<img|<b>|<[^>]*\son\w+=/i);
+    expect(res.body).toContain("&lt;img src=x onerror=alert(1)&gt;");
+    expect(res.body).toContain(app.simModel.outbox[0]?.pin);
+  });
+});
+
+describe("faults", () => {
+  async function recharging() {
+    const s = await sim();
+    const tail = await s.signIn(SEEDED.prepaid);
+    const fault = (payload: Record<string, unknown>) =>
+      s.app.inject({ method: "POST", url: "/__sim/faults", payload: { path: "recharge", ...payload } });
+    return { ...s, tail, fault, url: `/appsAPI/recharge/1111222233334444/${tail}` };
+  }
+
+  it.each([
+    ["refuse", 200, (b: string) => expect(JSON.parse(b).successStatus).toBe(false)],
+    ["http500", 500, (b: string) => expect(typeof JSON.parse(b)).toBe("object")],
+    ["notjson", 200, (b: string) => expect(() => JSON.parse(b)).toThrow()],
+  ])("%s answers with status %i and leaves the state alone", async (mode, status, check) => {
+    const { get, fault, url, snapshot } = await recharging();
+    await fault({ mode });
+    const before = snapshot();
+    const res = await get(url);
+    expect(res.statusCode).toBe(status);
+    check(res.body);
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    ["accountinfo/all", "accountinfo/all", "response"],
+    ["selfcare/pinpuk", "selfcare/pinpuk/0772654321/63-123456A42", "pinPukResponse"],
+    ["selfcare/acs/options", "selfcare/acs/options", "creditOptionsResponseOptions"],
+    ["overcratchedcard", "overcratchedcard/281828/12345555545/42422", "overScratchedCardResponse"],
+    ["communication/newsfeed", "communication/newsfeed", "response"],
+  ])("badmember on %s makes %s's member text that is not JSON", async (path, call, member) => {
+    const { app, json, signIn } = await sim();
+    const tail = await signIn(SEEDED.prepaid);
+    await app.inject({ method: "POST", url: "/__sim/faults", payload: { path, mode: "badmember" } });
+    const answer = await json(`/appsAPI/${call}${call.startsWith("communication") ? "" : `/${tail}`}`);
+    expect(answer.successStatus).toBe(true);
+    expect(typeof answer[member]).toBe("string");
+    expect(() => JSON.parse(String(answer[member]))).toThrow();
+  });
+
+  it("counts down `times` and affects only paths with the prefix", async () => {
+    const { json, fault, url, tail } = await recharging();
+    await fault({ mode: "refuse", times: 1 });
+    expect(await json(`/appsAPI/kivoservices/${tail}`)).toMatchObject({ successStatus: true });
+    expect(await json(url)).toMatchObject({ successStatus: false });
+    expect(await json(url)).toMatchObject({ successStatus: true });
+  });
+
+  it("ok with a delay answers normally", async () => {
+    const { json, fault, url } = await recharging();
+    await fault({ mode: "ok", delayMs: 20 });
+    expect(await json(url)).toMatchObject({ successStatus: true });
+  });
+
+  it("applies to the outlet list when the prefix starts with a slash", async () => {
+    const { app, get } = await sim();
+    await app.inject({ method: "POST", url: "/__sim/faults", payload: { path: "/data.php", mode: "http500" } });
+    expect((await get("/data.php?action=main_shops")).statusCode).toBe(500);
+  });
+
+  it("clears every fault on DELETE", async () => {
+    const { app, json, fault, url } = await recharging();
+    await fault({ mode: "refuse" });
+    await app.inject({ method: "DELETE", url: "/__sim/faults" });
+    expect(await json(url)).toMatchObject({ successStatus: true });
+  });
+
+  it.each([
+    [{ path: "x", mode: "explode" }],
+    [{ path: 3, mode: "refuse" }],
+    [{ path: "x", mode: "refuse", delayMs: -1 }],
+    [{ path: "x", mode: "refuse", times: 0 }],
+    [{ path: "x", mode: "refuse", times: 1.5 }],
+  ])("refuses the fault %j", async (payload) => {
+    const { app } = await sim();
+    const res = await app.inject({ method: "POST", url: "/__sim/faults", payload });
+    expect(res.statusCode).toBe(400);
+    expect(app.simFaults.list()).toEqual([]);
+  });
+});
+
+describe("bad input", () => {
+  const long = "9".repeat(MAX_API_PATH);
+  it.each([
+    ["too few segments", "GET", "/appsAPI/accountinfo/all/d-1/u-1", undefined, 404],
+    ["too many segments", "GET", "/appsAPI/accountinfo/all/d-1/u-1/p/extra", undefined, 404],
+    ["a trailing slash", "GET", "/appsAPI/communication/messages/", undefined, 404],
+    ["an unknown endpoint", "GET", "/appsAPI/nosuch/thing", undefined, 404],
+    ["the bare base path", "GET", "/appsAPI/", undefined, 404],
+    ["a feature outside the five", "GET", "/appsAPI/kivoservices/teleport/activate/d-1/u-1/p", undefined, 200],
+    ["broken percent-encoding", "GET", "/appsAPI/recharge/%E0%A4%A/d-1/u-1/p", undefined, 400],
+    ["a percent sign without digits", "GET", "/appsAPI/recharge/%ZZ/d-1/u-1/p", undefined, 400],
+    ["GET on the quiz submission", "GET", "/appsAPI/selfcare/weeklyquiz/response/d-1/u-1/p", undefined, 404],
+    ["POST on a GET row", "POST", "/appsAPI/accountinfo/all/d-1/u-1/p", "[]", 404],
+    ["a broken JSON body", "POST", "/appsAPI/selfcare/weeklyquiz/response/d-1/u-1/p", "[{", 400],
+    ["an oversized body", "POST", "/appsAPI/selfcare/weeklyquiz/response/d-1/u-1/p", `[${"1,".repeat(40_000)}1]`, 413],
+    ["an oversized path", "GET", `/appsAPI/recharge/${long}/d-1/u-1/p`, undefined, 414],
+    [
+      "a registration with an empty identifier",
+      "GET",
+      "/appsAPI/authentication/register/0772123456//d-1",
+      undefined,
+      200,
+    ],
+  ])("%s gets a JSON refusal and changes nothing", async (_name, method, url, payload, status) => {
+    const { app, snapshot } = await sim();
+    const before = snapshot();
+    const res = await app.inject({
+      method: method as "GET" | "POST",
+      url,
+      ...(payload === undefined ? {} : { payload, headers: { "content-type": "application/json" } }),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ successStatus: false });
+    expect(snapshot()).toBe(before);
+  });
+});
