@@ -117,6 +117,48 @@ describe("the app and its settings", () => {
   });
 });
 
+describe("social network stand-ins", () => {
+  async function feed() {
+    const s = await sim();
+    const f = parseSettings(await s.json("/settings.json")).socialFeed ?? {};
+    const path = (key: string) => (f[key] ?? "").replace(ORIGIN, "");
+    return { ...s, f, path };
+  }
+
+  it("answers each network's posts with the credentials the settings carry, and refuses others", async () => {
+    const { app, get, f, path } = await feed();
+    const fb = `access_token=${encodeURIComponent(f.facebookAccessToken ?? "")}&limit=20`;
+    const posts = (await get(`${path("facebookPostsUrl")}?${fb}`)).json().data;
+    const wall = (await get(`${path("facebookFeedUrl")}?${fb}`)).json().data;
+    expect(posts.length).toBeGreaterThan(1);
+    expect(wall.some((p: { id: string }) => posts.some((q: { id: string }) => q.id === p.id))).toBe(true);
+    expect((await get(`${path("facebookPostsUrl")}?access_token=wrong`)).statusCode).toBe(400);
+
+    const basic = Buffer.from(`${f.twitterConsumerKey}:${f.twitterConsumerSecret}`).toString("base64");
+    const token = await app.inject({
+      method: "POST",
+      url: path("twitterTokenUrl"),
+      headers: { authorization: `Basic ${basic}`, "content-type": "application/x-www-form-urlencoded" },
+      payload: "grant_type=client_credentials",
+    });
+    const bearer = token.json().access_token;
+    const tweets = await app.inject({
+      method: "GET",
+      url: `${path("twitterTimelineUrl")}?screen_name=${f.account}&count=20`,
+      headers: { authorization: `Bearer ${bearer}` },
+    });
+    expect(tweets.json().length).toBeGreaterThan(1);
+    expect((await get(`${path("twitterTimelineUrl")}?screen_name=${f.account}`)).statusCode).toBe(401);
+
+    for (const key of ["instagramUserMediaUrl", "instagramTagMediaUrl"]) {
+      expect((await get(`${path(key)}?client_id=${f.instagramClientId}&count=2`)).json().data.length).toBeGreaterThan(
+        0,
+      );
+      expect((await get(`${path(key)}?client_id=placeholder`)).statusCode).toBe(400);
+    }
+  });
+});
+
 describe("credential checks", () => {
   it("reads balances with the credential tail of a verified registration", async () => {
     const { json, signIn } = await sim();
