@@ -10,6 +10,7 @@ import {
   formatMoney,
   localNumber,
   type OperatorModel,
+  PROFILE_TEXTS,
   type Profile,
   ProfileError,
   type Subscriber,
@@ -22,21 +23,7 @@ export interface AdminDeps {
   reset: () => void;
 }
 
-const PROFILE_TEXTS = [
-  "tier",
-  "firstname",
-  "surname",
-  "dob",
-  "idnumber",
-  "idtype",
-  "gender",
-  "physicalAddress",
-  "accountManager",
-  "accountManagerPhone",
-  "accountManagerEmail",
-  "pin1",
-  "puk1",
-] as const;
+const TEXT_KEYS = [...PROFILE_TEXTS, "pin1", "puk1"] as const;
 const PROFILE_AMOUNTS = ["mainBalance", "smsBalance", "walletBalance"] as const;
 const FEATURE_NAMES = ["roaming", "voicemail", "missedcallalert", "callwaiting", "prbt", "callForwarding"] as const;
 
@@ -54,9 +41,9 @@ export function parseSubscriberBody(body: unknown): { number: string; profile: P
   const profile: Profile = {};
   for (const [key, value] of Object.entries(b)) {
     if (key === "number") continue;
-    if ((PROFILE_TEXTS as readonly string[]).includes(key)) {
+    if ((TEXT_KEYS as readonly string[]).includes(key)) {
       if (typeof value !== "string") throw new BadRequest(`"${key}" must be a text`);
-      profile[key as (typeof PROFILE_TEXTS)[number]] = value;
+      profile[key as (typeof TEXT_KEYS)[number]] = value;
     } else if ((PROFILE_AMOUNTS as readonly string[]).includes(key)) {
       if (typeof value !== "string" && typeof value !== "number")
         throw new BadRequest(`"${key}" must be a decimal text`);

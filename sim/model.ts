@@ -362,6 +362,21 @@ function seedVouchers(): Voucher[] {
   ];
 }
 
+/** Profile members that are plain texts of the subscriber record. */
+export const PROFILE_TEXTS = [
+  "tier",
+  "firstname",
+  "surname",
+  "dob",
+  "idnumber",
+  "idtype",
+  "gender",
+  "physicalAddress",
+  "accountManager",
+  "accountManagerPhone",
+  "accountManagerEmail",
+] as const;
+
 export interface Profile {
   serviceClass?: number;
   tier?: string;
@@ -610,20 +625,7 @@ export class OperatorModel {
     if (wallet !== undefined) this.wallets.set(sub.number, wallet);
     if (sms !== undefined) sub.sms = sms;
     if (p.serviceClass !== undefined) sub.serviceClass = p.serviceClass;
-    const texts = [
-      "tier",
-      "firstname",
-      "surname",
-      "dob",
-      "idnumber",
-      "idtype",
-      "gender",
-      "physicalAddress",
-      "accountManager",
-      "accountManagerPhone",
-      "accountManagerEmail",
-    ] as const;
-    for (const key of texts) {
+    for (const key of PROFILE_TEXTS) {
       const value = p[key];
       if (value !== undefined) sub[key] = value;
     }
