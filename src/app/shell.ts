@@ -125,7 +125,12 @@ export function startShell(deps: ShellDeps): Shell {
     const name = (page.el.dataset.screen ?? page.name) as ScreenName;
     return { name, pageId: page.name as ShownPage["pageId"], el: page.el };
   };
-  const run = (page: ShownPage, phase: HookPhase) => void dispatcher.run(page, phase);
+  // The home page shown at start-up runs no hooks: start-up applies the stored adaptation
+  // itself, and the requests, position fix and panel details come with the next showing.
+  let starting = true;
+  const run = (page: ShownPage, phase: HookPhase) => {
+    if (!starting) void dispatcher.run(page, phase);
+  };
   app.on("pageInit", (page: F7Page) => {
     const p = shown(page);
     if (!p) return;
@@ -139,7 +144,10 @@ export function startShell(deps: ShellDeps): Shell {
   });
   app.on("pageAfterIn", (page: F7Page) => {
     const p = shown(page);
-    if (p) run(p, "afterAnimation");
+    if (!p) return;
+    run(p, "afterAnimation");
+    // Lets tests and tools wait for a page that has fully come into view.
+    p.el.dataset.shown = "true";
   });
   app.views.create("#view-main", {
     main: true,
@@ -149,6 +157,7 @@ export function startShell(deps: ShellDeps): Shell {
     mdSwipeBack: false,
     iosSwipeBack: false,
   });
+  starting = false;
 
   return { app, ctx: theCtx };
 }

@@ -1,0 +1,184 @@
+// Browser-test helpers that speak the app's own language: start it, open a screen, register a
+// subscriber through its screens, read banners and dialogs, check the busy indicator, collect errors.
+// Selectors live here so each test reads as the journey it checks.
+
+import type { Locator, Page } from "@playwright/test";
+import type { ScreenName } from "../src/app/pageIds";
+import { expect, type Sim } from "./sim";
+
+export const DEFAULT_NUMBER = "0772123456";
+export const DEFAULT_NAME = "Tendai Moyo";
+
+/** Selectors of the shell, for tests of every feature. */
+export const SEL = {
+  ready: 'html[data-ready="true"]',
+  /** The page the main view shows, once it has fully come into view. */
+  currentPage: ".view-main > .page.page-current",
+  home: '.view-main > .page.page-current[data-name="index"]',
+  homeMenuFirst: '.view-main > .page.page-current[data-name="index"] .home-menu [data-entry="first"]',
+  homeMedal: '.view-main > .page.page-current[data-name="index"] .home-medal',
+  homeSearch: ".view-main > .page.page-current .home-search",
+  toolbar: ".view-main > .page.page-current .home-toolbar",
+  menuPopup: "#popup-menu",
+  followPopup: "#popup-follow",
+  registerPopup: "#popup-register",
+  registerName: "#register-name",
+  registerNumber: "#register-number",
+  registerSubmit: "#register-submit",
+  registerClose: "#register-close",
+  verifyPopup: "#popup-verify",
+  verifyPin: "#verify-pin",
+  verifySubmit: "#verify-submit",
+  verifyClose: "#verify-close",
+  leftPanel: "#panel-left",
+  rightPanel: "#panel-right",
+  panelName: "#panel-name",
+  panelNumber: "#panel-number",
+  panelSettings: "#panel-settings",
+  panelRegister: "#panel-register",
+  panelMessages: "#panel-messages",
+  panelUnregister: "#panel-unregister",
+  tipsSearch: "#tips-search",
+  tipsList: "#tips-list",
+  tipsNotFound: "#tips-not-found",
+  /** Feature screens' header controls. */
+  navBack: ".view-main > .page.page-current .nav-back",
+  navMenu: ".view-main > .page.page-current .nav-menu",
+  navTitle: ".view-main > .page.page-current .navbar .title",
+  /** The one busy indicator. */
+  busy: ".preloader-modal",
+  banner: ".notification",
+  dialog: ".dialog.modal-in",
+} as const;
+
+/** The page shown for a screen name, once it has fully come into view (its hooks have started). */
+export function screenPage(page: Page, name: ScreenName): Locator {
+  const attr = name === "index" ? '[data-name="index"]' : `[data-screen="${name}"]`;
+  return page.locator(`.view-main > .page.page-current${attr}[data-shown="true"]`);
+}
+
+/** Page errors (uncaught exceptions) of the whole test; assert it stays empty at the end. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Local-store values (Capacitor Preferences in the browser) to be in place before the app starts. */
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, Object.entries(values));
+}
+
+/** Opens the app at its start page and waits until the shell is up. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  await expect(screenPage(page, "index")).toBeVisible();
+}
+
+/** Loads a screen into the main view by name (as a link would) and waits until it is shown. */
+export async function openScreen(page: Page, name: ScreenName): Promise<Locator> {
+  await page.evaluate((href) => {
+    const root = document.getElementById("app") as (HTMLElement & { f7?: unknown }) | null;
+    const app = root?.f7 as { views: { main: { router: { navigate(url: string): void } } } } | undefined;
+    if (!app) throw new Error("the app has not started");
+    app.views.main.router.navigate(href);
+  }, `/${name}/`);
+  const shown = screenPage(page, name);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+/** Taps a home-menu entry by its label and waits for the screen it loads. */
+export async function tapHomeMenu(page: Page, label: string, lands: ScreenName): Promise<Locator> {
+  await page.locator(`${SEL.home} .home-menu .home-menu-label`, { hasText: label }).first().click();
+  const shown = screenPage(page, lands);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+/** Goes back to the home page the way a user would: the header's logo link or a screen's back control. */
+export async function goHome(page: Page): Promise<void> {
+  await openScreen(page, "index");
+}
+
+/**
+ * Registers and verifies a subscriber through the register screen and the verify popup, with the
+ * PIN the simulator "sent". Opens the register screen itself when it is not open yet.
+ */
+export async function registerSubscriber(
+  page: Page,
+  sim: Sim,
+  { number = DEFAULT_NUMBER, name = DEFAULT_NAME }: { number?: string; name?: string } = {},
+): Promise<void> {
+  const register = page.locator(SEL.registerPopup);
+  if (!(await register.isVisible())) {
+    await page.evaluate((sel) => {
+      const root = document.getElementById("app") as (HTMLElement & { f7?: unknown }) | null;
+      (root?.f7 as { popup: { open(s: string): void } }).popup.open(sel);
+    }, SEL.registerPopup);
+  }
+  await expect(register).toBeVisible();
+  await page.fill(SEL.registerName, name);
+  await page.fill(SEL.registerNumber, number);
+  await page.click(SEL.registerSubmit);
+  await expect(page.locator(SEL.verifyPopup)).toBeVisible();
+  await page.fill(SEL.verifyPin, await sim.lastPin(number));
+  await page.click(SEL.verifySubmit);
+  await expect(page.locator(SEL.verifyPopup)).toBeHidden();
+  await expect(register).toBeHidden();
+  await expect(screenPage(page, "index")).toBeVisible();
+}
+
+export interface BannerText {
+  title: string;
+  subtitle: string;
+  text: string;
+}
+
+/** The banner shown last (waits for one to be there), or fails. */
+export async function lastBanner(page: Page, timeoutMs = 10_000): Promise<BannerText> {
+  const banner = page.locator(SEL.banner).last();
+  await expect(banner).toBeVisible({ timeout: timeoutMs });
+  const read = async (sel: string) => ((await banner.locator(sel).count()) ? banner.locator(sel).innerText() : "");
+  return {
+    title: await read(".notification-title"),
+    subtitle: await read(".notification-subtitle"),
+    text: await read(".notification-text"),
+  };
+}
+
+/** Closes every open banner by tapping it. */
+export async function dismissBanners(page: Page): Promise<void> {
+  for (const banner of await page.locator(`${SEL.banner}.modal-in`).all()) await banner.click();
+  await expect(page.locator(`${SEL.banner}.modal-in`)).toHaveCount(0);
+}
+
+export interface DialogText {
+  title: string;
+  text: string;
+}
+
+/** The open dialog's title and text (waits for one). */
+export async function openDialog(page: Page): Promise<DialogText> {
+  const dialog = page.locator(SEL.dialog).last();
+  await expect(dialog).toBeVisible();
+  return {
+    title: (await dialog.locator(".dialog-title").count()) ? await dialog.locator(".dialog-title").innerText() : "",
+    text: await dialog.locator(".dialog-text").innerText(),
+  };
+}
+
+/** Taps a button of the open dialog by its text ("OK", "Cancel", …) and waits for it to close. */
+export async function answerDialog(page: Page, button: string): Promise<void> {
+  const dialog = page.locator(SEL.dialog).last();
+  await dialog.locator(".dialog-button", { hasText: button }).click();
+  await expect(page.locator(SEL.dialog)).toHaveCount(0);
+}
+
+/** The busy indicator is not shown (waits up to the timeout for it to go). */
+export async function expectNotBusy(page: Page, timeoutMs = 10_000): Promise<void> {
+  await expect(page.locator(SEL.busy)).toHaveCount(0, { timeout: timeoutMs });
+}
