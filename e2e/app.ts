@@ -117,7 +117,9 @@ export async function registerSubscriber(
   if (!(await register.isVisible())) {
     await page.evaluate((sel) => {
       const root = document.getElementById("app") as (HTMLElement & { f7?: unknown }) | null;
-      (root?.f7 as { popup: { open(s: string): void } }).popup.open(sel);
+      const app = root?.f7 as { popup: { open(s: string): void } } | undefined;
+      if (!app) throw new Error("the app has not started");
+      app.popup.open(sel);
     }, SEL.registerPopup);
   }
   await expect(register).toBeVisible();
