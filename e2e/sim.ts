@@ -7,6 +7,7 @@ import { test as base } from "@playwright/test";
 import type { FaultMode } from "../sim/faults";
 import type { Sms } from "../sim/model";
 import { buildServer, type SimServer } from "../sim/server";
+import { configuredOrigins, guardPage, type PageGuard } from "./guards";
 
 export interface FaultSpec {
   /** Prefix of the path after /appsAPI/ ("accountinfo/all"); one starting with "/" matches the whole path ("/data.php"). */
@@ -113,7 +114,7 @@ async function startSim(dir: string): Promise<Sim> {
   };
 }
 
-export const test = base.extend<{ sim: Sim }, { simDist: string }>({
+export const test = base.extend<{ sim: Sim; guard: PageGuard }, { simDist: string }>({
   simDist: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern.
     async ({}, use) => {
@@ -132,6 +133,15 @@ export const test = base.extend<{ sim: Sim }, { simDist: string }>({
   baseURL: async ({ sim }, use) => {
     await use(sim.baseURL);
   },
+  // Every browser test fails on a policy violation or a request to a host the settings do not name.
+  guard: [
+    async ({ page, sim }, use) => {
+      const guard = await guardPage(page, await configuredOrigins(sim.baseURL));
+      await use(guard);
+      guard.check();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect } from "@playwright/test";
