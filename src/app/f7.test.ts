@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { alertDialog, confirmDialog, type F7App, notify } from "./f7";
+
+/** Records what the framework is handed: it inserts these texts as markup. */
+function fakeApp() {
+  const seen: unknown[][] = [];
+  const app = {
+    dialog: {
+      alert: (...args: unknown[]) => {
+        seen.push(args);
+        (args.at(-1) as () => void)();
+      },
+      confirm: (...args: unknown[]) => {
+        seen.push(args);
+        (args[2] as () => void)();
+      },
+    },
+    notification: {
+      create: (params: Record<string, unknown>) => {
+        seen.push([params]);
+        return { open: () => (params.on as { closed: () => void }).closed() };
+      },
+    },
+  };
+  return { app: app as unknown as F7App, seen };
+}
+
+const HOSTILE = `<img src=x onerror="window.__pwned=1">`;
+const ESCAPED = "&lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt;";
+
+describe("framework wrappers", () => {
+  it("escape every text they hand to dialogs and banners", async () => {
+    const { app, seen } = fakeApp();
+    await alertDialog(app, HOSTILE, HOSTILE);
+    await alertDialog(app, HOSTILE);
+    expect(await confirmDialog(app, HOSTILE, "T")).toBe(true);
+    await notify(app, { title: HOSTILE, subtitle: HOSTILE, text: HOSTILE });
+    expect(seen[0]?.slice(0, 2)).toEqual([ESCAPED, ESCAPED]);
+    expect(seen[1]?.[0]).toBe(ESCAPED);
+    expect(seen[2]?.slice(0, 2)).toEqual([ESCAPED, "T"]);
+    expect(seen[3]?.[0]).toMatchObject({ title: ESCAPED, subtitle: ESCAPED, text: ESCAPED, closeOnClick: true });
+  });
+});

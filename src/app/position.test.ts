@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { StoreKey } from "../core/keys";
+import { testContext } from "../testing/fakes";
+import { initiate_geolocation, useGeolocation } from "./position";
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("initiate_geolocation", () => {
+  it("writes the fix as decimal text", async () => {
+    const ctx = await testContext();
+    useGeolocation({ currentPosition: async () => ({ latitude: -17.8252, longitude: 31.0335 }) });
+    initiate_geolocation(ctx.store);
+    await settle();
+    expect([ctx.store.get(StoreKey.currentLat), ctx.store.get(StoreKey.currentLon)]).toEqual(["-17.8252", "31.0335"]);
+  });
+
+  it.each([
+    { what: "a refusal", port: { currentPosition: () => Promise.reject(new Error("denied")) } },
+    {
+      what: "a fix that is no number",
+      port: { currentPosition: async () => ({ latitude: Number.NaN, longitude: 1 }) },
+    },
+  ])("keeps the last fix on $what", async ({ port }) => {
+    const ctx = await testContext({ currentLat: "-17.8", currentLon: "31.0" });
+    useGeolocation(port);
+    initiate_geolocation(ctx.store);
+    await settle();
+    expect([ctx.store.get(StoreKey.currentLat), ctx.store.get(StoreKey.currentLon)]).toEqual(["-17.8", "31.0"]);
+  });
+});

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import type { BrowserPort } from "../platform/browser";
+import type { F7App } from "./f7";
+import { ShellUi } from "./ui";
+
+function shellUi(opened: string[], failing = false): ShellUi {
+  const browser: BrowserPort = {
+    open: async (url) => {
+      opened.push(url);
+      if (failing) throw new Error("no browser");
+    },
+  };
+  // openLink and the panel lines need no framework.
+  return new ShellUi({
+    app: {} as F7App,
+    nativeDialog: { alert: async () => undefined },
+    browser,
+    go: () => undefined,
+    iconUrl: "icon.png",
+  });
+}
+
+describe("openLink", () => {
+  it.each([
+    ["https://ondira.example/news/1", "https://ondira.example/news/1"],
+    ["http://ondira.example/a b", "http://ondira.example/a%20b"],
+    ["  HTTPS://Ondira.example/x  ", "https://ondira.example/x"],
+  ])("opens %j in the in-app browser", (link, url) => {
+    const opened: string[] = [];
+    shellUi(opened).openLink(link);
+    expect(opened).toEqual([url]);
+  });
+
+  it.each([
+    "javascript:alert(1)",
+    "JaVaScRiPt:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    "file:///etc/passwd",
+    "intent://scan/#Intent;scheme=zxing;end",
+    "mailto:help@ondira.example",
+    "/relative/path",
+    "",
+    "not a url",
+  ])("ignores %j", (link) => {
+    const opened: string[] = [];
+    shellUi(opened).openLink(link);
+    expect(opened).toEqual([]);
+  });
+
+  it("reports nothing when the browser cannot open the address", async () => {
+    const opened: string[] = [];
+    expect(() => shellUi(opened, true).openLink("https://ondira.example")).not.toThrow();
+    await Promise.resolve();
+    expect(opened).toHaveLength(1);
+  });
+});
+
+describe("setPanelDetails", () => {
+  it("writes name and number as text, and an absent value as an empty line", () => {
+    document.body.innerHTML = '<div id="panel-name">No Name</div><div id="panel-number">--</div>';
+    const ui = shellUi([]);
+    ui.setPanelDetails("<b>Tendai</b>", null);
+    expect(document.getElementById("panel-name")?.innerHTML).toBe("&lt;b&gt;Tendai&lt;/b&gt;");
+    expect(document.getElementById("panel-number")?.textContent).toBe("");
+  });
+});
