@@ -12,6 +12,7 @@ import facebookIcon from "framework7-icons/svg/hand_thumbsup.svg?raw";
 import questionIcon from "framework7-icons/svg/question_circle.svg?raw";
 import otherDataIcon from "framework7-icons/svg/wifi.svg?raw";
 import type { Ctx } from "../app/context";
+import { currentApp } from "../app/f7";
 import { screenHref } from "../app/links";
 import { PageId, type ScreenName } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
@@ -42,7 +43,6 @@ import {
   Transfer,
 } from "./operations";
 import {
-  appOf,
   bundleScreenView,
   inputText,
   markDestination,
@@ -235,7 +235,7 @@ function bundleScreenMarkup(screen: BundleScreenContent): string {
 ${destinationChoice()}
 ${numberField()}
 ${note}
-<div class="list list-strong list-outline-ios list-dividers bundle-options" role="radiogroup" aria-label="${esc(ScreenText.bundleChoice)}"><ul>
+<div class="list list-dividers bundles-card bundle-options" role="radiogroup" aria-label="${esc(ScreenText.bundleChoice)}"><ul>
 ${screen.options.map((o) => optionRow(screen, o)).join("\n")}
 </ul></div>
 <div class="block buy-buttons">
@@ -274,17 +274,13 @@ let picker: ContactPickerPort | null = null;
 
 function mountContactButton(page: ShownPage): void {
   on(page, "contact", () => {
-    const app = appOf(page.el);
-    if (!app) return;
-    picker ??= createContactPicker(typedNumberPrompt(app));
+    picker ??= createContactPicker(typedNumberPrompt(currentApp()));
     void returnContactPhone(picker, numberFieldOf(page.el));
   });
 }
 
 function buy(page: ShownPage, ctx: Ctx, packageType: string, paidFrom: "airtime" | "mobiva"): void {
-  const app = appOf(page.el);
-  if (!app) return;
-  const view = bundleScreenView(page.el, app);
+  const view = bundleScreenView(page.el, currentApp());
   void (paidFrom === "airtime" ? PurchaseBundle : PurchaseBundleMOBIVA)(ctx, view, packageType);
 }
 
@@ -308,7 +304,7 @@ export const airtimeBundlesScreen: ScreenDef = {
   pageId: PageId.airtimeBundles,
   title: ScreenText.airtimeTitle,
   back: PageId.index,
-  render: () => `<div class="list media-list list-strong list-outline-ios list-dividers airtime-menu"><ul>
+  render: () => `<div class="list media-list list-dividers bundles-card airtime-menu"><ul>
 ${AIRTIME_MENU.map(airtimeEntry).join("\n")}
 </ul></div>`,
 };
@@ -318,7 +314,7 @@ export const purchaseBundlesScreen: ScreenDef = {
   title: ScreenText.familiesTitle,
   back: PageId.airtimeBundles,
   render: () => `<div class="block-title block-title-medium">${esc(ScreenText.familiesHeading)}</div>
-<div class="list media-list list-strong list-outline-ios list-dividers family-list"><ul>
+<div class="list media-list list-dividers bundles-card family-list"><ul>
 ${FAMILIES.map(familyEntry).join("\n")}
 </ul></div>`,
 };
@@ -379,7 +375,7 @@ export const paymentStatusScreen: ScreenDef = {
   title: ScreenText.statusTitle,
   back: PageId.airtimeBundles,
   render: () => `<div class="history-loading" data-history-loading></div>
-<div class="list media-list list-strong list-outline-ios list-dividers history-list"><ul data-history-list></ul></div>
+<div class="list media-list list-dividers bundles-card history-list"><ul data-history-list></ul></div>
 <div class="block history-paging">
   <img class="history-more" src="${esc(loadMoreIcon)}" alt="${esc(ScreenText.loadMore)}" width="32" height="32">
   <img class="history-fewer" src="${esc(showFewerIcon)}" alt="${esc(ScreenText.showFewer)}" width="32" height="32" hidden>

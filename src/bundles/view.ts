@@ -36,15 +36,6 @@ export const Sel = {
 
 export const OTHER_NUMBER = "other";
 
-/** The Framework7 app that owns the element (Framework7 marks its root element with it). */
-export function appOf(el: Element): F7App | null {
-  for (let node: Element | null = el; node; node = node.parentElement) {
-    const app = (node as Element & { f7?: F7App }).f7;
-    if (app) return app;
-  }
-  return null;
-}
-
 /** What a numeric field accepts (a valid floating-point number); anything else shows it empty. */
 const PLAIN_NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 
