@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type TestContext, testContext } from "../testing/fakes";
+import { kivoBalanceHook } from "./hooks";
 import { loadBalances } from "./operations";
 import { balanceScreen } from "./screens";
 import { createBalancesView } from "./view";
@@ -129,6 +130,30 @@ describe("the balances screen", () => {
     expect(ids(other)).not.toEqual(ids(root));
     expect([...other.querySelectorAll(".tab-link")].map((a) => a.getAttribute("href"))).toEqual(
       ids(other).map((id) => `#${id}`),
+    );
+  });
+});
+
+describe("kivoBalanceHook", () => {
+  it.each([
+    ["registered", "3", ["accountInfoAll"], [], true],
+    ["awaiting the PIN", "2", [], ["verifyScreen"], true],
+    ["not registered", "", [], ["loginScreen"], false],
+  ])("%s: loads %j, opens %j, refreshes the panel: %s", async (_name, stage, requests, popups, panel) => {
+    const ctx = await testContext({
+      registration_stage: stage,
+      subscriber_name: "Tendai",
+      subscriber_number: "0772123456",
+    });
+    const el = document.createElement("div");
+    el.innerHTML = balanceScreen.render();
+    await kivoBalanceHook({ name: "kivo_balance", pageId: "kivo_balance", el }, ctx);
+    expect(ctx.fake.calls.map((c) => c.method)).toEqual(requests);
+    expect(
+      ctx.ui.calls.filter((c) => c.kind === "verifyScreen" || c.kind === "loginScreen").map((c) => c.kind),
+    ).toEqual(popups);
+    expect(ctx.ui.of("setPanelDetails")).toEqual(
+      panel ? [{ kind: "setPanelDetails", name: "Tendai", number: "0772123456" }] : [],
     );
   });
 });
