@@ -75,6 +75,12 @@ async function registerAndOpenAirtime(page: Page, sim: Sim, number = OWN): Promi
   await shown(page, "airtime_bundles");
 }
 
+/** The end of every journey: no page error, and no busy indicator left behind. */
+async function settled(page: Page, errors: string[]): Promise<void> {
+  await expect(busy(page)).toHaveCount(0, { timeout: BUSY_MS + 2000 });
+  expect(errors).toEqual([]);
+}
+
 async function pickOption(screen: Locator, label: string): Promise<void> {
   await screen.locator("label.item-radio", { hasText: label }).click();
   await expect(screen.locator("label.item-radio", { hasText: label }).locator("input")).toBeChecked();
@@ -118,7 +124,7 @@ test.describe("buying bundles", () => {
     await expect(balances.locator('[data-balance="recharge"]')).toHaveText("$0.50");
     expect(await dailyLines()).toBe(before + 1);
     await expect(balances.locator(".bundle-line", { hasText: "Daily Data" })).toHaveCount(before + 1);
-    expect(errors).toEqual([]);
+    await settled(page, errors);
   });
 
   test("Facebook weekly with Mobiva for another number, then listed on the status screen", async ({ page, sim }) => {
@@ -157,7 +163,7 @@ test.describe("buying bundles", () => {
     await expect(status.locator(".history-entry")).toHaveCount(4);
     await expect(status.locator(".inline-spinner")).toHaveCount(0);
     await expect(status.locator(".history-fewer")).toBeHidden();
-    expect(errors).toEqual([]);
+    await settled(page, errors);
   });
 
   test("WhatsApp with no row chosen is refused, from airtime and after the wallet dialog", async ({ page, sim }) => {
@@ -177,7 +183,32 @@ test.describe("buying bundles", () => {
     await answerWalletDialog(page, WALLET);
     await expect(dialog(page).locator(".dialog-text")).toHaveText("Invalid Bundle Option");
     await closeDialog(page);
-    expect(errors).toEqual([]);
+    await settled(page, errors);
+  });
+
+  test("the contact button takes a typed number in its local form; a cancel keeps the field", async ({ page, sim }) => {
+    const errors = pageErrors(page);
+    await registerAndOpenAirtime(page, sim);
+    await go(page, /Purchase Bundles/, "purchase_bundles");
+    const daily = await go(page, /Daily Bundles/, "purchase_bundle_daily");
+    const field = daily.locator('input[name="mobilenumber"]');
+    // This browser has no contact picker of its own: the app asks for the number instead.
+    await daily.getByRole("button", { name: /pick a number from your contacts/ }).click();
+    await dialog(page).locator('input[name="typed-number"]').fill("+263 77 123 4567");
+    await dialog(page).locator(".dialog-button", { hasText: "OK" }).click();
+    await expect(field).toHaveValue("0771234567");
+    await expect(daily.locator('input[name="destination"][value="mine"]')).toBeChecked();
+
+    await daily.getByRole("button", { name: /pick a number from your contacts/ }).click();
+    await dialog(page).locator('input[name="typed-number"]').fill("0782000000");
+    await dialog(page).locator(".dialog-button", { hasText: "Cancel" }).click();
+    await expect(field).toHaveValue("0771234567");
+
+    await daily.getByRole("button", { name: /pick a number from your contacts/ }).click();
+    await dialog(page).locator('input[name="typed-number"]').fill("077-123-4567");
+    await dialog(page).locator(".dialog-button", { hasText: "OK" }).click();
+    await expect(field).toHaveValue("");
+    await settled(page, errors);
   });
 });
 
@@ -198,7 +229,7 @@ test.describe("moving airtime", () => {
     await expect(note).toHaveText("You have successfully transferred airtime to 0782000000", { timeout: 8000 });
     await expect(busy(page)).toHaveCount(0);
     expect((await sim.state(OWN))?.mainBalance).toBe("1.00");
-    expect(errors).toEqual([]);
+    await settled(page, errors);
   });
 
   test("one voucher recharged twice: the second is refused", async ({ page, sim }) => {
@@ -223,7 +254,7 @@ test.describe("moving airtime", () => {
     await expect(busy(page)).toHaveCount(0);
     await closeDialog(page);
     await back(page, "airtime_bundles");
-    expect(errors).toEqual([]);
+    await settled(page, errors);
   });
 });
 

@@ -58,7 +58,7 @@ export const ScreenText = {
   familiesHeading: "Select a bundle",
   myNumber: "My Number",
   otherNumber: "Other Number",
-  destination: "Buy for",
+  destination: "Whose number",
   numberLabel: "Enter Mobile Number:",
   required: "(required)",
   contactButton: "...",
