@@ -56,13 +56,22 @@ test("a newcomer's first start asks for registration", async ({ page }) => {
   await expect(page.locator(SEL.registerPopup)).toContainText("REGISTER NUMBER");
 });
 
-test("a stored number means no banner and Unregister in the panel", async ({ page }) => {
-  await seedStore(page, { subscriber_number: DEFAULT_NUMBER, registration_stage: "2" });
+test("a stored number means no banner and Unregister; a stored postpaid label adapts the start page", async ({
+  page,
+}) => {
+  await seedStore(page, { subscriber_number: DEFAULT_NUMBER, registration_stage: "2", service_class: "POST PAID" });
   await startApp(page);
+  await expect(page.locator(`${SEL.homeMenuFirst} .home-menu-label`)).toHaveText("Account");
   await openLeftPanel(page);
   await expect(page.locator(SEL.panelUnregister)).toBeVisible();
   await expect(page.locator(SEL.panelRegister)).toBeHidden();
   await expect(page.locator(SEL.banner)).toHaveCount(0);
+
+  // Stage "2": a guarded screen opens the verify popup.
+  await page.locator(SEL.panelSettings).click();
+  await openScreen(page, "kivo_transfer_airtime");
+  await expect(page.locator(SEL.verifyPopup)).toBeVisible();
+  await expect(page.locator(SEL.registerPopup)).toBeHidden();
 });
 
 test("Balances opens the register screen for a newcomer; its close control goes home", async ({ page }) => {

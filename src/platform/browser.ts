@@ -18,8 +18,17 @@ export function webAddress(link: string): URL | null {
   return url.protocol === "http:" || url.protocol === "https:" ? url : null;
 }
 
+export class NotWebAddress extends Error {
+  readonly code = "NOT_WEB_ADDRESS";
+  constructor() {
+    super("Only http and https addresses open in the in-app browser");
+  }
+}
+
 export const capacitorBrowser: BrowserPort = {
   async open(url) {
-    await Browser.open({ url, presentationStyle: "fullscreen", toolbarColor: "#0b6e6e" });
+    const address = webAddress(url);
+    if (!address) throw new NotWebAddress();
+    await Browser.open({ url: address.href, presentationStyle: "fullscreen", toolbarColor: "#0b6e6e" });
   },
 };
