@@ -1,89 +1,65 @@
 // Journeys of the airtime and bundle screens against the simulated operator: buying from airtime and
-// from Mobiva, the option check, airtime transfer, voucher recharge and the Mobiva purchase status.
+// from Mobiva, the option check, the contact button, airtime transfer, voucher recharge and the Mobiva
+// purchase status.
 
 import type { Locator, Page } from "@playwright/test";
+import type { ScreenName } from "../src/app/pageIds";
+import {
+  answerDialog,
+  collectErrors,
+  DEFAULT_NUMBER,
+  dismissBanners,
+  expectNotBusy,
+  lastBanner,
+  openDialog,
+  openScreen,
+  registerSubscriber,
+  SEL,
+  screenPage,
+  startApp,
+  tapHomeMenu,
+} from "./app";
 import { expect, type Sim, test } from "./sim";
 
-const OWN = "0772123456";
+const OWN = DEFAULT_NUMBER;
 const WALLET = "0773000000";
 const BUSY_MS = 5000;
 
-/** Collects page errors; each journey ends by asserting there were none. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
+const busy = (page: Page) => page.locator(SEL.busy);
+const dialog = (page: Page) => page.locator(SEL.dialog);
+
+/** Taps an entry of the shown screen by its text and waits for the screen it opens. */
+async function go(page: Page, text: string | RegExp, lands: ScreenName): Promise<Locator> {
+  await page.locator(SEL.currentPage).getByRole("link", { name: text }).first().click();
+  const shown = screenPage(page, lands);
+  await expect(shown).toBeVisible();
+  return shown;
 }
 
-const current = (page: Page) => page.locator(".view-main .page-current");
-const busy = (page: Page) => page.locator(".preloader-modal");
-const dialog = (page: Page) => page.locator(".dialog.modal-in");
-const banner = (page: Page, title: string) =>
-  page.locator(".notification.modal-in").filter({ has: page.locator(".notification-title", { hasText: title }) });
-
-async function shown(page: Page, name: string): Promise<Locator> {
-  const el = page.locator(`.view-main .page[data-screen="${name}"][data-shown="true"]`);
-  await expect(el).toBeVisible();
-  return el;
+async function back(page: Page, lands: ScreenName): Promise<Locator> {
+  await page.locator(SEL.navBack).click();
+  const shown = screenPage(page, lands);
+  await expect(shown).toBeVisible();
+  return shown;
 }
 
-/** Taps a link or entry of the shown screen and waits for the screen it opens. */
-async function go(page: Page, text: string | RegExp, name: string): Promise<Locator> {
-  await current(page).getByRole("link", { name: text }).first().click();
-  return shown(page, name);
-}
-
-async function back(page: Page, name: string): Promise<Locator> {
-  await current(page).locator(".nav-back").click();
-  if (name === "index") {
-    await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible();
-    return current(page);
-  }
-  return shown(page, name);
-}
-
-async function closeBanners(page: Page): Promise<void> {
-  for (const n of await page.locator(".notification.modal-in").all()) await n.click().catch(() => undefined);
-  await expect(page.locator(".notification.modal-in")).toHaveCount(0);
-}
-
-async function closeDialog(page: Page): Promise<void> {
-  await dialog(page).locator(".dialog-button").last().click();
-  await expect(dialog(page)).toHaveCount(0);
-}
-
-/** Registers and verifies a number through the app's screens, ending on the airtime menu. */
-async function registerAndOpenAirtime(page: Page, sim: Sim, number = OWN): Promise<void> {
-  await page.goto("/");
-  await expect(page.locator("html")).toHaveAttribute("data-ready", "true");
-  await closeBanners(page);
-  await page.locator(".page-current").getByRole("link", { name: "Airtime", exact: true }).click();
-  await shown(page, "airtime_bundles");
+/** A registered subscriber on the airtime menu, reached from the home menu. */
+async function airtimeMenu(page: Page, sim: Sim): Promise<Locator> {
+  await startApp(page);
+  await dismissBanners(page);
+  await tapHomeMenu(page, "Airtime", "airtime_bundles");
   await go(page, /Purchase Bundles/, "purchase_bundles");
-  await expect(page.locator("#popup-register")).toBeVisible();
-  await page.fill("#register-name", "Tendai Moyo");
-  await page.fill("#register-number", number);
-  await page.click("#register-submit");
-  await expect(page.locator("#popup-verify")).toBeVisible();
-  await page.fill("#verify-pin", await sim.lastPin(number));
-  await page.click("#verify-submit");
-  await expect(page.locator("#popup-verify")).toBeHidden();
-  await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible();
-  await expect(banner(page, "My Ondira")).toBeVisible({ timeout: 8000 });
-  await closeBanners(page);
-  await page.locator(".page-current").getByRole("link", { name: "Airtime", exact: true }).click();
-  await shown(page, "airtime_bundles");
-}
-
-/** The end of every journey: no page error, and no busy indicator left behind. */
-async function settled(page: Page, errors: string[]): Promise<void> {
-  await expect(busy(page)).toHaveCount(0, { timeout: BUSY_MS + 2000 });
-  expect(errors).toEqual([]);
+  // The family list is guarded: a newcomer gets the register screen.
+  await registerSubscriber(page, sim);
+  await lastBanner(page);
+  await dismissBanners(page);
+  return tapHomeMenu(page, "Airtime", "airtime_bundles");
 }
 
 async function pickOption(screen: Locator, label: string): Promise<void> {
-  await screen.locator("label.item-radio", { hasText: label }).click();
-  await expect(screen.locator("label.item-radio", { hasText: label }).locator("input")).toBeChecked();
+  const row = screen.locator("label.item-radio", { hasText: label });
+  await row.click();
+  await expect(row.locator("input")).toBeChecked();
 }
 
 async function answerWalletDialog(page: Page, wallet: string): Promise<void> {
@@ -92,13 +68,21 @@ async function answerWalletDialog(page: Page, wallet: string): Promise<void> {
   await expect(d.locator('input[name="mobiva-number"]')).toHaveAttribute("placeholder", "e.g. 07X123456");
   await expect(d.locator('input[name="remember-number"]')).toBeChecked();
   await d.locator('input[name="mobiva-number"]').fill(wallet);
+  // "Buy Now" may be followed at once by a refusal's own dialog.
   await d.locator(".dialog-button", { hasText: "Buy Now" }).click();
+  await expect(page.locator(".wallet-dialog")).toHaveCount(0);
+}
+
+/** The end of every journey: no page error, and no busy indicator left behind. */
+async function settled(page: Page, errors: string[]): Promise<void> {
+  await expectNotBusy(page, BUSY_MS + 2000);
+  expect(errors).toEqual([]);
 }
 
 test.describe("buying bundles", () => {
   test("1GB daily from airtime for my number: main balance falls, the bundle shows", async ({ page, sim }) => {
-    const errors = pageErrors(page);
-    await registerAndOpenAirtime(page, sim);
+    const errors = collectErrors(page);
+    await airtimeMenu(page, sim);
     const dailyLines = async () =>
       ((await sim.state(OWN)) as { buckets: { description: string }[] }).buckets.filter((b) =>
         b.description.startsWith("Daily Data"),
@@ -111,16 +95,18 @@ test.describe("buying bundles", () => {
     await pickOption(daily, "1GB - $2.00");
     await daily.getByRole("button", { name: "Buy from Airtime" }).click();
 
-    const done = banner(page, "Bundle Purchase");
-    await expect(done.locator(".notification-text")).toContainText("1GB - $2.00");
+    // The banner comes at once; the busy indicator stays until its 5-second timer.
+    const done = await lastBanner(page);
+    expect(done.title).toBe("Bundle Purchase");
+    expect(done.text).toContain("1GB - $2.00");
     await expect(busy(page)).toHaveCount(1);
-    await expect(busy(page)).toHaveCount(0, { timeout: BUSY_MS + 2000 });
-    await closeBanners(page);
+    await expectNotBusy(page, BUSY_MS + 2000);
+    await dismissBanners(page);
 
     await back(page, "purchase_bundles");
     await back(page, "airtime_bundles");
     await back(page, "index");
-    const balances = await go(page, "Balances", "kivo_balance");
+    const balances = await tapHomeMenu(page, "Balances", "kivo_balance");
     await expect(balances.locator('[data-balance="recharge"]')).toHaveText("$0.50");
     expect(await dailyLines()).toBe(before + 1);
     await expect(balances.locator(".bundle-line", { hasText: "Daily Data" })).toHaveCount(before + 1);
@@ -128,8 +114,8 @@ test.describe("buying bundles", () => {
   });
 
   test("Facebook weekly with Mobiva for another number, then listed on the status screen", async ({ page, sim }) => {
-    const errors = pageErrors(page);
-    await registerAndOpenAirtime(page, sim);
+    const errors = collectErrors(page);
+    await airtimeMenu(page, sim);
     await go(page, /Purchase Bundles/, "purchase_bundles");
     const facebook = await go(page, /Facebook/, "purchase_bundle_facebook");
     await facebook.getByText("Other Number", { exact: true }).click();
@@ -139,9 +125,11 @@ test.describe("buying bundles", () => {
     await facebook.getByRole("button", { name: "Buy from Mobiva" }).click();
     await answerWalletDialog(page, WALLET);
 
-    await expect(banner(page, "Bundle Purchase").locator(".notification-text")).toContainText("0782000000");
-    await expect(busy(page)).toHaveCount(0, { timeout: BUSY_MS + 2000 });
-    await closeBanners(page);
+    const done = await lastBanner(page);
+    expect(done.title).toBe("Bundle Purchase");
+    expect(done.text).toContain("0782000000");
+    await expectNotBusy(page, BUSY_MS + 2000);
+    await dismissBanners(page);
     const receiver = (await sim.state("0782000000")) as { buckets?: { description: string }[] } | null;
     expect(receiver?.buckets?.some((b) => /facebook/i.test(b.description))).toBe(true);
 
@@ -149,8 +137,7 @@ test.describe("buying bundles", () => {
     await facebook.getByRole("button", { name: "Buy from Mobiva" }).click();
     await expect(dialog(page).locator('input[name="mobiva-number"]')).toHaveValue(WALLET);
     await expect(dialog(page).locator('input[name="remember-number"]')).toBeChecked();
-    await dialog(page).locator(".dialog-button", { hasText: "Cancel" }).click();
-    await expect(dialog(page)).toHaveCount(0);
+    await answerDialog(page, "Cancel");
 
     await back(page, "purchase_bundles");
     await back(page, "airtime_bundles");
@@ -158,8 +145,7 @@ test.describe("buying bundles", () => {
     const first = status.locator(".history-entry").first();
     await expect(first.locator(".history-heading")).toHaveText("Facebook Weekly , $1.00");
     await expect(first.locator(".history-status b")).toHaveText("Successful");
-    const today = new Date();
-    await expect(first.locator(".date-day")).toHaveText(String(today.getDate()));
+    await expect(first.locator(".date-day")).toHaveText(String(new Date().getDate()));
     await expect(status.locator(".history-entry")).toHaveCount(4);
     await expect(status.locator(".inline-spinner")).toHaveCount(0);
     await expect(status.locator(".history-fewer")).toBeHidden();
@@ -167,46 +153,47 @@ test.describe("buying bundles", () => {
   });
 
   test("WhatsApp with no row chosen is refused, from airtime and after the wallet dialog", async ({ page, sim }) => {
-    const errors = pageErrors(page);
-    await registerAndOpenAirtime(page, sim);
+    const errors = collectErrors(page);
+    await airtimeMenu(page, sim);
     await go(page, /Purchase Bundles/, "purchase_bundles");
     const whatsapp = await go(page, /WhatsApp/, "purchase_bundle_whatsapp");
     await expect(whatsapp.locator('input[name="my-radio"]:checked')).toHaveCount(0);
 
     await whatsapp.getByRole("button", { name: "Buy From Airtime" }).click();
-    await expect(dialog(page).locator(".dialog-title")).toHaveText("Bundle Purchase");
-    await expect(dialog(page).locator(".dialog-text")).toHaveText("Invalid Bundle Option");
+    expect(await openDialog(page)).toEqual({ title: "Bundle Purchase", text: "Invalid Bundle Option" });
     await expect(busy(page)).toHaveCount(0);
-    await closeDialog(page);
+    await answerDialog(page, "OK");
 
     await whatsapp.getByRole("button", { name: "Buy from Mobiva" }).click();
     await answerWalletDialog(page, WALLET);
-    await expect(dialog(page).locator(".dialog-text")).toHaveText("Invalid Bundle Option");
-    await closeDialog(page);
+    expect(await openDialog(page)).toEqual({ title: "Bundle Purchase", text: "Invalid Bundle Option" });
+    await answerDialog(page, "OK");
     await settled(page, errors);
   });
 
   test("the contact button takes a typed number in its local form; a cancel keeps the field", async ({ page, sim }) => {
-    const errors = pageErrors(page);
-    await registerAndOpenAirtime(page, sim);
+    const errors = collectErrors(page);
+    await airtimeMenu(page, sim);
     await go(page, /Purchase Bundles/, "purchase_bundles");
     const daily = await go(page, /Daily Bundles/, "purchase_bundle_daily");
     const field = daily.locator('input[name="mobilenumber"]');
+    const pick = daily.getByRole("button", { name: /pick a number from your contacts/ });
+    const typed = dialog(page).locator('input[name="typed-number"]');
     // This browser has no contact picker of its own: the app asks for the number instead.
-    await daily.getByRole("button", { name: /pick a number from your contacts/ }).click();
-    await dialog(page).locator('input[name="typed-number"]').fill("+263 77 123 4567");
-    await dialog(page).locator(".dialog-button", { hasText: "OK" }).click();
+    await pick.click();
+    await typed.fill("+263 77 123 4567");
+    await answerDialog(page, "OK");
     await expect(field).toHaveValue("0771234567");
     await expect(daily.locator('input[name="destination"][value="mine"]')).toBeChecked();
 
-    await daily.getByRole("button", { name: /pick a number from your contacts/ }).click();
-    await dialog(page).locator('input[name="typed-number"]').fill("0782000000");
-    await dialog(page).locator(".dialog-button", { hasText: "Cancel" }).click();
+    await pick.click();
+    await typed.fill("0782000000");
+    await answerDialog(page, "Cancel");
     await expect(field).toHaveValue("0771234567");
 
-    await daily.getByRole("button", { name: /pick a number from your contacts/ }).click();
-    await dialog(page).locator('input[name="typed-number"]').fill("077-123-4567");
-    await dialog(page).locator(".dialog-button", { hasText: "OK" }).click();
+    await pick.click();
+    await typed.fill("077-123-4567");
+    await answerDialog(page, "OK");
     await expect(field).toHaveValue("");
     await settled(page, errors);
   });
@@ -214,63 +201,44 @@ test.describe("buying bundles", () => {
 
 test.describe("moving airtime", () => {
   test("transfer 1.5 to 0782000000: the banner comes 5 seconds after the answer", async ({ page, sim }) => {
-    const errors = pageErrors(page);
-    await registerAndOpenAirtime(page, sim);
-    await back(page, "index");
-    await current(page).getByRole("link", { name: "Self Care", exact: true }).click();
-    const transferScreen = await openTransfer(page);
-    await expect(transferScreen.locator('input[name="mobilenumber"]')).toHaveValue("");
-    await transferScreen.locator('input[name="mobilenumber"]').fill("0782000000");
-    await transferScreen.locator('input[name="amount"]').fill("1.5");
-    await transferScreen.getByRole("button", { name: "Transfer" }).click();
+    const errors = collectErrors(page);
+    await airtimeMenu(page, sim);
+    const transfer = await openScreen(page, "kivo_transfer_airtime");
+    await expect(transfer.locator('input[name="mobilenumber"]')).toHaveValue("");
+    await transfer.locator('input[name="mobilenumber"]').fill("0782000000");
+    await transfer.locator('input[name="amount"]').fill("1.5");
+    await transfer.getByRole("button", { name: "Transfer" }).click();
     await expect(busy(page)).toHaveCount(1);
-    await expect(banner(page, "My Ondira")).toHaveCount(0);
-    const note = banner(page, "My Ondira").locator(".notification-text");
-    await expect(note).toHaveText("You have successfully transferred airtime to 0782000000", { timeout: 8000 });
+    await expect(page.locator(SEL.banner)).toHaveCount(0);
+    const done = await lastBanner(page);
+    expect(done).toMatchObject({ title: "My Ondira", text: "You have successfully transferred airtime to 0782000000" });
     await expect(busy(page)).toHaveCount(0);
     expect((await sim.state(OWN))?.mainBalance).toBe("1.00");
     await settled(page, errors);
   });
 
   test("one voucher recharged twice: the second is refused", async ({ page, sim }) => {
-    const errors = pageErrors(page);
+    const errors = collectErrors(page);
     const voucher = (await sim.vouchers()).find((v) => !v.used);
     if (!voucher) throw new Error("the simulator has no unused voucher");
-    await registerAndOpenAirtime(page, sim);
+    await airtimeMenu(page, sim);
     const recharge = await go(page, /Recharge/, "kivo_recharge");
     await expect(recharge.locator('input[name="mobilenumber"]')).toHaveValue(OWN);
     await recharge.locator('input[name="rechargepin"]').fill(voucher.pin);
     await recharge.getByRole("button", { name: "Recharge" }).click();
-    await expect(banner(page, "My Ondira").locator(".notification-text")).toHaveText(
-      `You have successfully recharged ${OWN}`,
-      { timeout: 8000 },
-    );
+    expect(await lastBanner(page)).toMatchObject({
+      title: "My Ondira",
+      text: `You have successfully recharged ${OWN}`,
+    });
     await expect(busy(page)).toHaveCount(0);
-    await closeBanners(page);
+    await dismissBanners(page);
 
     await recharge.getByRole("button", { name: "Recharge" }).click();
-    await expect(dialog(page).locator(".dialog-text")).toHaveText("Error Recharging");
-    await expect(dialog(page).locator(".dialog-title")).toHaveText("My Ondira");
+    // The refusal has no title of its own: the app's default dialog title shows.
+    expect(await openDialog(page)).toEqual({ title: "My Ondira", text: "Error Recharging" });
     await expect(busy(page)).toHaveCount(0);
-    await closeDialog(page);
+    await answerDialog(page, "OK");
     await back(page, "airtime_bundles");
     await settled(page, errors);
   });
 });
-
-/** The transfer screen is the self-care menu's; until that lands it is opened by its route. */
-async function openTransfer(page: Page): Promise<Locator> {
-  const entry = current(page).getByRole("link", { name: "Airtime Transfer" });
-  if (await entry.count()) {
-    await entry.first().click();
-  } else {
-    await page.evaluate(() => {
-      const a = document.createElement("a");
-      a.href = "/kivo_transfer_airtime/";
-      document.querySelector(".view-main .page-current .page-content")?.appendChild(a);
-      a.click();
-      a.remove();
-    });
-  }
-  return shown(page, "kivo_transfer_airtime");
-}
