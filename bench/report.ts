@@ -37,7 +37,7 @@ export function unmeasured(name: string, unit: string, budget: number | null, er
 export function table(figures: Figure[]): string {
   const rows = figures.map((f) => [
     f.figure,
-    `${f.value} ${f.unit}`,
+    Number.isNaN(f.value) ? "not measured" : `${f.value} ${f.unit}`,
     f.budget === null ? "-" : `<= ${f.budget} ${f.unit}`,
     f.met === null ? "-" : f.met ? "yes" : "NO",
   ]);

@@ -4,9 +4,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildServer } from "../sim/server";
 import { measureFirstLoad } from "./firstLoad";
+import { measureInteraction } from "./interaction";
 import { measurePageLoads } from "./lighthouse";
-import { BUDGET, type Figure, figure, table, writeResults } from "./report";
+import { BUDGET, type Figure, figure, table, unmeasured, writeResults } from "./report";
 import { hasHomeMarkup, staticCopy } from "./staticCopy";
 import { serveStatic } from "./staticServer";
 
@@ -14,47 +16,119 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const DIST = resolve(process.env.APP_DIST ?? join(HERE, "..", "dist"));
 const STATIC_DIR = join(HERE, ".static");
 
-async function main(): Promise<void> {
-  const figures: Figure[] = [];
-  const builtHtml = readFileSync(join(DIST, "index.html"), "utf8");
+const LCP_HOME = "home screen LCP (Lighthouse mobile)";
+const LCP_STATIC = "static home copy LCP (reference)";
+const LCP_RATIO = "home LCP / static copy LCP";
+const FIRST_LOAD = "first-load JavaScript (gzip)";
+const BALANCES = 'tap on "Balances" to filled screen (4x CPU)';
+const LARGEST = "open the largest list screen (4x CPU)";
+const KEYSTROKE = "one search keystroke (4x CPU)";
+const HEAP = "JS heap growth, ten rounds of every screen";
 
-  const app = await serveStatic(DIST, {}, true);
+async function startSim() {
+  const sim = await buildServer({ distDir: DIST });
+  await sim.listen({ port: 0, host: "127.0.0.1" });
+  const address = sim.server.address();
+  if (typeof address !== "object" || address === null) throw new Error("the simulator has no address");
+  return { sim, url: `http://127.0.0.1:${address.port}` };
+}
+
+async function pageLoads(builtHtml: string, lcpElement: Promise<string>): Promise<Figure[]> {
+  const { sim, url } = await startSim();
   const reference = staticCopy(builtHtml);
   mkdirSync(STATIC_DIR, { recursive: true });
   writeFileSync(join(STATIC_DIR, "index.html"), reference);
-  const copy = await serveStatic(DIST, { "/": reference, "/index.html": reference }, true);
+  // The reference page travels the way the simulator sends the app, compressed or not.
+  const probe = await fetch(`${url}/`, { headers: { "accept-encoding": "gzip" } });
+  const gzip = probe.headers.get("content-encoding") === "gzip";
+  await probe.arrayBuffer();
+  const copy = await serveStatic(DIST, { "/": reference, "/index.html": reference }, gzip);
   try {
-    const [home, still] = await measurePageLoads([`${app.url}/`, `${copy.url}/`]);
+    const [home, still] = await measurePageLoads([`${url}/`, `${copy.url}/`]);
     if (!home || !still) throw new Error("Lighthouse measured too few pages");
-    const shell = hasHomeMarkup(builtHtml) ? "" : "; index.html carries no home markup";
+    const notes = [
+      `FCP ${Math.round(home.fcpMs)} ms, TBT ${Math.round(home.tbtMs)} ms`,
+      `largest paint in Chromium: ${(await lcpElement) || "?"}`,
+      gzip ? "sent gzipped" : "sent uncompressed",
+    ];
+    if (!hasHomeMarkup(builtHtml)) notes.push("index.html carries no home markup");
+    return [
+      figure(LCP_HOME, home.lcpMs, "ms", BUDGET.homeLcpMs, notes.join("; ")),
+      figure(LCP_STATIC, still.lcpMs, "ms", null, `FCP ${Math.round(still.fcpMs)} ms`),
+      figure(LCP_RATIO, home.lcpMs / still.lcpMs, "x", BUDGET.lcpRatio),
+    ];
+  } catch (error) {
+    return [
+      unmeasured(LCP_HOME, "ms", BUDGET.homeLcpMs, error),
+      unmeasured(LCP_STATIC, "ms", null, error),
+      unmeasured(LCP_RATIO, "x", BUDGET.lcpRatio, error),
+    ];
+  } finally {
+    await copy.close();
+    await sim.close();
+  }
+}
+
+function firstLoad(): Figure {
+  try {
+    const scripts = measureFirstLoad(DIST);
+    const bytes = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
+    const parts = scripts.map((s) => `${s.path} ${(s.gzipBytes / 1024).toFixed(1)} KB`).join(", ");
+    return figure(FIRST_LOAD, bytes / 1024, "KB", BUDGET.firstLoadKb, parts);
+  } catch (error) {
+    return unmeasured(FIRST_LOAD, "KB", BUDGET.firstLoadKb, error);
+  }
+}
+
+async function interaction(): Promise<{ figures: Figure[]; lcpElement: string }> {
+  const { sim, url } = await startSim();
+  try {
+    const m = await measureInteraction(url);
+    const phases = (t: { inDocumentMs: number; shownMs: number }) =>
+      `page in the document at ${Math.round(t.inDocumentMs)} ms, transition over at ${Math.round(t.shownMs)} ms`;
+    const figures = [
+      figure(BALANCES, m.balances.ms, "ms", BUDGET.balancesTapMs, phases(m.balances)),
+      figure(
+        LARGEST,
+        m.largestList.ms,
+        "ms",
+        BUDGET.largestListMs,
+        `${m.largestList.screen}, ${m.largestList.rows} rows; ${phases(m.largestList)}`,
+      ),
+    ];
+    if (m.keystrokeMs !== null) {
+      figures.push(figure(KEYSTROKE, m.keystrokeMs, "ms", BUDGET.keystrokeMs, "the popular-tips search"));
+    }
     figures.push(
       figure(
-        "home screen LCP (Lighthouse mobile)",
-        home.lcpMs,
-        "ms",
-        BUDGET.homeLcpMs,
-        `LCP element ${home.lcpElement || "?"}, FCP ${Math.round(home.fcpMs)} ms, TBT ${Math.round(home.tbtMs)} ms${shell}`,
+        HEAP,
+        m.heapGrowthMb,
+        "MB",
+        BUDGET.heapGrowthMb,
+        `${m.screensVisited} screens; ${m.heapFirstMb.toFixed(1)} MB after the first round`,
       ),
-      figure("static home copy LCP (reference)", still.lcpMs, "ms", null, `LCP element ${still.lcpElement || "?"}`),
-      figure("home LCP / static copy LCP", home.lcpMs / still.lcpMs, "x", BUDGET.lcpRatio),
     );
+    return { figures, lcpElement: m.homeLcpElement };
+  } catch (error) {
+    return {
+      figures: [
+        unmeasured(BALANCES, "ms", BUDGET.balancesTapMs, error),
+        unmeasured(LARGEST, "ms", BUDGET.largestListMs, error),
+        unmeasured(HEAP, "MB", BUDGET.heapGrowthMb, error),
+      ],
+      lcpElement: "",
+    };
   } finally {
-    await app.close();
-    await copy.close();
+    await sim.close();
   }
+}
 
-  const scripts = measureFirstLoad(DIST);
-  const bytes = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
-  figures.push(
-    figure(
-      "first-load JavaScript (gzip)",
-      bytes / 1024,
-      "KB",
-      BUDGET.firstLoadKb,
-      scripts.map((s) => `${s.path} ${(s.gzipBytes / 1024).toFixed(1)} KB`).join(", "),
-    ),
-  );
-
+async function main(): Promise<void> {
+  const builtHtml = readFileSync(join(DIST, "index.html"), "utf8");
+  // Lighthouse and Playwright each get the machine to themselves.
+  const browserFigures = await interaction();
+  const loads = await pageLoads(builtHtml, Promise.resolve(browserFigures.lcpElement));
+  const figures = [...loads, firstLoad(), ...browserFigures.figures];
   console.log(table(figures));
   writeResults(join(HERE, "results.json"), figures);
 }

@@ -1,0 +1,273 @@
+// Figures of a running app in Chromium, driven like a user: the tap on "Balances" until the screen is
+// filled, opening the largest list screen, one search keystroke (under 4x CPU throttling), and the
+// JS heap after ten rounds of every screen. The simulator answers at once.
+
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { openScreen, registerSubscriber, SEL, screenPage, startApp } from "../e2e/app";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/browser";
+import { presentScreens } from "../e2e/presentScreens";
+import type { Sim } from "../e2e/sim";
+import type { ScreenName } from "../src/app/pageIds";
+
+export const CPU_SLOWDOWN = 4;
+const SAMPLES = 5;
+const HEAP_ROUNDS = 10;
+const SUBSCRIBER = "0772555123";
+const MB = 1024 * 1024;
+
+export interface TimedOpen {
+  /** Median of the samples, ms. */
+  ms: number;
+  /** Median time until the page was in the document, and until its transition ended, ms. */
+  inDocumentMs: number;
+  shownMs: number;
+}
+
+export interface InteractionFigures {
+  balances: TimedOpen;
+  largestList: TimedOpen & { screen: ScreenName; rows: number };
+  keystrokeMs: number | null;
+  heapGrowthMb: number;
+  heapFirstMb: number;
+  screensVisited: number;
+  /** What the browser itself took as the home screen's largest paint, for the LCP note. */
+  homeLcpElement: string;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** The only part of the simulator fixture that the registration helper needs. */
+function pinReader(baseURL: string): Sim {
+  const lastPin = async (to: string, timeoutMs = 5000): Promise<string> => {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const res = await fetch(`${baseURL}/__sim/sms?to=${encodeURIComponent(to)}`);
+      const { messages } = (await res.json()) as { messages: { pin: string }[] };
+      const last = messages.at(-1);
+      if (last) return last.pin;
+      if (Date.now() > until) throw new Error(`no SMS reached ${to}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  return { lastPin } as unknown as Sim;
+}
+
+/**
+ * Starts a timer at the next click anywhere, then resolves with the times (ms after the click) at which
+ * a page with `screen` entered the document, finished coming into view, and met `filled`.
+ */
+async function timeFromClick(page: Page, screen: ScreenName, until: Filled, act: () => Promise<void>) {
+  await page.evaluate(
+    ([name, { rows, min, absent }]) => {
+      const w = window as unknown as { __timing: Promise<number[]> };
+      const isFilled = (el: Element) =>
+        (absent === null || el.querySelector(absent) === null) && el.querySelectorAll(rows).length >= min;
+      w.__timing = new Promise((done) => {
+        let start = 0;
+        let inDoc = 0;
+        let shown = 0;
+        const check = () => {
+          if (!start) return;
+          const el = document.querySelector(`.view-main > .page[data-screen="${name}"]:not(.page-previous)`);
+          if (!el) return;
+          const now = performance.now();
+          if (!inDoc) inDoc = now;
+          if (!shown && (el as HTMLElement).dataset.shown === "true") shown = now;
+          if (shown && isFilled(el)) {
+            observer.disconnect();
+            done([inDoc - start, shown - start, now - start]);
+          }
+        };
+        const observer = new MutationObserver(check);
+        document.addEventListener(
+          "click",
+          (e) => {
+            start = e.timeStamp;
+            observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+            check();
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [screen, until] as const,
+  );
+  await act();
+  const [inDoc, shown, done] = await page.evaluate(
+    () => (window as unknown as { __timing: Promise<number[]> }).__timing,
+  );
+  return { inDoc: inDoc ?? 0, shown: shown ?? 0, filled: done ?? 0 };
+}
+
+function summarise(samples: { inDoc: number; shown: number; filled: number }[]): TimedOpen {
+  return {
+    ms: median(samples.map((s) => s.filled)),
+    inDocumentMs: median(samples.map((s) => s.inDoc)),
+    shownMs: median(samples.map((s) => s.shown)),
+  };
+}
+
+/** A screen is filled when it holds `min` rows and nothing matching `absent` (a spinner). */
+interface Filled {
+  rows: string;
+  min: number;
+  absent: string | null;
+}
+
+const BALANCES_FILLED: Filled = { rows: "[data-bundle-lines] > li", min: 2, absent: ".inline-spinner-right" };
+
+async function measureBalances(page: Page): Promise<TimedOpen> {
+  const samples = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    await openScreen(page, "index");
+    const entry = page.locator(`${SEL.home} .home-menu [data-entry="first"]`);
+    samples.push(await timeFromClick(page, "kivo_balance", BALANCES_FILLED, () => entry.click()));
+  }
+  return summarise(samples);
+}
+
+const LIST_ROWS = ".list li, ul li, table tr";
+
+async function rowCount(page: Page, name: ScreenName): Promise<number> {
+  const shown = await openScreen(page, name);
+  await page.waitForTimeout(500);
+  return shown.locator(LIST_ROWS).count();
+}
+
+/** Opens the screen from a link tapped on the home page, as a user would from a menu. */
+async function measureOpen(page: Page, name: ScreenName, rows: number): Promise<TimedOpen> {
+  const filled: Filled = { rows: LIST_ROWS, min: rows, absent: ".inline-spinner" };
+  const samples = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    await openScreen(page, "index");
+    await page.evaluate((href) => {
+      const link = document.createElement("a");
+      link.href = href;
+      link.id = "bench-link";
+      link.textContent = "open";
+      document.querySelector(".view-main > .page.page-current .page-content")?.appendChild(link);
+    }, `/${name}/`);
+    samples.push(await timeFromClick(page, name, filled, () => page.locator("#bench-link").click()));
+  }
+  return summarise(samples);
+}
+
+/** One keystroke of the tips search: the input's handlers and the layout they cause. */
+async function measureKeystroke(page: Page): Promise<number | null> {
+  await openScreen(page, "index");
+  if ((await page.locator(SEL.tipsSearch).count()) === 0) return null;
+  const times = await page.evaluate((sel) => {
+    const input = document.querySelector<HTMLInputElement>(sel);
+    const list = document.querySelector("#tips-list");
+    if (!input || !list) return [];
+    const out: number[] = [];
+    for (const text of ["r", "re", "rec", "rech", "recha", "rechar", "recharg", "recharge", "", "d", "da"]) {
+      const t0 = performance.now();
+      input.value = text;
+      input.dispatchEvent(new InputEvent("input", { bubbles: true, data: text.slice(-1) }));
+      list.getBoundingClientRect();
+      out.push(performance.now() - t0);
+    }
+    return out;
+  }, SEL.tipsSearch);
+  return times.length ? median(times) : null;
+}
+
+async function heapUsedMb(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / MB;
+}
+
+async function measureHeap(page: Page, cdp: CDPSession, screens: ScreenName[]) {
+  let first = 0;
+  for (let round = 1; round <= HEAP_ROUNDS; round++) {
+    for (const name of screens) {
+      await openScreen(page, name);
+      await page.waitForTimeout(50);
+    }
+    await openScreen(page, "index");
+    if (round === 1) first = await heapUsedMb(cdp);
+  }
+  const last = await heapUsedMb(cdp);
+  return { firstMb: first, growthMb: last - first };
+}
+
+async function homeLcpElement(browser: Browser, baseURL: string): Promise<string> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await page.addInitScript(NAME_HELPER);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __lcp: string };
+      w.__lcp = "";
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null; size: number })[]) {
+          const el = e.element;
+          w.__lcp = el
+            ? `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} at ${Math.round(e.startTime)} ms`
+            : `picture at ${Math.round(e.startTime)} ms`;
+        }
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+    });
+    await page.goto(`${baseURL}/`);
+    await page.waitForTimeout(1500);
+    return await page.evaluate(() => (window as unknown as { __lcp: string }).__lcp);
+  } finally {
+    await page.close();
+  }
+}
+
+// tsx keeps function names with a helper that the page does not have; functions handed to the page refer to it.
+const NAME_HELPER = "window.__name = (fn) => fn;";
+
+export async function measureInteraction(baseURL: string): Promise<InteractionFigures> {
+  const args = [...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const browser = await chromium.launch({ executablePath: findChromium(), args });
+  try {
+    const lcpElement = await homeLcpElement(browser, baseURL);
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(NAME_HELPER);
+    const page = await context.newPage();
+    page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
+    await startApp(page);
+    await openScreen(page, "kivo_balance");
+    await registerSubscriber(page, pinReader(baseURL), { number: SUBSCRIBER });
+    await screenPage(page, "index").waitFor();
+
+    const screens = presentScreens();
+    const rows = new Map<ScreenName, number>();
+    for (const name of screens) rows.set(name, await rowCount(page, name));
+    const [largest, largestRows] = [...rows.entries()].sort((a, b) => b[1] - a[1])[0] ?? ["kivo_balance", 0];
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const balances = await measureBalances(page);
+    const largestList = await measureOpen(page, largest, largestRows);
+    const keystrokeMs = await measureKeystroke(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    const heap = await measureHeap(page, cdp, screens);
+    return {
+      balances,
+      largestList: { ...largestList, screen: largest, rows: largestRows },
+      keystrokeMs,
+      heapGrowthMb: heap.growthMb,
+      heapFirstMb: heap.firstMb,
+      screensVisited: screens.length,
+      homeLcpElement: lcpElement,
+    };
+  } finally {
+    await browser.close();
+  }
+}
