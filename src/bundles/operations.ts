@@ -131,7 +131,7 @@ function checkPurchase(ctx: Ctx, view: BundleScreenView, packageType: string, wa
     ctx.ui.alert(Text.invalidBundleOption, Text.purchaseTitle);
     return null;
   }
-  if (walletNumber !== undefined && walletNumber === "") {
+  if (walletNumber === "") {
     ctx.ui.alert(Text.invalidMobivaNumber, Text.numberConfirmationTitle);
     return null;
   }
