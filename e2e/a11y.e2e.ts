@@ -1,0 +1,92 @@
+// Accessibility: axe-core on the shell (home, panels, popups) and on every screen that has landed,
+// in light and dark mode, for a registered subscriber. Serious and critical findings fail the test.
+
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import type { ScreenName } from "../src/app/pageIds";
+import { collectErrors, dismissBanners, openScreen, registerSubscriber, SEL, startApp } from "./app";
+import { presentScreens } from "./presentScreens";
+import { expect, test } from "./sim";
+
+const FAILING_IMPACTS = new Set(["serious", "critical"]);
+const SCHEMES = ["light", "dark"] as const;
+const SETTLE_MS = 600;
+
+/** Serious and critical findings, one line each, with the elements they were found on. */
+async function findings(page: Page, include?: string): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => FAILING_IMPACTS.has(v.impact ?? ""))
+    .map((v) => {
+      const where = v.nodes.map((n) => `${n.target.join(" ")} (${n.any[0]?.message ?? n.failureSummary ?? ""})`);
+      return `${v.impact} ${v.id}: ${v.help} — ${where.join("; ")}`;
+    });
+}
+
+/** Opens a popup or panel of the shell the way its control does, and waits for its animation. */
+async function openShellPart(page: Page, kind: "popup" | "panel", sel: string): Promise<void> {
+  await page.evaluate(
+    ([k, s]) => {
+      const root = document.getElementById("app") as (HTMLElement & { f7?: unknown }) | null;
+      const app = root?.f7 as { popup: { open(s: string): void }; panel: { open(s: string): void } };
+      if (k === "popup") app.popup.open(s);
+      else app.panel.open(s);
+    },
+    [kind, sel] as const,
+  );
+  await expect(page.locator(sel)).toBeVisible();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+const SHELL_PARTS: { part: string; kind: "popup" | "panel"; sel: string }[] = [
+  { part: "left panel", kind: "panel", sel: SEL.leftPanel },
+  { part: "right panel", kind: "panel", sel: SEL.rightPanel },
+  { part: "menu popup", kind: "popup", sel: SEL.menuPopup },
+  { part: "Follow Us popup", kind: "popup", sel: SEL.followPopup },
+  { part: "register screen", kind: "popup", sel: SEL.registerPopup },
+  { part: "verify popup", kind: "popup", sel: SEL.verifyPopup },
+];
+
+for (const scheme of SCHEMES) {
+  test.describe(`${scheme} mode`, () => {
+    test.use({ colorScheme: scheme });
+
+    test("the home screen with its first-start banner", async ({ page }) => {
+      const errors = collectErrors(page);
+      await startApp(page);
+      await expect(page.locator(SEL.banner)).toBeVisible();
+      await page.waitForTimeout(SETTLE_MS);
+      expect(await findings(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    for (const { part, kind, sel } of SHELL_PARTS) {
+      test(`the ${part}`, async ({ page }) => {
+        const errors = collectErrors(page);
+        await startApp(page);
+        await dismissBanners(page);
+        await openShellPart(page, kind, sel);
+        expect(await findings(page, sel)).toEqual([]);
+        expect(errors).toEqual([]);
+      });
+    }
+
+    for (const name of presentScreens()) {
+      test(`screen ${name}`, async ({ page, sim }) => {
+        const errors = collectErrors(page);
+        // The native alert of the web platform would stop the page; none is expected here.
+        page.on("dialog", (dialog) => void dialog.dismiss());
+        await startApp(page);
+        await registerSubscriber(page, sim);
+        await dismissBanners(page);
+        await openScreen(page, name as ScreenName);
+        await page.waitForLoadState("networkidle");
+        await page.waitForTimeout(SETTLE_MS);
+        expect(await findings(page, SEL.currentPage)).toEqual([]);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}
