@@ -153,6 +153,8 @@ export function startShell(deps: ShellDeps): Shell {
     main: true,
     url: HOME_URL,
     browserHistory: false,
+    // Loading the shown screen again (home after verification, the logo link on home) makes it afresh.
+    allowDuplicateUrls: true,
     animate: true,
     mdSwipeBack: false,
     iosSwipeBack: false,

@@ -1,0 +1,427 @@
+// The fault matrix: every self-care call that a landed screen makes, under every fault mode of the
+// simulator, shows what its screen must show, leaves no uncaught page error, and leaves the busy
+// indicator hidden wherever the screen hides it. A screen that lands adds its rows to ROWS.
+
+import type { Page } from "@playwright/test";
+import type { FaultMode } from "../sim/faults";
+import {
+  collectErrors,
+  DEFAULT_NUMBER,
+  type DialogText,
+  dismissBanners,
+  openDialog,
+  openScreen,
+  registerSubscriber,
+  SEL,
+  screenPage,
+  startApp,
+} from "./app";
+import { expect, type Sim, test } from "./sim";
+
+type Mode = Exclude<FaultMode, "ok">;
+const MODES: readonly Mode[] = ["refuse", "http500", "notjson", "badmember", "reset", "hang"];
+
+/** The sim's refusal carries this reason, which the purchase screens show. */
+const REFUSAL_REASON = "Service temporarily unavailable";
+const BUSY_TIMER_MS = 5000;
+const GRACE_MS = 400;
+const TRANSFER_TO = "0782000000";
+const WALLET = "0773000000";
+
+interface Journey {
+  page: Page;
+  sim: Sim;
+  /** Messages of the device's native alert (the browser's alert on the web), accepted as they come. */
+  nativeAlerts: string[];
+}
+
+/**
+ * The busy indicator once the call has ended (or, for a hang, once the screen has been left):
+ * hidden at once; hidden by the screen's 5-second timer; never shown by this screen; or left to
+ * the answer that never comes (then not checked).
+ */
+type Busy = "hidden" | "timer" | "never" | "kept";
+
+interface Outcome {
+  dialog?: DialogText;
+  native?: string;
+  banner?: { title: string; text: string };
+  busy: Busy;
+  /** What the screen or the store shows; for a hang it runs while the screen is still shown. */
+  shows?: (j: Journey) => Promise<void>;
+}
+
+interface Row {
+  /** Catalogue row and where it is called from. */
+  call: string;
+  /** Fault path: the prefix of the path after /appsAPI/. */
+  fault: string;
+  /** Brings the app to the moment before the call; the fault is set after it. */
+  prepare(j: Journey): Promise<void>;
+  /** The user's step that sends the call. */
+  act(j: Journey): Promise<void>;
+  outcomes: Record<Mode, Outcome>;
+}
+
+/** The three transport failures look alike to every screen. */
+function byMode(o: { refuse: Outcome; transport: Outcome; badmember: Outcome; hang: Outcome }): Record<Mode, Outcome> {
+  return {
+    refuse: o.refuse,
+    http500: o.transport,
+    notjson: o.transport,
+    reset: o.transport,
+    badmember: o.badmember,
+    hang: o.hang,
+  };
+}
+
+const error = (text: string): DialogText => ({ title: "Error", text });
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const current = (page: Page) => page.locator(SEL.currentPage);
+
+async function registered({ page, sim }: Journey): Promise<void> {
+  await startApp(page);
+  await dismissBanners(page);
+  await registerSubscriber(page, sim);
+}
+
+async function registeredOn(j: Journey, name: Parameters<typeof openScreen>[1]): Promise<void> {
+  await registered(j);
+  await openScreen(j.page, name);
+}
+
+async function registerPopupFilled({ page }: Journey): Promise<void> {
+  await startApp(page);
+  await dismissBanners(page);
+  await openScreen(page, "kivo_balance");
+  await expect(page.locator(SEL.registerPopup)).toBeVisible();
+  await page.fill(SEL.registerName, "Tendai Moyo");
+  await page.fill(SEL.registerNumber, DEFAULT_NUMBER);
+}
+
+const spinnersStay = async ({ page }: Journey) => {
+  const screen = screenPage(page, "kivo_balance");
+  await expect(screen.locator("[data-gauge] > .inline-spinner-right")).toHaveCount(4);
+  await expect(screen.locator('[data-balance="recharge"]')).toHaveText("$0.00");
+};
+
+const detailsEmpty = async ({ page }: Journey) => {
+  await expect(screenPage(page, "account").locator('[data-field="firstname"]')).toHaveValue("");
+};
+const detailsFilled = async ({ page }: Journey) => {
+  await expect(screenPage(page, "account").locator('[data-field="firstname"]')).not.toHaveValue("");
+};
+const loyaltyHidden = async ({ page }: Journey) => {
+  await expect(screenPage(page, "account").locator("[data-loyalty-panel]")).toBeHidden();
+};
+const loyaltyHiddenDetailsFilled = async (j: Journey) => {
+  await loyaltyHidden(j);
+  await detailsFilled(j);
+};
+
+const historyEmpty = async ({ page }: Journey) => {
+  const screen = screenPage(page, "mobiva_payment_status");
+  await expect(screen.locator(".history-entry")).toHaveCount(0);
+  await expect(screen.locator(".inline-spinner")).toHaveCount(0, { timeout: BUSY_TIMER_MS + 2000 });
+};
+
+const accountTypeUnknown = async ({ page }: Journey) => {
+  expect(await stored(page, "service_class")).toBeNull();
+  expect(await stored(page, "service_class_id")).toBeNull();
+  await expect(page.locator(SEL.homeMenuFirst)).toContainText("Balances");
+};
+
+/** The purchase screens' answers, which differ only in the refusal's title. */
+function purchase(refusalTitle: string): Record<Mode, Outcome> {
+  return byMode({
+    refuse: { dialog: { title: refusalTitle, text: `Failed - ${REFUSAL_REASON}` }, busy: "hidden" },
+    transport: { dialog: error("Operation failed..please check connection!"), busy: "hidden" },
+    // The purchase answer has no JSON text in it: a damaged second-level member changes nothing.
+    badmember: { banner: { title: "Bundle Purchase", text: "You have successfully bought" }, busy: "timer" },
+    hang: { busy: "timer" },
+  });
+}
+
+const ROWS: Row[] = [
+  {
+    call: "1 authentication/register, register screen",
+    fault: "authentication/register/",
+    prepare: registerPopupFilled,
+    act: ({ page }) => page.click(SEL.registerSubmit),
+    outcomes: byMode({
+      refuse: {
+        banner: { title: "My Ondira", text: "Error registering" },
+        busy: "hidden",
+        shows: ({ page }) => expect(page.locator(SEL.registerPopup)).toBeVisible(),
+      },
+      transport: { dialog: error("Registration failed..please check connection!"), busy: "hidden" },
+      badmember: { busy: "hidden", shows: ({ page }) => expect(page.locator(SEL.verifyPopup)).toBeVisible() },
+      hang: { busy: "kept" },
+    }),
+  },
+  {
+    call: "2 authentication/verify, verify popup",
+    fault: "authentication/verify/",
+    async prepare(j) {
+      await registerPopupFilled(j);
+      await j.page.click(SEL.registerSubmit);
+      await expect(j.page.locator(SEL.verifyPopup)).toBeVisible();
+      await j.page.fill(SEL.verifyPin, await j.sim.lastPin(DEFAULT_NUMBER));
+    },
+    act: ({ page }) => page.click(SEL.verifySubmit),
+    outcomes: byMode({
+      refuse: {
+        dialog: error("Error verifying"),
+        busy: "hidden",
+        shows: ({ page }) => expect(page.locator(SEL.verifyPopup)).toBeVisible(),
+      },
+      transport: { dialog: error("Verification failed..please check connection!"), busy: "hidden" },
+      badmember: {
+        banner: { title: "My Ondira", text: `You have successfully registered your number ${DEFAULT_NUMBER}` },
+        busy: "hidden",
+      },
+      hang: { busy: "kept" },
+    }),
+  },
+  {
+    call: "3 accountinfo/all, home page after verification (quiet)",
+    fault: "accountinfo/all/",
+    async prepare({ page }) {
+      await startApp(page);
+      await dismissBanners(page);
+    },
+    act: ({ page, sim }) => registerSubscriber(page, sim),
+    outcomes: byMode({
+      refuse: { busy: "never", shows: accountTypeUnknown },
+      transport: { busy: "never", shows: accountTypeUnknown },
+      badmember: { busy: "never", shows: accountTypeUnknown },
+      hang: { busy: "never", shows: accountTypeUnknown },
+    }),
+  },
+  {
+    call: "5 accountinfo/subscriber/platinum, home page after verification (quiet)",
+    fault: "accountinfo/subscriber/platinum/",
+    async prepare({ page }) {
+      await startApp(page);
+      await dismissBanners(page);
+    },
+    act: ({ page, sim }) => registerSubscriber(page, sim),
+    outcomes: byMode({
+      refuse: { busy: "never", shows: async ({ page }) => expect(await stored(page, "platinum_tier")).toBe("") },
+      transport: { busy: "never", shows: async ({ page }) => expect(await stored(page, "platinum_tier")).toBeNull() },
+      badmember: { busy: "never", shows: async ({ page }) => expect(await stored(page, "platinum_tier")).toBe("Gold") },
+      hang: { busy: "never", shows: async ({ page }) => expect(await stored(page, "platinum_tier")).toBeNull() },
+    }),
+  },
+  {
+    call: "3 accountinfo/all, balances screen",
+    fault: "accountinfo/all/",
+    prepare: registered,
+    act: ({ page }) => openScreen(page, "kivo_balance").then(() => undefined),
+    outcomes: byMode({
+      refuse: { native: "Error retrieving balance", busy: "never", shows: spinnersStay },
+      transport: { busy: "never", shows: spinnersStay },
+      badmember: { busy: "never", shows: spinnersStay },
+      hang: { busy: "never", shows: spinnersStay },
+    }),
+  },
+  {
+    call: "4 accountinfo/subscriber/search, account screen",
+    fault: "accountinfo/subscriber/search/",
+    prepare: registered,
+    act: ({ page }) => openScreen(page, "account").then(() => undefined),
+    outcomes: byMode({
+      refuse: { dialog: error("Error Checking Details"), busy: "hidden", shows: detailsEmpty },
+      transport: { dialog: error("Request Failed..please check connection!"), busy: "hidden", shows: detailsEmpty },
+      badmember: { busy: "hidden", shows: detailsFilled },
+      // The loyalty answer, which does come, hides the one busy indicator.
+      hang: { busy: "hidden", shows: detailsEmpty },
+    }),
+  },
+  {
+    call: "5 accountinfo/subscriber/platinum, account screen",
+    fault: "accountinfo/subscriber/platinum/",
+    prepare: registered,
+    act: ({ page }) => openScreen(page, "account").then(() => undefined),
+    outcomes: byMode({
+      refuse: { busy: "hidden", shows: loyaltyHiddenDetailsFilled },
+      transport: { busy: "hidden", shows: loyaltyHiddenDetailsFilled },
+      badmember: {
+        busy: "hidden",
+        shows: ({ page }) => expect(screenPage(page, "account").locator('[data-loyalty="tier"]')).toHaveText("Gold"),
+      },
+      hang: { busy: "hidden", shows: loyaltyHidden },
+    }),
+  },
+  {
+    call: "6 subscriber/postpaid/search, postpaid account screen",
+    fault: "subscriber/postpaid/search/",
+    prepare: (j) => registeredOn(j, "postpaid_account"),
+    act: ({ page }) => current(page).locator('[data-action="load-bill"]').click(),
+    outcomes: byMode({
+      refuse: { busy: "hidden" },
+      transport: { busy: "hidden" },
+      badmember: { busy: "hidden" },
+      hang: { busy: "kept" },
+    }),
+  },
+  {
+    call: "9 recharge, recharge screen",
+    fault: "recharge/",
+    async prepare(j) {
+      const voucher = (await j.sim.vouchers()).find((v) => !v.used);
+      if (!voucher) throw new Error("the simulator has no unused voucher");
+      await registeredOn(j, "kivo_recharge");
+      await current(j.page).locator('input[name="rechargepin"]').fill(voucher.pin);
+    },
+    act: ({ page }) => current(page).getByRole("button", { name: "Recharge" }).click(),
+    outcomes: byMode({
+      // The refusal has no title of its own: the app's default title shows.
+      refuse: { dialog: { title: "My Ondira", text: "Error Recharging" }, busy: "hidden" },
+      transport: { dialog: error("Operation failed..please check connection!"), busy: "hidden" },
+      badmember: {
+        banner: { title: "My Ondira", text: `You have successfully recharged ${DEFAULT_NUMBER}` },
+        busy: "timer",
+      },
+      hang: { busy: "timer" },
+    }),
+  },
+  {
+    call: "10 transfer, transfer screen",
+    fault: "transfer/",
+    async prepare(j) {
+      await registeredOn(j, "kivo_transfer_airtime");
+      await current(j.page).locator('input[name="mobilenumber"]').fill(TRANSFER_TO);
+      await current(j.page).locator('input[name="amount"]').fill("1.5");
+    },
+    act: ({ page }) => current(page).getByRole("button", { name: "Transfer" }).click(),
+    outcomes: byMode({
+      refuse: { dialog: error("Airtime transfer failed"), busy: "hidden" },
+      transport: { dialog: error("Transfer failed..please check connection!"), busy: "hidden" },
+      badmember: {
+        banner: { title: "My Ondira", text: `You have successfully transferred airtime to ${TRANSFER_TO}` },
+        busy: "timer",
+      },
+      hang: { busy: "timer" },
+    }),
+  },
+  {
+    call: "11 bundles/purchase, daily bundles from airtime",
+    fault: "bundles/purchase/dailybundle/",
+    async prepare(j) {
+      await registeredOn(j, "purchase_bundle_daily");
+      // The preselected 2GB costs more than the seeded main balance.
+      await current(j.page).locator("label.item-radio", { hasText: "1GB - $2.00" }).click();
+    },
+    act: ({ page }) => current(page).getByRole("button", { name: "Buy from Airtime" }).click(),
+    outcomes: purchase("Bundle Purchase"),
+  },
+  {
+    call: "12 bundles/purchase/mobiva, Facebook bundles from the wallet",
+    fault: "bundles/purchase/mobiva/facebook/",
+    async prepare(j) {
+      await registeredOn(j, "purchase_bundle_facebook");
+      await current(j.page).locator("label.item-radio", { hasText: "Weekly - $1.00" }).click();
+    },
+    async act({ page }) {
+      await current(page).getByRole("button", { name: "Buy from Mobiva" }).click();
+      const wallet = page.locator(".wallet-dialog");
+      await wallet.locator('input[name="mobiva-number"]').fill(WALLET);
+      await wallet.locator(".dialog-button", { hasText: "Buy Now" }).click();
+    },
+    outcomes: purchase("Bundle Purchase - Mobiva"),
+  },
+  {
+    call: "13 bundles/purchase/mobiva/history, purchase status screen",
+    fault: "bundles/purchase/mobiva/history/",
+    prepare: registered,
+    act: ({ page }) => openScreen(page, "mobiva_payment_status").then(() => undefined),
+    outcomes: byMode({
+      refuse: { busy: "never", shows: historyEmpty },
+      transport: {
+        dialog: error("Error loading messages..please check connection!"),
+        busy: "never",
+        shows: historyEmpty,
+      },
+      badmember: { busy: "never", shows: historyEmpty },
+      hang: { busy: "never", shows: historyEmpty },
+    }),
+  },
+];
+
+/** Resolves when the first call under `prefix` was sent, and when it ended (answered, refused or cut off). */
+function watchCall(page: Page, prefix: string): { sent: Promise<void>; ended: Promise<void> } {
+  const matches = (url: string) => new URL(url).pathname.startsWith(`/appsAPI/${prefix}`);
+  const sent = page.waitForRequest((r) => matches(r.url())).then(() => undefined);
+  const ended = new Promise<void>((done) => {
+    const end = (r: { url(): string }) => {
+      if (!matches(r.url())) return;
+      page.off("requestfinished", end);
+      page.off("requestfailed", end);
+      done();
+    };
+    page.on("requestfinished", end);
+    page.on("requestfailed", end);
+  });
+  return { sent, ended };
+}
+
+/** Leaves whatever is shown for the home page, popups included, as a user could once nothing covers it. */
+async function leaveScreen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.getElementById("app") as (HTMLElement & { f7?: unknown }) | null;
+    const app = root?.f7 as { popup: { close(el?: string): void } } | undefined;
+    for (const open of document.querySelectorAll(".popup.modal-in")) app?.popup.close(`#${open.id}`);
+  });
+  await openScreen(page, "index");
+}
+
+async function checkBusy(page: Page, busy: Busy): Promise<void> {
+  const indicator = page.locator(SEL.busy);
+  if (busy === "hidden" || busy === "never") await expect(indicator).toHaveCount(0, { timeout: 2000 });
+  else if (busy === "timer") await expect(indicator).toHaveCount(0, { timeout: BUSY_TIMER_MS + 2000 });
+}
+
+for (const row of ROWS) {
+  test.describe(row.call, () => {
+    for (const mode of MODES) {
+      test(mode, async ({ page, sim }) => {
+        const errors = collectErrors(page);
+        const nativeAlerts: string[] = [];
+        page.on("dialog", (d) => {
+          nativeAlerts.push(d.message());
+          void d.accept();
+        });
+        const j: Journey = { page, sim, nativeAlerts };
+        const expected = row.outcomes[mode];
+
+        await row.prepare(j);
+        await sim.fault({ path: row.fault, mode });
+        const call = watchCall(page, row.fault);
+        await row.act(j);
+        await call.sent;
+        if (mode === "hang") {
+          await page.waitForTimeout(GRACE_MS);
+          await expected.shows?.(j);
+          await leaveScreen(page);
+        } else {
+          await call.ended;
+          await page.waitForTimeout(GRACE_MS);
+          await expected.shows?.(j);
+        }
+
+        if (expected.dialog) expect(await openDialog(page)).toEqual(expected.dialog);
+        else await expect(page.locator(SEL.dialog)).toHaveCount(0);
+        if (expected.native) await expect.poll(() => nativeAlerts).toEqual([expected.native]);
+        else expect(nativeAlerts).toEqual([]);
+        if (expected.banner) {
+          const banner = page.locator(SEL.banner, { hasText: expected.banner.text }).last();
+          await expect(banner).toBeVisible({ timeout: BUSY_TIMER_MS + 3000 });
+          await expect(banner.locator(".notification-title")).toHaveText(expected.banner.title);
+        }
+        await checkBusy(page, expected.busy);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}
