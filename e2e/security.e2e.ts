@@ -1,0 +1,155 @@
+// The WebView's defences in Chromium: the built app carries its Content Security Policy and it holds
+// (no inline script, no eval), every request of a journey goes to a configured host, and hostile
+// text from the service shows as text. The shared fixture also fails any test on a violation.
+
+import type { Page } from "@playwright/test";
+import type { ScreenName } from "../src/app/pageIds";
+import { collectErrors, dismissBanners, openScreen, registerSubscriber, startApp } from "./app";
+import { configuredOrigins } from "./guards";
+import { presentScreens } from "./presentScreens";
+import { expect, test } from "./sim";
+
+const CANARY_SCRIPT = "window.__pwned = true";
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(";")
+      .map((d) => d.trim().split(/\s+/))
+      .filter((parts) => parts[0])
+      .map(([name, ...values]) => [name as string, values]),
+  );
+}
+
+/** alert, confirm and print would show that outside script ran; each one trips the canary instead. */
+async function trapDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    for (const name of ["alert", "confirm", "print"]) {
+      w[name] = () => {
+        w.__pwned = name;
+      };
+    }
+  });
+}
+
+const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned ?? null);
+
+test("the built app carries a policy that allows script from its own files only", async ({ page, sim }) => {
+  const html = await (await fetch(`${sim.baseURL}/`)).text();
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
+  expect(meta, "index.html has no policy").not.toBeNull();
+  const policy = directives((meta?.[1] ?? "").replace(/&#39;/g, "'"));
+  expect(policy.get("default-src")).toEqual(["'none'"]);
+  expect(policy.get("script-src")).toEqual(["'self'"]);
+  expect(policy.get("object-src")).toEqual(["'none'"]);
+  expect(policy.get("base-uri")).toEqual(["'none'"]);
+  expect(policy.get("form-action")).toEqual(["'none'"]);
+  expect(policy.get("connect-src")?.[0]).toBe("'self'");
+  expect([...policy.values()].flat()).not.toContain("'unsafe-eval'");
+  // Markup that the policy would stop must not be in the page at all.
+  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/i);
+  expect(html).not.toMatch(/\son[a-z]+\s*=/i);
+
+  await startApp(page);
+  const policyInPage = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  expect(policyInPage).toBe(meta?.[1]?.replace(/&#39;/g, "'"));
+});
+
+test("inline script, handlers, eval and javascript: links do not run", async ({ page, guard }) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await page.evaluate((canary) => {
+    const script = document.createElement("script");
+    script.textContent = canary;
+    document.body.appendChild(script);
+    const img = document.createElement("img");
+    img.setAttribute("onerror", canary);
+    img.src = "data:,not-a-picture";
+    document.body.appendChild(img);
+    const link = document.createElement("a");
+    link.href = `javascript:${canary}`;
+    document.body.appendChild(link);
+    link.click();
+    // Code run by the test tool itself may eval; a task of the page's own may not.
+    const w = window as unknown as { __evalErrors: string[] };
+    w.__evalErrors = [];
+    setTimeout(() => {
+      // biome-ignore lint/security/noGlobalEval: the policy must stop exactly this.
+      for (const attempt of [() => eval(canary), () => new Function(canary)(), () => setTimeout(canary, 0)]) {
+        try {
+          attempt();
+        } catch (e) {
+          w.__evalErrors.push((e as Error).name);
+        }
+      }
+    }, 0);
+  }, CANARY_SCRIPT);
+  await page.waitForTimeout(300);
+  expect(await pwned(page)).toBeNull();
+  expect(await page.evaluate(() => (window as unknown as { __evalErrors: string[] }).__evalErrors)).toEqual([
+    "EvalError",
+    "EvalError",
+  ]);
+  const seen = guard.takeViolations();
+  for (const directive of ["script-src-elem", "script-src-attr", "script-src"]) {
+    expect(
+      seen.some((v) => v.startsWith(directive)),
+      `no ${directive} violation in ${seen.join(" | ")}`,
+    ).toBe(true);
+  }
+  expect(errors).toEqual([]);
+});
+
+test("a journey through every screen asks only the configured hosts", async ({ page, sim, guard }) => {
+  const seen = new Set<string>();
+  page.on("request", (r) => {
+    if (/^https?:/.test(r.url())) seen.add(new URL(r.url()).origin);
+  });
+  await startApp(page);
+  await registerSubscriber(page, sim);
+  await dismissBanners(page);
+  page.on("dialog", (d) => void d.dismiss());
+  for (const name of presentScreens()) await openScreen(page, name as ScreenName);
+  await openScreen(page, "index");
+  const allowed = await configuredOrigins(sim.baseURL);
+  expect([...seen].filter((origin) => !allowed.has(origin))).toEqual([]);
+  expect(guard.foreignRequests).toEqual([]);
+});
+
+// Our own hostile texts, one per class of attack, put into every profile text the service sends.
+const HOSTILE_TEXTS = [
+  ["event handler", '<img src="x" onerror="window.__pwned=true">'],
+  ["script in svg", "<svg><script>window.__pwned=true</script></svg>"],
+  ["attribute breakout", '" onmouseover="window.__pwned=true" x="'],
+  ["javascript: link", '<a href="javascript:window.__pwned=true" id="hostile-link">tap</a>'],
+  ["DOM clobbering", '<form id="app"><input name="f7"></form>'],
+] as const;
+
+for (const [kind, text] of HOSTILE_TEXTS) {
+  test(`service text with ${kind} shows as text on the account and home screens`, async ({ page, sim }) => {
+    const errors = collectErrors(page);
+    await trapDialogs(page);
+    await sim.subscriber({
+      number: "0772123456",
+      tier: text,
+      firstname: text,
+      surname: text,
+      physicalAddress: text,
+      accountManager: text,
+      accountManagerEmail: text,
+    });
+    await startApp(page);
+    await registerSubscriber(page, sim);
+    await dismissBanners(page);
+    const account = await openScreen(page, "account");
+    await expect(account.locator('[data-field="firstname"]')).toHaveValue(text);
+    await expect(account.locator('[data-loyalty="accountManager"]')).toHaveText(text);
+    await expect(account.locator('[data-loyalty="tier"]')).toHaveText(text);
+    await openScreen(page, "index");
+    await openScreen(page, "index");
+    expect(await page.locator("#hostile-link, .view-main img[src='x'], .view-main svg script").count()).toBe(0);
+    expect(await pwned(page)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+}
