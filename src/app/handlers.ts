@@ -20,7 +20,7 @@ export const handlers = {
   indexAfterAnimation: () => import("./homeHooks").then((m) => m.indexAfterAnimation),
   kivoBalanceHook: () => import("../balances/hooks").then((m) => m.kivoBalanceHook),
   weeklyQuizHook: unbuilt,
-  myServicesHook: unbuilt,
+  myServicesHook: () => import("../services/hooks").then((m) => m.myServicesHook),
   loadShops: unbuilt,
   loadAnswer: unbuilt,
   loadBlogItems: unbuilt,
@@ -35,7 +35,7 @@ export const handlers = {
   setMyPhoneNumberHook: () => import("../bundles/hooks").then((m) => m.setMyPhoneNumberHook),
   loadACSOptions: unbuilt,
   codehuntHook: unbuilt,
-  appLockHook: unbuilt,
+  appLockHook: () => import("../settings/hooks").then((m) => m.appLockHook),
 } satisfies Record<string, Loader>;
 
 export type HandlerName = keyof typeof handlers;

@@ -31,7 +31,7 @@ export const screens: Record<FeatureScreen, Loader> = {
   kivo_transfer_airtime: () => import("../bundles/screens").then((m) => m.transferScreen),
   mobiva_payment_status: () => import("../bundles/screens").then((m) => m.paymentStatusScreen),
   help_mobiva_purchase: () => import("../bundles/screens").then((m) => m.helpScreen),
-  mykivo_services: placeholder(PageId.mykivoServices, "My Services"),
+  mykivo_services: () => import("../services/screens").then((m) => m.servicesScreen),
   selfcare: placeholder(PageId.selfcare, "Self Care"),
   selfcare_pin_puk: placeholder(PageId.selfcarePinPuk, "PIN/PUK", PageId.selfcare),
   overscratched_cards: placeholder(PageId.overscratchedCards, "Overscratched Card", PageId.selfcare),
@@ -59,8 +59,8 @@ export const screens: Record<FeatureScreen, Loader> = {
   popular1: placeholder(PageId.popular1, "Popular Tip"),
   popular_tip_1: placeholder(S.popularTip1.pageId, "How to recharge your iPad"),
   popular_tip_2: placeholder(S.popularTip2.pageId, "How to buy a data bundle."),
-  settings: placeholder(PageId.settings, "Settings"),
-  settings_app_lock: placeholder(PageId.settingsAppLock, "App Lock", PageId.settings),
+  settings: () => import("../settings/screens").then((m) => m.settingsScreen),
+  settings_app_lock: () => import("../settings/screens").then((m) => m.appLockScreen),
 };
 
 export function isFeatureScreen(name: string): name is FeatureScreen {

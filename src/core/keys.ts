@@ -33,5 +33,7 @@ export const CredentialKey = {
   subscriberUuid: "subscriber_uuid",
   pinNumber: "pin_number",
   appPassCode: "app_pass_code",
+  /** Failed lock-screen attempts and the wait they impose; not secret, but kept beside the digest. */
+  appLockFailures: "app_lock_failures",
 } as const;
 export type CredentialKey = (typeof CredentialKey)[keyof typeof CredentialKey];

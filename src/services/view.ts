@@ -1,0 +1,45 @@
+// The DOM side of the My Services screen: the view the operations act through and the switch
+// listeners that count only the user's own changes.
+
+import { loading } from "../app/spinners";
+import { ANSWER_ORDER, type LineFeature, type ServicesView } from "./operations";
+
+export const Sel = {
+  message: "[data-services-message]",
+  roamingRow: '[data-row="roaming"]',
+  switchOf: (feature: LineFeature) => `input[data-feature="${feature}"]`,
+} as const;
+
+function input(root: ParentNode, feature: LineFeature): HTMLInputElement | null {
+  return root.querySelector<HTMLInputElement>(Sel.switchOf(feature));
+}
+
+export function createServicesView(root: ParentNode): ServicesView {
+  return {
+    spinner(show) {
+      const area = root.querySelector(Sel.message);
+      if (area) loading(area, show);
+    },
+    setSwitch(feature, on) {
+      // Setting `checked` raises no change event, so nothing is sent.
+      const el = input(root, feature);
+      if (el) el.checked = on;
+    },
+    isOn: (feature) => input(root, feature)?.checked ?? false,
+    showRoamingRow(shown) {
+      const row = root.querySelector<HTMLElement>(Sel.roamingRow);
+      if (row) row.hidden = !shown;
+    },
+  };
+}
+
+const live = new WeakSet<ParentNode>();
+
+/** From now on each change the user makes to a switch runs `onChange` once; a second call adds nothing. */
+export function makeSwitchesLive(root: ParentNode, onChange: (feature: LineFeature) => void): void {
+  if (live.has(root)) return;
+  live.add(root);
+  for (const feature of ANSWER_ORDER) {
+    input(root, feature)?.addEventListener("change", () => onChange(feature));
+  }
+}

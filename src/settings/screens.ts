@@ -1,0 +1,107 @@
+// The settings screen (the "Messages" switch, "Newsletter", "Remove All App Data") and the app-lock
+// settings screen (the lock switch and the two pass-code fields).
+
+import type { Ctx } from "../app/context";
+import { PageId } from "../app/pageIds";
+import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { clearLocalData } from "../core/clearLocalData";
+import { setAppLockCode, toggleAppLock } from "./operations";
+import { AppLockSel, appLockView } from "./view";
+import "./settings.css";
+
+export const SettingsText = {
+  title: "Settings",
+  messages: "Messages",
+  newsletter: "Newsletter",
+  noEmail: "no email",
+  removeData: "Remove All App Data",
+  removeNote: "You will be required to reregister line to access certain information after clearing data",
+} as const;
+
+export const AppLockText = {
+  title: "App Lock",
+  enable: "Enable App Locking",
+  first: "Enter 4 digit Pass Code",
+  second: "Re Enter Pass Code",
+  placeholder: "e.g. 1234",
+  ok: "Ok",
+} as const;
+
+// Labels point at their inputs by id, and a page can stay in the document under the next one.
+let built = 0;
+function nextId(stem: string): string {
+  built += 1;
+  return `${stem}-${built}`;
+}
+
+function switchRow(label: string, attrs: string): string {
+  const id = nextId("settings-label");
+  return `<li><div class="item-content"><div class="item-inner">
+  <div class="item-title" id="${id}">${esc(label)}</div>
+  <div class="item-after"><label class="toggle toggle-init">
+    <input type="checkbox" role="switch" aria-labelledby="${id}" ${attrs}>
+    <span class="toggle-icon"></span>
+  </label></div>
+</div></div></li>`;
+}
+
+export const settingsScreen: ScreenDef = {
+  pageId: PageId.settings,
+  title: SettingsText.title,
+  back: PageId.index,
+  render: () => `<div class="list list-dividers settings-card"><ul>
+${switchRow(SettingsText.messages, 'name="messages" checked')}
+<li><div class="item-content"><div class="item-inner">
+  <div class="item-title">${esc(SettingsText.newsletter)}</div>
+  <div class="item-after">${esc(SettingsText.noEmail)}</div>
+</div></div></li>
+</ul></div>
+<div class="list settings-card settings-danger"><ul>
+<li><button type="button" class="list-button settings-remove" data-action="remove-data">${esc(SettingsText.removeData)}</button></li>
+</ul></div>
+<div class="block-footer settings-note">${esc(SettingsText.removeNote)}</div>`,
+  mount(page, ctx) {
+    page.el.querySelector('[data-action="remove-data"]')?.addEventListener("click", () => {
+      void clearLocalData(ctx);
+    });
+  },
+};
+
+function passField(name: string, label: string): string {
+  const id = nextId(name);
+  return `<li class="item-content item-input"><div class="item-inner">
+  <label class="item-title item-label" for="${id}">${esc(label)}</label>
+  <div class="item-input-wrap"><input type="password" name="${name}" id="${id}" maxlength="4" inputmode="numeric"
+    pattern="[0-9]*" autocomplete="new-password" spellcheck="false" placeholder="${esc(AppLockText.placeholder)}"></div>
+</div></li>`;
+}
+
+function mountAppLock(page: ShownPage, ctx: Ctx): void {
+  const view = appLockView(page.el);
+  page.el.querySelector<HTMLInputElement>(AppLockSel.lockSwitch)?.addEventListener("change", (e) => {
+    void toggleAppLock(ctx, (e.currentTarget as HTMLInputElement).checked);
+  });
+  page.el.querySelector("form")?.addEventListener("submit", (e) => e.preventDefault());
+  page.el.querySelector('[data-action="set-code"]')?.addEventListener("click", () => {
+    void setAppLockCode(ctx, view.first(), view.second()).then((stored) => {
+      if (stored) view.clearFields();
+    });
+  });
+}
+
+export const appLockScreen: ScreenDef = {
+  pageId: PageId.settingsAppLock,
+  title: AppLockText.title,
+  back: PageId.settings,
+  render: () => `<form class="app-lock-form" novalidate>
+<div class="list list-dividers settings-card"><ul>
+${switchRow(AppLockText.enable, 'name="lock_app"')}
+</ul></div>
+<div class="list list-dividers settings-card"><ul>
+${passField("pass_code", AppLockText.first)}
+${passField("pass_code_again", AppLockText.second)}
+</ul></div>
+<div class="block"><button type="button" class="button button-fill button-large" data-action="set-code">${esc(AppLockText.ok)}</button></div>
+</form>`,
+  mount: mountAppLock,
+};
