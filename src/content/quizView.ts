@@ -1,0 +1,122 @@
+// The quiz screen's view: the only code that touches its DOM on behalf of the quiz operations.
+
+import { drawGauge } from "../core/gauge";
+import { POINTS_TEXT_AFTER, QUIZ_GOAL_POINTS, type QuizChoice, type QuizView } from "./quizOperations";
+
+export const QUIZ_SEL = {
+  gauge: "[data-quiz-gauge]",
+  message: "[data-quiz-message]",
+  questions: "[data-quiz-questions]",
+  submit: "[data-quiz-submit]",
+} as const;
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+const CHECK_PATH = "M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z";
+
+function required<T extends Element>(root: ParentNode, selector: string): T {
+  const el = root.querySelector<T>(selector);
+  if (!el) throw new Error(`quiz screen: ${selector} is missing`);
+  return el;
+}
+
+// Radio groups are named per built screen, so two screens in the view's history never share one.
+let built = 0;
+
+const views = new WeakMap<ParentNode, QuizView>();
+
+/** The one view of a built screen, shared by its hook and its Submit button. */
+export function quizViewFor(root: ParentNode): QuizView {
+  let view = views.get(root);
+  if (!view) {
+    view = createQuizView(root);
+    views.set(root, view);
+  }
+  return view;
+}
+
+export function createQuizView(root: ParentNode): QuizView {
+  const gauge = required<HTMLElement>(root, QUIZ_SEL.gauge);
+  const message = required<HTMLElement>(root, QUIZ_SEL.message);
+  const questions = required<HTMLElement>(root, QUIZ_SEL.questions);
+  const submit = required<HTMLElement>(root, QUIZ_SEL.submit);
+  const doc = questions.ownerDocument;
+  built += 1;
+  const group = `quiz-${built}`;
+
+  return {
+    drawPoints(points) {
+      gauge.replaceChildren();
+      drawGauge(gauge, {
+        goalAmount: QUIZ_GOAL_POINTS,
+        currentAmount: points,
+        textBefore: "",
+        textAfter: POINTS_TEXT_AFTER,
+      });
+    },
+    appendQuestion(position, questionId, text) {
+      const li = doc.createElement("li");
+      li.className = "quiz-question";
+      li.dataset.questionId = questionId;
+      li.dataset.position = String(position);
+      const title = doc.createElement("b");
+      title.className = "quiz-question-text";
+      title.id = `${group}-q${position}`;
+      title.textContent = text;
+      const frame = doc.createElement("div");
+      frame.className = "list quiz-choices-list";
+      const choices = doc.createElement("ul");
+      choices.className = "quiz-choices";
+      choices.setAttribute("role", "radiogroup");
+      choices.setAttribute("aria-labelledby", title.id);
+      frame.append(choices);
+      li.append(title, frame);
+      questions.append(li);
+    },
+    appendChoice(choice: QuizChoice) {
+      const owner = Array.from(questions.children).find(
+        (li) => li.getAttribute("data-question-id") === choice.questionId,
+      );
+      const list = owner?.querySelector(".quiz-choices");
+      if (!list) return;
+      const li = doc.createElement("li");
+      const label = doc.createElement("label");
+      label.className = "item-radio item-radio-icon-start item-content quiz-choice";
+      const input = doc.createElement("input");
+      input.type = "radio";
+      input.name = `${group}-${choice.position}`;
+      input.value = choice.optionId;
+      input.dataset.position = String(choice.position);
+      input.dataset.questionId = choice.questionId;
+      input.dataset.optionId = choice.optionId;
+      const icon = doc.createElement("i");
+      icon.className = "icon icon-radio";
+      const inner = doc.createElement("div");
+      inner.className = "item-inner";
+      const title = doc.createElement("div");
+      title.className = "item-title";
+      title.textContent = choice.label;
+      inner.append(title);
+      label.append(input, icon, inner);
+      li.append(label);
+      list.append(li);
+    },
+    showSubmitted(text) {
+      submit.hidden = true;
+      const box = doc.createElement("div");
+      box.className = "quiz-info";
+      box.setAttribute("role", "status");
+      const svg = doc.createElementNS(SVG_NS, "svg");
+      svg.setAttribute("viewBox", "0 0 24 24");
+      svg.setAttribute("aria-hidden", "true");
+      svg.setAttribute("class", "quiz-info-check");
+      const path = doc.createElementNS(SVG_NS, "path");
+      path.setAttribute("d", CHECK_PATH);
+      svg.append(path);
+      const p = doc.createElement("p");
+      p.textContent = text;
+      box.append(svg, p);
+      message.append(box);
+      questions.replaceChildren();
+    },
+  };
+}
