@@ -1,0 +1,51 @@
+// The blog, promotions, news and messages screens: our own markup only; the loaders fill the lists.
+
+import { PageId } from "../app/pageIds";
+import { esc, type ScreenDef } from "../app/screen";
+import loadMoreIcon from "../bundles/images/load-more.svg";
+import showFewerIcon from "../bundles/images/show-fewer.svg";
+import { sharePort } from "../platform/share";
+import { attachFeedActions, FeedSel } from "./feedsView";
+import "framework7/components/card/css";
+import "./content.css";
+
+export const FeedScreenText = {
+  blogTitle: "Zentiq Thinking",
+  promotionsTitle: "Ondira Promotions",
+  newsTitle: "Ondira News",
+  messagesTitle: "Messages",
+  loadMore: "Load more",
+  showFewer: "Show fewer",
+} as const;
+
+const cardList = () => `<div class="feed-loading" data-feed-loading></div>
+<div class="feed-list" data-feed-list></div>`;
+
+function cardScreen(pageId: ScreenDef["pageId"], title: string): ScreenDef {
+  return {
+    pageId,
+    title,
+    back: PageId.index,
+    render: cardList,
+    mount(page, ctx) {
+      const list = page.el.querySelector(FeedSel.list);
+      if (list) attachFeedActions(list, ctx.ui, sharePort);
+    },
+  };
+}
+
+export const blogScreen = cardScreen(PageId.blog, FeedScreenText.blogTitle);
+export const promotionsScreen = cardScreen(PageId.promotions, FeedScreenText.promotionsTitle);
+export const newsScreen = cardScreen(PageId.news, FeedScreenText.newsTitle);
+
+export const messagesScreen: ScreenDef = {
+  pageId: PageId.ondiraMessages,
+  title: FeedScreenText.messagesTitle,
+  back: PageId.index,
+  render: () => `<div class="feed-loading" data-feed-loading></div>
+<div class="list media-list list-dividers messages-list"><ul data-messages-list></ul></div>
+<div class="block messages-paging">
+  <img class="messages-more" src="${esc(loadMoreIcon)}" alt="${esc(FeedScreenText.loadMore)}" width="32" height="32">
+  <img class="messages-fewer" src="${esc(showFewerIcon)}" alt="${esc(FeedScreenText.showFewer)}" width="32" height="32" hidden>
+</div>`,
+};

@@ -1,0 +1,144 @@
+// The one sanitiser for markup that comes from outside (feed descriptions and titles, FAQ answers).
+// Sanitising is the last step before insertion: callers hand the raw markup to `setRichText`.
+
+import DOMPurify, { type Config, type DOMPurify as Purifier } from "dompurify";
+
+/** Structure and text formatting only: nothing that runs, submits, embeds, styles or draws. */
+export const ALLOWED_TAGS = [
+  "a",
+  "abbr",
+  "b",
+  "blockquote",
+  "br",
+  "caption",
+  "cite",
+  "code",
+  "dd",
+  "div",
+  "dl",
+  "dt",
+  "em",
+  "figcaption",
+  "figure",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "hr",
+  "i",
+  "img",
+  "li",
+  "ol",
+  "p",
+  "pre",
+  "q",
+  "s",
+  "small",
+  "span",
+  "strong",
+  "sub",
+  "sup",
+  "table",
+  "tbody",
+  "td",
+  "tfoot",
+  "th",
+  "thead",
+  "tr",
+  "u",
+  "ul",
+] as const;
+
+/**
+ * No id, name or class (they could clobber the app's own elements or trigger the framework's
+ * click behaviours), no style, no data-* and no srcset (a second, unchecked image address).
+ */
+export const ALLOWED_ATTR = ["href", "src", "alt", "title", "width", "height", "colspan", "rowspan"] as const;
+
+/** Attributes that hold an address: kept only when it is absolute http or https. */
+const ADDRESS_ATTRS = new Set(["href", "src"]);
+
+/** Marks links as leaving the app: the framework's router leaves them alone. */
+export const EXTERNAL_LINK_CLASS = "external";
+
+const CONFIG: Config = {
+  ALLOWED_TAGS: [...ALLOWED_TAGS],
+  ALLOWED_ATTR: [...ALLOWED_ATTR],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  ALLOWED_URI_REGEXP: /^https?:\/\//i,
+  SAFE_FOR_TEMPLATES: false,
+  WHOLE_DOCUMENT: false,
+  RETURN_DOM_FRAGMENT: true,
+};
+
+/** True for an absolute http(s) address, the only kind the app opens, links, shows or shares. */
+export function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === "http:" || url.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+const purifiers = new WeakMap<object, Purifier>();
+
+function purifierFor(win: Window & typeof globalThis): Purifier {
+  const known = purifiers.get(win);
+  if (known) return known;
+  const purifier = DOMPurify(win);
+  purifier.addHook("uponSanitizeAttribute", (_node, event) => {
+    const name = event.attrName.toLowerCase();
+    if (name.startsWith("on")) {
+      event.keepAttr = false;
+      return;
+    }
+    if (ADDRESS_ATTRS.has(name) && !isWebAddress(event.attrValue)) event.keepAttr = false;
+  });
+  purifier.addHook("afterSanitizeAttributes", (node) => {
+    // Belt and braces: nothing but the allow-list and checked addresses may leave this hook.
+    for (const attr of Array.from(node.attributes)) {
+      const name = attr.name.toLowerCase();
+      const allowed = (ALLOWED_ATTR as readonly string[]).includes(name);
+      if (!allowed || (ADDRESS_ATTRS.has(name) && !isWebAddress(attr.value))) node.removeAttribute(attr.name);
+    }
+    if (node.tagName === "A" && node.hasAttribute("href")) {
+      node.setAttribute("target", "_blank");
+      node.setAttribute("rel", "noopener noreferrer");
+      node.setAttribute("class", EXTERNAL_LINK_CLASS);
+    }
+    if (node.tagName === "IMG") {
+      node.setAttribute("loading", "lazy");
+      node.setAttribute("referrerpolicy", "no-referrer");
+      if (!node.hasAttribute("alt")) node.setAttribute("alt", "");
+    }
+  });
+  purifiers.set(win, purifier);
+  return purifier;
+}
+
+function windowOf(doc: Document): Window & typeof globalThis {
+  const win = doc.defaultView;
+  if (!win) throw new Error("The document has no window to sanitise in");
+  return win as Window & typeof globalThis;
+}
+
+/** The markup as a sanitised fragment of `doc`, ready to insert. */
+export function sanitizeRichText(markup: string, doc: Document = document): DocumentFragment {
+  const fragment = purifierFor(windowOf(doc)).sanitize(String(markup ?? ""), CONFIG) as unknown as DocumentFragment;
+  return doc.importNode(fragment, true);
+}
+
+/** Replaces the element's content with the sanitised markup. */
+export function setRichText(el: Element, markup: string): void {
+  el.replaceChildren(sanitizeRichText(markup, el.ownerDocument));
+}
+
+/** Markup reduced to its text, character entities decoded: for titles shown inside our own links. */
+export function richTextAsText(markup: string, doc: Document = document): string {
+  return (sanitizeRichText(markup, doc).textContent ?? "").replace(/\s+/g, " ").trim();
+}

@@ -1,0 +1,123 @@
+// The outlet locator: the copy kept from an earlier visit is listed at once with each outlet's
+// distance from the last stored position; a fresh download replaces that copy for the next visit.
+
+import { convertDistance, getDistance, isValidCoordinate } from "geolib";
+import { isRecord } from "../api/failures";
+import type { Ctx } from "../app/context";
+import { StoreKey } from "../core/keys";
+import type { LocalStore } from "../core/localStore";
+import { SettingMissing } from "../core/settings";
+import type { OutletClient } from "./shopsClient";
+
+/** The badge's distance when either point is missing. */
+export const NO_DISTANCE = "-";
+export const KM = "km";
+export const KM_DECIMALS = 1;
+
+export const ShopsText = {
+  noSiteUrl: "The outlet list cannot be updated: the operator's web site is not set.",
+} as const;
+
+export interface ShopRow {
+  name: string;
+  contact: string;
+  address: string;
+  /** The badge text: kilometres or the placeholder, then "km". */
+  badge: string;
+}
+
+export interface ShopsView {
+  loading(show: boolean): void;
+  append(row: ShopRow): void;
+  /** A line under the list that says why the list cannot be updated. */
+  notice(text: string): void;
+}
+
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+/** Plain decimal degrees only: "-17,93" or "17°N" are no numbers here, so they never give a wrong distance. */
+const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A coordinate read as a decimal number; not a number, or exactly 0, counts as missing (null). */
+export function coordinate(value: unknown): number | null {
+  const text = typeof value === "number" ? String(value) : typeof value === "string" ? value.trim() : "";
+  if (!DECIMAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) && n !== 0 ? n : null;
+}
+
+/** Both coordinates present and valid as a point, else null. */
+export function point(lat: unknown, lon: unknown): Point | null {
+  const latitude = coordinate(lat);
+  const longitude = coordinate(lon);
+  if (latitude === null || longitude === null) return null;
+  const p = { latitude, longitude };
+  return isValidCoordinate(p) ? p : null;
+}
+
+/** The badge: the geodesic distance in kilometres, or the placeholder, always followed by "km". */
+export function distanceBadge(user: Point | null, shop: Point | null): string {
+  if (!user || !shop) return `${NO_DISTANCE}${KM}`;
+  const km = convertDistance(getDistance(user, shop), "km");
+  return `${km.toFixed(KM_DECIMALS)}${KM}`;
+}
+
+const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** The outlet records of a stored copy, in order; null when it is unreadable or has no `shops` array. */
+export function storedShops(text: string | null): Record<string, unknown>[] | null {
+  if (text === null || text === "") return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || !Array.isArray(parsed.shops)) return null;
+  return parsed.shops.filter(isRecord);
+}
+
+/** Only a document with a `shops` array may replace the stored copy; anything else would lose it. */
+export function isOutletDocument(document: unknown): boolean {
+  return isRecord(document) && Array.isArray(document.shops);
+}
+
+function userPoint(store: LocalStore): Point | null {
+  return point(store.get(StoreKey.currentLat), store.get(StoreKey.currentLon));
+}
+
+export function shopRow(record: Record<string, unknown>, user: Point | null): ShopRow {
+  return {
+    name: textOf(record.shopName),
+    contact: textOf(record.contactNumber),
+    address: textOf(record.address),
+    badge: distanceBadge(user, point(record.gpsLat, record.gpsLon)),
+  };
+}
+
+export async function loadShops(ctx: Ctx, view: ShopsView, client: OutletClient): Promise<void> {
+  view.loading(true);
+  const records = storedShops(ctx.store.get(StoreKey.shopsJSONString));
+  if (records) {
+    const user = userPoint(ctx.store);
+    for (const record of records) view.append(shopRow(record, user));
+  }
+  let download: Awaited<ReturnType<OutletClient["mainShops"]>>;
+  try {
+    download = await client.mainShops();
+  } catch (error) {
+    view.loading(false);
+    if (error instanceof SettingMissing || (error as { code?: string })?.code === "SITE_URL_INVALID") {
+      view.notice(ShopsText.noSiteUrl);
+    }
+    return;
+  }
+  // The shown list stays as it is: the fresh copy is for the next visit.
+  if (download.ok && isOutletDocument(download.document)) {
+    ctx.store.set(StoreKey.shopsJSONString, JSON.stringify(download.document));
+  }
+  view.loading(false);
+}

@@ -1,0 +1,18 @@
+// Page hook of the outlet locator: `loadShops`, no registration gate. The outlet client is made once,
+// over the platform's HTTP port.
+
+import type { HookHandler } from "../app/screen";
+import type { Settings } from "../core/settings";
+import { createHttp } from "../platform/http";
+import { loadShops as load } from "./shops";
+import { createOutletClient, type OutletClient } from "./shopsClient";
+import { shopsView } from "./shopsView";
+
+let client: { settings: Settings; client: OutletClient } | null = null;
+
+function outletClient(settings: Settings): OutletClient {
+  if (client?.settings !== settings) client = { settings, client: createOutletClient(createHttp(), settings) };
+  return client.client;
+}
+
+export const loadShops: HookHandler = (page, ctx) => load(ctx, shopsView(page.el), outletClient(ctx.settings));

@@ -1,0 +1,41 @@
+// The outlet locator screen: a search bar over the list, the loading area and the rows.
+
+import type { Ctx } from "../app/context";
+import { currentApp } from "../app/f7";
+import { PageId } from "../app/pageIds";
+import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { attachShopSearch } from "./shopsView";
+import "./content.css";
+
+export const ShopsScreenText = {
+  title: "Shops",
+  search: "Search",
+  cancel: "Cancel",
+  clear: "Clear",
+  nothingFound: "Nothing found",
+} as const;
+
+const T = ShopsScreenText;
+
+export const shopsScreen: ScreenDef = {
+  pageId: PageId.locateShops,
+  title: T.title,
+  back: PageId.index,
+  render: () => `<div class="searchbar shops-searchbar" data-shops-searchbar>
+  <div class="searchbar-inner">
+    <div class="searchbar-input-wrap">
+      <input type="search" placeholder="${esc(T.search)}" aria-label="${esc(T.search)}" autocomplete="off" spellcheck="false">
+      <i class="searchbar-icon"></i>
+      <button type="button" class="input-clear-button" aria-label="${esc(T.clear)}"></button>
+    </div>
+    <button type="button" class="searchbar-disable-button">${esc(T.cancel)}</button>
+  </div>
+</div>
+<div class="feed-loading" data-shops-loading></div>
+<div class="list media-list list-dividers shops-list" data-shops-list><ul></ul></div>
+<div class="block searchbar-not-found shops-not-found" data-shops-not-found>${esc(T.nothingFound)}</div>
+<p class="block shops-notice" data-shops-notice hidden></p>`,
+  mount(page: ShownPage, _ctx: Ctx) {
+    attachShopSearch(currentApp(), page.el);
+  },
+};

@@ -1,0 +1,69 @@
+// The share sheet: the platform's own on phones, the Web Share API in browsers that have it, and
+// copying the text to the clipboard where neither is there.
+
+import { Capacitor } from "@capacitor/core";
+import { Share } from "@capacitor/share";
+
+/** shared: the sheet was shown (whatever the user chose in it); copied: the text is on the clipboard. */
+export type ShareResult = "shared" | "copied" | "unavailable";
+
+export interface SharePort {
+  /** Offers `text` as the message, with no subject, picture or separate address. */
+  share(text: string): Promise<ShareResult>;
+}
+
+type NativeShare = Pick<typeof Share, "share">;
+
+interface WebNavigator {
+  share?: (data: { text?: string }) => Promise<void>;
+  clipboard?: { writeText(text: string): Promise<void> };
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && (error.name === "AbortError" || /cancel/i.test(error.message));
+}
+
+export function nativeShare(plugin: NativeShare = Share): SharePort {
+  return {
+    async share(text) {
+      try {
+        await plugin.share({ text });
+      } catch (error) {
+        // The user closing the sheet is no failure.
+        if (!isAbort(error)) return "unavailable";
+      }
+      return "shared";
+    },
+  };
+}
+
+export function webShare(nav: WebNavigator): SharePort {
+  async function copy(text: string): Promise<ShareResult> {
+    if (!nav.clipboard) return "unavailable";
+    try {
+      await nav.clipboard.writeText(text);
+      return "copied";
+    } catch {
+      return "unavailable";
+    }
+  }
+  return {
+    async share(text) {
+      if (typeof nav.share !== "function") return copy(text);
+      try {
+        await nav.share({ text });
+        return "shared";
+      } catch (error) {
+        return isAbort(error) ? "shared" : copy(text);
+      }
+    },
+  };
+}
+
+let port: SharePort | null = null;
+
+/** The adapter for the platform the app runs on. */
+export function sharePort(): SharePort {
+  port ??= Capacitor.isNativePlatform() ? nativeShare() : webShare(globalThis.navigator as unknown as WebNavigator);
+  return port;
+}
