@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { esc } from "../src/app/screen";
 import { type FaultBoard, FaultError, parseFault } from "./faults";
 import {
+  CONTENT_FEEDS,
+  type ContentFeed,
   checkProfile,
   expiryText,
   formatMoney,
@@ -117,6 +119,11 @@ function sameOrigin(req: FastifyRequest): boolean {
   return origin === undefined || origin === `${req.protocol}://${req.headers.host ?? ""}`;
 }
 
+function contentFeed(req: FastifyRequest): ContentFeed | null {
+  const feed = (req.params as Record<string, string | undefined>).feed ?? "";
+  return (CONTENT_FEEDS as readonly string[]).includes(feed) ? (feed as ContentFeed) : null;
+}
+
 function isForm(req: FastifyRequest): boolean {
   return (req.headers["content-type"] ?? "").startsWith("application/x-www-form-urlencoded");
 }
@@ -219,6 +226,23 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   app.get("/__sim/intake", async () => model.intake);
 
   app.get("/__sim/quiz", async () => ({ answers: model.quizAnswers() }));
+
+  // A test's own items in place of a feed's seeded ones (hostile markup, odd dates), until reset.
+  app.put("/__sim/content/:feed", async (req, reply) => {
+    const feed = contentFeed(req);
+    if (!feed) return reply.code(404).send({ error: `no such feed; one of ${CONTENT_FEEDS.join(", ")}` });
+    const items = (req.body as { items?: unknown } | null)?.items;
+    if (!Array.isArray(items)) return reply.code(400).send({ error: '"items" must be an array' });
+    model.setContent(feed, items);
+    return { feed, items: items.length };
+  });
+
+  app.delete("/__sim/content/:feed", async (req, reply) => {
+    const feed = contentFeed(req);
+    if (!feed) return reply.code(404).send({ error: "no such feed" });
+    model.setContent(feed, null);
+    return { feed, items: null };
+  });
 
   app.get("/__sim/style.css", async (_req, reply) => reply.type("text/css").send(STYLE));
 

@@ -33,6 +33,10 @@ import {
   weeklyQuiz,
 } from "./content";
 
+/** The published lists a test may replace, by the last segment of their path. */
+export const CONTENT_FEEDS = ["blogfeed", "promotionsfeed", "newsfeed", "messages"] as const;
+export type ContentFeed = (typeof CONTENT_FEEDS)[number];
+
 // ---------------------------------------------------------------- values
 
 /** Amounts are kept in cents so that sums stay exact. */
@@ -438,6 +442,7 @@ export class OperatorModel {
 
   /** Back to the seeded state: seeded subscribers and vouchers, empty outbox, no registrations. */
   reset(): void {
+    this.contentOverrides.clear();
     this.subscribers = new Map();
     this.wallets = new Map();
     this.bindings = new Map();
@@ -982,20 +987,32 @@ export class OperatorModel {
 
   // ------------------------------------------------------------ content
 
+  /** Items a test put in place of a feed's seeded ones (admin API); gone on reset. */
+  private readonly contentOverrides = new Map<ContentFeed, unknown[]>();
+
+  setContent(feed: ContentFeed, items: unknown[] | null): void {
+    if (items === null) this.contentOverrides.delete(feed);
+    else this.contentOverrides.set(feed, structuredClone(items));
+  }
+
+  private feedItems(feed: ContentFeed, seeded: () => unknown[]): string {
+    return JSON.stringify(this.contentOverrides.get(feed) ?? seeded());
+  }
+
   blogFeed(): FeedAnswer {
-    return { successStatus: true, response: JSON.stringify(blogFeed(this.origin())) };
+    return { successStatus: true, response: this.feedItems("blogfeed", () => blogFeed(this.origin())) };
   }
 
   promotionsFeed(): FeedAnswer {
-    return { successStatus: true, response: JSON.stringify(promotionsFeed(this.origin())) };
+    return { successStatus: true, response: this.feedItems("promotionsfeed", () => promotionsFeed(this.origin())) };
   }
 
   newsFeed(): FeedAnswer {
-    return { successStatus: true, response: JSON.stringify(newsFeed(this.origin())) };
+    return { successStatus: true, response: this.feedItems("newsfeed", () => newsFeed(this.origin())) };
   }
 
   messages(): MessagesAnswer {
-    return { successStatus: true, response: JSON.stringify(messages()) };
+    return { successStatus: true, response: this.feedItems("messages", messages) };
   }
 
   weeklyQuiz(caller: Caller): WeeklyQuizAnswer {

@@ -260,6 +260,25 @@ describe("admin API", () => {
     expect(vouchers.filter((v) => !v.used).length).toBeGreaterThanOrEqual(5);
   });
 
+  it("puts a test's items in place of a feed's until the feed is restored or the simulator reset", async () => {
+    const { app, json } = await sim();
+    const items = (url: string) => json(url).then((body) => JSON.parse(String(body.response)) as unknown[]);
+    const seeded = await items("/appsAPI/communication/blogfeed");
+    const own = [{ link: "https://x.example/1", title: "T", description: "<b onclick=x>d</b>", pubDate: "now" }];
+    const put = (feed: string, payload: unknown) =>
+      app.inject({ method: "PUT", url: `/__sim/content/${feed}`, payload });
+    expect((await put("blogfeed", { items: own })).json()).toEqual({ feed: "blogfeed", items: 1 });
+    expect(await items("/appsAPI/communication/blogfeed")).toEqual(own);
+    expect(await items("/appsAPI/communication/newsfeed")).not.toEqual(own);
+    await app.inject({ method: "DELETE", url: "/__sim/content/blogfeed" });
+    expect(await items("/appsAPI/communication/blogfeed")).toEqual(seeded);
+    await put("messages", { items: [] });
+    await app.inject({ method: "POST", url: "/__sim/reset" });
+    expect((await items("/appsAPI/communication/messages")).length).toBeGreaterThan(0);
+    expect((await put("shops", { items: [] })).statusCode).toBe(404);
+    expect((await put("blogfeed", { items: "x" })).statusCode).toBe(400);
+  });
+
   it("refuses a form post from another site", async () => {
     const { app, snapshot } = await sim();
     const before = snapshot();
