@@ -1,5 +1,6 @@
 // First-load JavaScript: the entry script and the module preloads that the built index.html names,
-// gzipped one by one as a server would send them.
+// and every further script the browser fetched before any user action, gzipped one by one as a
+// server would send them.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -34,9 +35,11 @@ export function firstLoadScripts(html: string): string[] {
   return found;
 }
 
-export function measureFirstLoad(distDir: string): LoadedScript[] {
+/** `fetched`: paths (relative to the app's folder) of the scripts the browser loaded at start-up. */
+export function measureFirstLoad(distDir: string, fetched: readonly string[] = []): LoadedScript[] {
   const html = readFileSync(join(distDir, "index.html"), "utf8");
-  return firstLoadScripts(html).map((path) => ({
+  const paths = [...new Set([...firstLoadScripts(html), ...fetched])];
+  return paths.map((path) => ({
     path,
     gzipBytes: gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length,
   }));

@@ -32,6 +32,8 @@ export interface InteractionFigures {
   screensVisited: number;
   /** What the browser itself took as the home screen's largest paint, for the LCP note. */
   homeLcpElement: string;
+  /** Scripts fetched from the start until the shell was up and the network quiet, relative to the app's folder. */
+  startupScripts: string[];
 }
 
 function median(values: number[]): number {
@@ -198,8 +200,14 @@ async function measureHeap(page: Page, cdp: CDPSession, screens: ScreenName[]) {
   return { firstMb: first, growthMb: last - first };
 }
 
-async function homeLcpElement(browser: Browser, baseURL: string): Promise<string> {
+/** A first start without any tap: the largest paint, and every script fetched until all is quiet. */
+async function firstStart(browser: Browser, baseURL: string): Promise<{ lcp: string; scripts: string[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const scripts: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (r.resourceType() === "script" && url.origin === new URL(baseURL).origin) scripts.push(url.pathname.slice(1));
+  });
   try {
     await page.addInitScript(NAME_HELPER);
     await page.addInitScript(() => {
@@ -215,8 +223,10 @@ async function homeLcpElement(browser: Browser, baseURL: string): Promise<string
       }).observe({ type: "largest-contentful-paint", buffered: true });
     });
     await page.goto(`${baseURL}/`);
-    await page.waitForTimeout(1500);
-    return await page.evaluate(() => (window as unknown as { __lcp: string }).__lcp);
+    await page.locator(SEL.ready).waitFor({ state: "attached" });
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
+    return { lcp: await page.evaluate(() => (window as unknown as { __lcp: string }).__lcp), scripts };
   } finally {
     await page.close();
   }
@@ -230,7 +240,7 @@ export async function measureInteraction(baseURL: string): Promise<InteractionFi
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   try {
-    const lcpElement = await homeLcpElement(browser, baseURL);
+    const start = await firstStart(browser, baseURL);
     const context = await browser.newContext({
       baseURL,
       viewport: { width: 390, height: 844 },
@@ -265,7 +275,8 @@ export async function measureInteraction(baseURL: string): Promise<InteractionFi
       heapGrowthMb: heap.growthMb,
       heapFirstMb: heap.firstMb,
       screensVisited: screens.length,
-      homeLcpElement: lcpElement,
+      homeLcpElement: start.lcp,
+      startupScripts: start.scripts,
     };
   } finally {
     await browser.close();

@@ -69,9 +69,9 @@ async function pageLoads(builtHtml: string, lcpElement: Promise<string>): Promis
   }
 }
 
-function firstLoad(): Figure {
+function firstLoad(fetched: string[]): Figure {
   try {
-    const scripts = measureFirstLoad(DIST);
+    const scripts = measureFirstLoad(DIST, fetched);
     const bytes = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
     const parts = scripts.map((s) => `${s.path} ${(s.gzipBytes / 1024).toFixed(1)} KB`).join(", ");
     return figure(FIRST_LOAD, bytes / 1024, "KB", BUDGET.firstLoadKb, parts);
@@ -80,7 +80,7 @@ function firstLoad(): Figure {
   }
 }
 
-async function interaction(): Promise<{ figures: Figure[]; lcpElement: string }> {
+async function interaction(): Promise<{ figures: Figure[]; lcpElement: string; startupScripts: string[] }> {
   const { sim, url } = await startSim();
   try {
     const m = await measureInteraction(url);
@@ -108,7 +108,7 @@ async function interaction(): Promise<{ figures: Figure[]; lcpElement: string }>
         `${m.screensVisited} screens; ${m.heapFirstMb.toFixed(1)} MB after the first round`,
       ),
     );
-    return { figures, lcpElement: m.homeLcpElement };
+    return { figures, lcpElement: m.homeLcpElement, startupScripts: m.startupScripts };
   } catch (error) {
     return {
       figures: [
@@ -117,6 +117,7 @@ async function interaction(): Promise<{ figures: Figure[]; lcpElement: string }>
         unmeasured(HEAP, "MB", BUDGET.heapGrowthMb, error),
       ],
       lcpElement: "",
+      startupScripts: [],
     };
   } finally {
     await sim.close();
@@ -128,7 +129,7 @@ async function main(): Promise<void> {
   // Lighthouse and Playwright each get the machine to themselves.
   const browserFigures = await interaction();
   const loads = await pageLoads(builtHtml, Promise.resolve(browserFigures.lcpElement));
-  const figures = [...loads, firstLoad(), ...browserFigures.figures];
+  const figures = [...loads, firstLoad(browserFigures.startupScripts), ...browserFigures.figures];
   console.log(table(figures));
   writeResults(join(HERE, "results.json"), figures);
 }
