@@ -131,6 +131,21 @@ const accountTypeUnknown = async ({ page }: Journey) => {
   await expect(page.locator(SEL.homeMenuFirst)).toContainText("Balances");
 };
 
+const servicesSpinner =
+  (count: number) =>
+  async ({ page }: Journey) => {
+    await expect(screenPage(page, "mykivo_services").locator("[data-services-message] > .inline-spinner")).toHaveCount(
+      count,
+    );
+  };
+const ringBackTone =
+  (on: boolean) =>
+  async ({ page }: Journey) => {
+    const input = screenPage(page, "mykivo_services").locator('input[data-feature="ringbacktone"]');
+    if (on) await expect(input).toBeChecked();
+    else await expect(input).not.toBeChecked();
+  };
+
 /** The purchase screens' answers, which differ only in the refusal's title. */
 function purchase(refusalTitle: string): Record<Mode, Outcome> {
   return byMode({
@@ -262,6 +277,42 @@ const ROWS: Row[] = [
       refuse: { busy: "hidden" },
       transport: { busy: "hidden" },
       badmember: { busy: "hidden" },
+      hang: { busy: "kept" },
+    }),
+  },
+  {
+    call: "7 kivoservices, My Services screen",
+    fault: "kivoservices/",
+    prepare: registered,
+    act: ({ page }) => openScreen(page, "mykivo_services").then(() => undefined),
+    outcomes: byMode({
+      refuse: { native: "Error retrieving services", busy: "never", shows: servicesSpinner(0) },
+      transport: { busy: "never", shows: servicesSpinner(1) },
+      // The services answer has no JSON text in it: the load goes through.
+      badmember: { busy: "never", shows: servicesSpinner(0) },
+      hang: { busy: "never", shows: servicesSpinner(1) },
+    }),
+  },
+  {
+    call: "8 kivoservices/prbt/activate, My Services ring-back tone switch",
+    fault: "kivoservices/prbt/",
+    async prepare(j) {
+      await registeredOn(j, "mykivo_services");
+      await servicesSpinner(0)(j);
+    },
+    act: ({ page }) => screenPage(page, "mykivo_services").locator('li[data-row="ringbacktone"] label.toggle').click(),
+    outcomes: byMode({
+      refuse: { dialog: error("Error Activating Ring Back Tone"), busy: "hidden", shows: ringBackTone(false) },
+      transport: {
+        dialog: error("Activation failed..please check connection!"),
+        busy: "hidden",
+        shows: ringBackTone(false),
+      },
+      badmember: {
+        banner: { title: "My Ondira", text: `Ring back tone  Activated  - 263${DEFAULT_NUMBER.slice(1)}` },
+        busy: "hidden",
+        shows: ringBackTone(true),
+      },
       hang: { busy: "kept" },
     }),
   },
