@@ -1,0 +1,22 @@
+// The social feed screen ("Social Feed"): a loading area and the list the aggregator fills.
+
+import type { Ctx } from "../app/context";
+import type { ScreenDef, ShownPage } from "../app/screen";
+import "./social.css";
+import { openLinksInBrowser, SOCIAL_SEL } from "./socialView";
+
+export const SOCIAL_TITLE = "Social Feed";
+
+export const socialScreen: ScreenDef = {
+  pageId: "social",
+  title: SOCIAL_TITLE,
+  back: "index",
+  render() {
+    return `<div class="social-loading" data-social-loading></div>
+<ul class="social-list" data-social-list aria-label="${SOCIAL_TITLE}"></ul>`;
+  },
+  mount(page: ShownPage, ctx: Ctx) {
+    const list = page.el.querySelector(SOCIAL_SEL.list);
+    if (list) openLinksInBrowser(list, (link) => ctx.ui.openLink(link));
+  },
+};

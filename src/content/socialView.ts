@@ -1,0 +1,57 @@
+// The social screen's view: inserts posts from the template, shows a picture only once it has
+// loaded at least 300 px wide, and opens every post link in the in-app browser.
+
+import { loading } from "../app/spinners";
+import { postTemplate } from "../data/post-template";
+import { MIN_PICTURE_WIDTH_PX, type ShownPost, type SocialView } from "./socialOperations";
+
+export const SOCIAL_SEL = { loading: "[data-social-loading]", list: "[data-social-list]" } as const;
+
+function required<T extends Element>(root: ParentNode, selector: string): T {
+  const el = root.querySelector<T>(selector);
+  if (!el) throw new Error(`social screen: ${selector} is missing`);
+  return el;
+}
+
+function watchPicture(item: Element): void {
+  const frame = item.querySelector<HTMLElement>(".social-picture");
+  const img = frame?.querySelector("img");
+  if (!frame || !img) return;
+  // Narrow pictures and pictures that fail to load stay hidden.
+  img.addEventListener("load", () => {
+    if (img.naturalWidth >= MIN_PICTURE_WIDTH_PX) frame.hidden = false;
+    else frame.remove();
+  });
+  img.addEventListener("error", () => frame.remove());
+}
+
+export function createSocialView(root: ParentNode): SocialView {
+  const area = required<HTMLElement>(root, SOCIAL_SEL.loading);
+  const list = required<HTMLElement>(root, SOCIAL_SEL.list);
+  const doc = list.ownerDocument;
+  return {
+    spinner(show) {
+      loading(area, show);
+    },
+    insertPost(post: ShownPost, index: number) {
+      const holder = doc.createElement("ul");
+      holder.innerHTML = postTemplate(post);
+      const item = holder.firstElementChild;
+      if (!item) return;
+      watchPicture(item);
+      list.insertBefore(item, list.children[index] ?? null);
+    },
+  };
+}
+
+/** One listener for every post link: the in-app browser, never the app's own view. */
+export function openLinksInBrowser(list: Element, open: (link: string) => void): void {
+  list.addEventListener("click", (event) => {
+    const target = event.target as Element | null;
+    const anchor = target?.closest?.("a[data-open-link]");
+    if (!anchor || !list.contains(anchor)) return;
+    event.preventDefault();
+    const href = anchor.getAttribute("href");
+    if (href) open(href);
+  });
+}
