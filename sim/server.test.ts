@@ -265,7 +265,7 @@ describe("admin API", () => {
     const items = (url: string) => json(url).then((body) => JSON.parse(String(body.response)) as unknown[]);
     const seeded = await items("/appsAPI/communication/blogfeed");
     const own = [{ link: "https://x.example/1", title: "T", description: "<b onclick=x>d</b>", pubDate: "now" }];
-    const put = (feed: string, payload: unknown) =>
+    const put = (feed: string, payload: Record<string, unknown>) =>
       app.inject({ method: "PUT", url: `/__sim/content/${feed}`, payload });
     expect((await put("blogfeed", { items: own })).json()).toEqual({ feed: "blogfeed", items: 1 });
     expect(await items("/appsAPI/communication/blogfeed")).toEqual(own);

@@ -1,0 +1,222 @@
+import { describe, expect, it } from "vitest";
+import type { HttpPort, HttpResult } from "../platform/http";
+import { testContext } from "../testing/fakes";
+import {
+  coordinate,
+  distanceBadge,
+  loadShops,
+  point,
+  type ShopRow,
+  ShopsText,
+  type ShopsView,
+  storedShops,
+} from "./shops";
+import { createOutletClient, type OutletClient, type OutletDownload, outletListUrl } from "./shopsClient";
+
+const HARARE = { gpsLat: "-17.8292", gpsLon: "31.0522" };
+const BULAWAYO = { gpsLat: "-20.1325", gpsLon: "28.6265" };
+const shop = (name: string, coords: { gpsLat: string; gpsLon: string }) => ({
+  shopName: name,
+  address: `${name} street`,
+  area: "x",
+  contactNumber: "0772 000",
+  ...coords,
+});
+const DOC = {
+  shops: [shop("Harare CBD", HARARE), shop("Bulawayo", BULAWAYO), shop("No GPS", { gpsLat: "", gpsLon: "" })],
+};
+const AT_HARARE = { currentLat: HARARE.gpsLat, currentLon: HARARE.gpsLon };
+
+function recordingView() {
+  const rows: ShopRow[] = [];
+  const events: string[] = [];
+  const notices: string[] = [];
+  const view: ShopsView = {
+    loading: (show) => events.push(show ? "spin" : "unspin"),
+    append: (row) => {
+      events.push("row");
+      rows.push(row);
+    },
+    notice: (text) => notices.push(text),
+  };
+  return { rows, events, notices, view };
+}
+
+function client(download: OutletDownload | (() => Promise<OutletDownload>)): OutletClient & { calls: number } {
+  const c = {
+    calls: 0,
+    mainShops: async () => {
+      c.calls += 1;
+      return typeof download === "function" ? download() : download;
+    },
+  };
+  return c;
+}
+
+describe("distance rules", () => {
+  it.each([
+    ["-17.8252", -17.8252],
+    [" 31.05 ", 31.05],
+    ["+1.5", 1.5],
+    ["0", null],
+    ["0.000", null],
+    ["", null],
+    ["N/A", null],
+    ["-17,9318", null],
+    ["12abc", null],
+    [null, null],
+    [undefined, null],
+  ])("coordinate(%j) is %s", (text, expected) => {
+    expect(coordinate(text)).toBe(expected);
+  });
+
+  it.each([
+    ["a latitude beyond 90", "91", "31"],
+    ["a longitude beyond 180", "-17", "181"],
+    ["a missing longitude", "-17", ""],
+  ])("%s is no point", (_case, lat, lon) => {
+    expect(point(lat, lon)).toBeNull();
+  });
+
+  it("gives kilometres with one decimal, zero at the same point, the placeholder without both points", () => {
+    const harare = point(HARARE.gpsLat, HARARE.gpsLon);
+    const bulawayo = point(BULAWAYO.gpsLat, BULAWAYO.gpsLon);
+    expect(distanceBadge(harare, harare)).toBe("0.0km");
+    expect(distanceBadge(harare, bulawayo)).toMatch(/^3\d\d\.\dkm$/);
+    expect(distanceBadge(null, bulawayo)).toBe("-km");
+    expect(distanceBadge(harare, null)).toBe("-km");
+  });
+});
+
+describe("stored copy", () => {
+  it.each([
+    ["no copy", null],
+    ["empty text", ""],
+    ["not JSON", "{shops:"],
+    ["no shops array", '{"shops":{}}'],
+    ["an array", "[]"],
+  ])("%s lists nothing", (_case, text) => {
+    expect(storedShops(text)).toBeNull();
+  });
+
+  it("leaves out records that are no object", () => {
+    expect(storedShops('{"shops":[null,1,{"shopName":"A"}]}')).toEqual([{ shopName: "A" }]);
+  });
+});
+
+describe("loadShops", () => {
+  it("lists the stored copy at once, in its order, with distances from the stored position", async () => {
+    const ctx = await testContext({ shopsJSONString: JSON.stringify(DOC), ...AT_HARARE });
+    let release: (d: OutletDownload) => void = () => undefined;
+    const pending = client(() => new Promise((r) => (release = r)));
+    const r = recordingView();
+    const done = loadShops(ctx, r.view, pending);
+    await Promise.resolve();
+    expect(r.rows.map((row) => [row.name, row.badge])).toEqual([
+      ["Harare CBD", "0.0km"],
+      ["Bulawayo", expect.stringMatching(/^3\d\d\.\dkm$/)],
+      ["No GPS", "-km"],
+    ]);
+    expect(r.rows[0]).toMatchObject({ contact: "0772 000", address: "Harare CBD street" });
+    expect(r.events.at(-1)).toBe("row");
+    release({ ok: false });
+    await done;
+    expect(r.events.at(-1)).toBe("unspin");
+  });
+
+  it.each([
+    ["never saved", {}],
+    ["latitude exactly 0", { currentLat: "0", currentLon: "31.05" }],
+    ["not a number", { currentLat: "abc", currentLon: "31.05" }],
+  ])("a position %s puts the placeholder on every badge", async (_case, position) => {
+    const ctx = await testContext({ shopsJSONString: JSON.stringify(DOC), ...position });
+    const r = recordingView();
+    await loadShops(ctx, r.view, client({ ok: false }));
+    expect(r.rows.map((row) => row.badge)).toEqual(["-km", "-km", "-km"]);
+  });
+
+  it("stores a successful download for the next visit without changing the shown list", async () => {
+    const ctx = await testContext();
+    const r = recordingView();
+    await loadShops(ctx, r.view, client({ ok: true, document: DOC }));
+    expect(r.rows).toEqual([]);
+    expect(r.events).toEqual(["spin", "unspin"]);
+    expect(JSON.parse(ctx.store.get("shopsJSONString") ?? "")).toEqual(DOC);
+
+    const next = recordingView();
+    await loadShops(ctx, next.view, client({ ok: false }));
+    expect(next.rows.map((row) => row.name)).toEqual(["Harare CBD", "Bulawayo", "No GPS"]);
+  });
+
+  it.each([
+    ["a failed download", { ok: false } as OutletDownload],
+    ["JSON without a shops array", { ok: true, document: { error: "maintenance" } } as OutletDownload],
+    ["a JSON array", { ok: true, document: [] } as OutletDownload],
+  ])("%s keeps the stored copy and shows no message", async (_case, download) => {
+    const stored = JSON.stringify(DOC);
+    const ctx = await testContext({ shopsJSONString: stored });
+    const r = recordingView();
+    await loadShops(ctx, r.view, client(download));
+    expect(ctx.store.get("shopsJSONString")).toBe(stored);
+    expect(r.events.at(-1)).toBe("unspin");
+    expect([ctx.ui.calls, r.notices]).toEqual([[], []]);
+  });
+
+  it("a damaged stored copy does not stop the download that replaces it", async () => {
+    const ctx = await testContext({ shopsJSONString: "{damaged" });
+    const c = client({ ok: true, document: DOC });
+    const r = recordingView();
+    await loadShops(ctx, r.view, c);
+    expect(c.calls).toBe(1);
+    expect(storedShops(ctx.store.get("shopsJSONString"))).toHaveLength(3);
+  });
+
+  it("says where it is used that the web site is not set, and still shows the stored copy", async () => {
+    const ctx = await testContext({ shopsJSONString: JSON.stringify(DOC) });
+    const r = recordingView();
+    await loadShops(ctx, r.view, createOutletClient({} as HttpPort, {}));
+    expect(r.rows).toHaveLength(3);
+    expect(r.notices).toEqual([ShopsText.noSiteUrl]);
+    expect(r.events.at(-1)).toBe("unspin");
+  });
+});
+
+describe("the outlet client", () => {
+  const http = (answer: HttpResult | Error) => {
+    const urls: string[] = [];
+    const port: HttpPort = {
+      get: async (url) => {
+        urls.push(url);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      postJson: async () => {
+        throw new Error("no POST");
+      },
+    };
+    return { urls, port };
+  };
+
+  it("asks the site's data.php for the main shops, without credentials", async () => {
+    const h = http({ status: 200, bodyText: '{"shops":[]}' });
+    const c = createOutletClient(h.port, { siteUrl: "https://www.ondira.example/" });
+    expect(await c.mainShops()).toEqual({ ok: true, document: { shops: [] } });
+    expect(h.urls).toEqual(["https://www.ondira.example/data.php?action=main_shops"]);
+  });
+
+  it.each([
+    ["a server error", { status: 500, bodyText: '{"shops":[]}' }],
+    ["a body that is not JSON", { status: 200, bodyText: "<html>" }],
+    ["no connection", new Error("refused")],
+  ])("%s is a failed download", async (_case, answer) => {
+    const c = createOutletClient(http(answer).port, { siteUrl: "https://www.ondira.example" });
+    expect(await c.mainShops()).toEqual({ ok: false });
+  });
+
+  it.each([[{}], [{ siteUrl: "" }], [{ siteUrl: "ftp://x.example" }], [{ siteUrl: "not a url" }]])(
+    "refuses to build an address from %j",
+    (settings) => {
+      expect(() => outletListUrl(settings)).toThrow();
+    },
+  );
+});
