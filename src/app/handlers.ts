@@ -22,7 +22,7 @@ export const handlers = {
   weeklyQuizHook: () => import("../content/quizHooks").then((m) => m.weeklyQuizHook),
   myServicesHook: () => import("../services/hooks").then((m) => m.myServicesHook),
   loadShops: () => import("../content/shopsHooks").then((m) => m.loadShops),
-  loadAnswer: unbuilt,
+  loadAnswer: () => import("../content/faqScreens").then((m) => m.loadAnswerHook),
   loadBlogItems: () => import("../content/feedsHooks").then((m) => m.loadBlogItems),
   loadPromotionsItems: () => import("../content/feedsHooks").then((m) => m.loadPromotionsItems),
   loadSocialItems: () => import("../content/socialHooks").then((m) => m.loadSocialItemsHook),

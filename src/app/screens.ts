@@ -1,7 +1,7 @@
 // Every screen by name, each loaded on demand with its feature's code. A screen whose
 // feature has not landed yet shows its title and back control only.
 
-import { PageId, type ScreenName, SharedIdScreen } from "./pageIds";
+import { PageId, type ScreenName } from "./pageIds";
 import type { ScreenDef } from "./screen";
 
 export type FeatureScreen = Exclude<ScreenName, "index">;
@@ -11,8 +11,6 @@ function placeholder(pageId: PageId, title: string, back: ScreenName = PageId.in
   const def: ScreenDef = { pageId, title, back, render: () => "" };
   return () => Promise.resolve(def);
 }
-
-const S = SharedIdScreen;
 
 export const screens: Record<FeatureScreen, Loader> = {
   kivo_balance: () => import("../balances/screens").then((m) => m.balanceScreen),
@@ -46,19 +44,19 @@ export const screens: Record<FeatureScreen, Loader> = {
   ondira_messages: () => import("../content/feedsScreens").then((m) => m.messagesScreen),
   social: () => import("../content/socialScreen").then((m) => m.socialScreen),
   weekly_quiz: () => import("../content/quizScreen").then((m) => m.quizScreen),
-  fap_main: placeholder(PageId.fapMain, "FAQs", PageId.support),
-  fap_line_registration: placeholder(PageId.fapLineRegistration, "FAQs", PageId.fapMain),
-  faq_answer: placeholder(PageId.faqAnswer, "FAQ", PageId.fapMain),
-  support: placeholder(PageId.support, "Support"),
-  support_roaming_info: placeholder(PageId.supportRoamingInfo, "Roaming", PageId.support),
-  dialling_codes: placeholder(S.diallingCodes.pageId, "Dialling Codes", PageId.support),
-  roaming_partners: placeholder(S.roamingPartners.pageId, "Roaming Partners", PageId.supportRoamingInfo),
-  roaming_tariffs: placeholder(S.roamingTariffs.pageId, "Roaming Tariffs", PageId.supportRoamingInfo),
-  short_codes: placeholder(PageId.shortCodes, "Short Codes", PageId.support),
-  terms: placeholder(PageId.terms, "Terms"),
+  fap_main: () => import("../content/faqScreens").then((m) => m.faqMainScreen),
+  fap_line_registration: () => import("../content/faqScreens").then((m) => m.faqLineRegistrationScreen),
+  faq_answer: () => import("../content/faqScreens").then((m) => m.faqAnswerScreen),
+  support: () => import("../info/screens").then((m) => m.supportScreen),
+  support_roaming_info: () => import("../info/screens").then((m) => m.roamingInfoScreen),
+  dialling_codes: () => import("../info/tables").then((m) => m.diallingCodesScreen),
+  roaming_partners: () => import("../info/tables").then((m) => m.roamingPartnersScreen),
+  roaming_tariffs: () => import("../info/tables").then((m) => m.roamingTariffsScreen),
+  short_codes: () => import("../info/screens").then((m) => m.shortCodesScreen),
+  terms: () => import("../info/screens").then((m) => m.termsScreen),
   popular1: placeholder(PageId.popular1, "Popular Tip"),
-  popular_tip_1: placeholder(S.popularTip1.pageId, "How to recharge your iPad"),
-  popular_tip_2: placeholder(S.popularTip2.pageId, "How to buy a data bundle."),
+  popular_tip_1: () => import("../info/screens").then((m) => m.popularTip1Screen),
+  popular_tip_2: () => import("../info/screens").then((m) => m.popularTip2Screen),
   settings: () => import("../settings/screens").then((m) => m.settingsScreen),
   settings_app_lock: () => import("../settings/screens").then((m) => m.appLockScreen),
 };

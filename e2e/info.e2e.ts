@@ -1,0 +1,146 @@
+// Journeys of the information screens: the FAQ list to its answer, the support hub's live chat,
+// the short codes and terms screens, and the dialling-codes and tariffs tables with their search.
+
+import type { Page } from "@playwright/test";
+import { collectErrors, dismissBanners, expectNotBusy, openScreen, SEL, screenPage, startApp } from "./app";
+import { expect, test } from "./sim";
+
+let errors: string[] = [];
+
+/** A first start: its registration banner would lie over the controls. */
+async function start(page: Page): Promise<void> {
+  await startApp(page);
+  await dismissBanners(page);
+}
+
+test.beforeEach(({ page }) => {
+  errors = collectErrors(page);
+});
+
+test.afterEach(async ({ page }) => {
+  await expectNotBusy(page);
+  expect(errors).toEqual([]);
+});
+
+test("a question on the FAQ list opens its answer, and back leads to the list", async ({ page }) => {
+  await start(page);
+  await openScreen(page, "support");
+  await page.getByRole("link", { name: /Frequently Asked Questions/ }).click();
+  const list = screenPage(page, "fap_main");
+  await expect(list).toBeVisible();
+  await expect(page.locator(SEL.navTitle)).toHaveText("FAQs");
+
+  const question = "Is there a charge for transferring airtime?";
+  await list.getByRole("link", { name: question }).click();
+  const answer = screenPage(page, "faq_answer");
+  await expect(answer.locator(".faq-title")).toHaveText(question);
+  await expect(answer.locator(".faq-answer-text")).toContainText("Each transfer costs $0.02");
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.faq_index"))).toBe("2");
+
+  // A numbered list stays numbered and the escaped ">" shows as the character.
+  await page.locator(SEL.navBack).click();
+  await expect(list).toBeVisible();
+  await list.getByRole("link", { name: "How do I transfer airtime to another Ondira number?" }).click();
+  await expect(answer.locator(".faq-answer-text ol > li")).toHaveCount(3);
+  await expect(answer.locator(".faq-answer-text")).toContainText("Airtime > Transfer Airtime");
+});
+
+test("the FAQ search filters both groups and says when nothing is found", async ({ page }) => {
+  await start(page);
+  const list = await openScreen(page, "fap_main");
+  const search = list.locator(".info-searchbar input");
+  await search.fill("AIRTIME");
+  await expect(list.locator("li.faq-row:visible")).toHaveCount(5);
+  await expect(list.locator("li.list-group-title:visible")).toHaveText(["Airtime Transfer", "Call Me Back"]);
+  await search.fill("call back request");
+  await expect(list.locator("li.list-group-title:visible")).toHaveText(["Call Me Back"]);
+  await search.fill("zzz");
+  await expect(list.getByText("Nothing found")).toBeVisible();
+  await list.getByRole("button", { name: "Cancel" }).click();
+  await expect(list.locator("li.faq-row:visible")).toHaveCount(11);
+});
+
+test("Live Chat opens the web chat and leaves the support hub shown", async ({ page, context }) => {
+  await start(page);
+  const hub = await openScreen(page, "support");
+  const popup = context.waitForEvent("page");
+  await hub.getByRole("link", { name: /Live Chat/ }).click();
+  const chat = await popup;
+  await expect(chat).toHaveURL(/\/site\/webchat$/);
+  await chat.close();
+  await expect(screenPage(page, "support")).toBeVisible();
+});
+
+test("short codes list, search and back to home", async ({ page }) => {
+  await start(page);
+  const screen = await openScreen(page, "short_codes");
+  await expect(screen.locator("li.info-row")).toHaveCount(71);
+  await screen.locator(".info-searchbar input").fill("mobiva customer");
+  await expect(screen.locator("li.info-row:visible .item-after")).toHaveText(["150", "0772 150 150"]);
+  await expect(screen.getByText("End of list")).toBeVisible();
+  await page.locator(SEL.navBack).click();
+  await expect(screenPage(page, "index")).toBeVisible();
+});
+
+test("terms show four visible section headings and keep the fifth's place", async ({ page }) => {
+  await start(page);
+  const screen = await openScreen(page, "terms");
+  const headings = screen.locator(".terms-heading");
+  await expect(headings).toHaveCount(5);
+  await expect(screen.getByRole("heading")).toHaveCount(4);
+  const fifth = await headings.nth(4).boundingBox();
+  expect(fifth?.height ?? 0).toBeGreaterThan(0);
+  await expect(headings.nth(4)).not.toBeVisible();
+});
+
+test("the dialling codes table shows flags and searches by country", async ({ page }) => {
+  await start(page);
+  const roaming = await openScreen(page, "support_roaming_info");
+  await roaming.getByRole("link", { name: "Dialing Codes" }).click();
+  const table = screenPage(page, "dialling_codes");
+  await expect(page.locator(SEL.navTitle)).toHaveText("Ondira Dailing Codes");
+  const first = table.locator("li.info-row").first();
+  await expect(first.locator(".item-title")).toHaveText("Afghanistan");
+  await expect(first.locator(".item-after")).toHaveText("+93");
+  // The flag is a packaged picture that has loaded.
+  const flag = first.locator("img.info-flag");
+  await expect(flag).toHaveAttribute("src", /af-[^/]*\.svg$/);
+  await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+  const search = table.locator(".info-searchbar input");
+  await search.fill("zimb");
+  await expect(table.locator("li.info-row:visible .item-title")).toHaveText(["Zimbabwe"]);
+  await expect(table.locator("li.info-row:visible .item-after")).toHaveText(["+263"]);
+  await expect(table.locator("li.list-group-title:visible")).toHaveText(["Z"]);
+  await search.fill("atlantis");
+  await expect(table.getByText("Nothing found")).toBeVisible();
+  await expect(table.locator(".dialling-codes")).toBeHidden();
+
+  await page.locator(SEL.navBack).click();
+  await expect(screenPage(page, "support_roaming_info")).toBeVisible();
+});
+
+test("the tariffs search by network leaves every country it serves", async ({ page }) => {
+  await start(page);
+  const table = await openScreen(page, "roaming_tariffs");
+  await expect(table.locator("li.info-row")).toHaveCount(70);
+  await table.locator(".info-searchbar input").fill("orvenna");
+  const titles = await table.locator("li.info-row:visible .item-title").allTextContents();
+  expect(titles.length).toBeGreaterThan(1);
+  for (const t of titles) expect(t).toMatch(/^[^:]+:Orvenna$/);
+  await expect(table.locator("li.info-row:visible .item-after").first()).toHaveText(/^Cost: \$\d+\.\d\d$/);
+});
+
+test("roaming partners open one closed section at a time; inflight rows have no flag", async ({ page }) => {
+  await start(page);
+  const screen = await openScreen(page, "roaming_partners");
+  const sections = screen.locator(".accordion-item");
+  await expect(sections).toHaveCount(5);
+  await expect(screen.locator(".accordion-item-opened")).toHaveCount(0);
+  await screen.getByRole("link", { name: "Inflight Roaming Partners" }).click();
+  const inflight = sections.nth(4);
+  await expect(inflight.locator("li.info-row").first()).toBeVisible();
+  await expect(inflight.locator("li.info-row")).toHaveCount(13);
+  await expect(inflight.locator("img")).toHaveCount(0);
+  await expect(sections.nth(1).locator("li.info-row")).toHaveCount(232);
+});

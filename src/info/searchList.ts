@@ -1,0 +1,110 @@
+// Filters a rendered list against the search bar. The titles are folded once when the screen is
+// mounted, so a keystroke only compares strings and touches the rows whose visibility changes.
+
+import { currentApp } from "../app/f7";
+import { esc } from "../app/screen";
+import { foldText, queryWords, titleMatches } from "./searchText";
+
+/** Framework7's own class for rows hidden by a search. */
+export const HIDDEN = "hidden-by-searchbar";
+
+interface IndexedRow {
+  el: HTMLElement;
+  text: string;
+  group: number;
+}
+
+export interface SearchTargets {
+  /** The rows, each carrying its title in the element matched by `titleSelector`. */
+  rows: readonly HTMLElement[];
+  titleSelector: string;
+  /** Group headings, each followed by its rows inside the same `<ul>`; hidden when none of their rows is left. */
+  groupTitles?: readonly HTMLElement[];
+  /** Shown when no row is left. */
+  notFound: HTMLElement;
+  /** Hidden when no row is left (the table itself). */
+  table?: HTMLElement;
+}
+
+export interface ListFilter {
+  /** Applies a query; gives the number of rows left. */
+  apply(query: string): number;
+}
+
+export function listFilter(targets: SearchTargets): ListFilter {
+  const titles = targets.groupTitles ?? [];
+  const groupOf = (row: HTMLElement): number => titles.findIndex((t) => t.parentElement === row.parentElement);
+  const rows: IndexedRow[] = targets.rows.map((el) => ({
+    el,
+    text: foldText(el.querySelector(targets.titleSelector)?.textContent ?? ""),
+    group: groupOf(el),
+  }));
+  const hidden = new Set<HTMLElement>(targets.rows.filter((el) => el.classList.contains(HIDDEN)));
+  const setHidden = (el: HTMLElement, hide: boolean) => {
+    if (hidden.has(el) === hide) return;
+    el.classList.toggle(HIDDEN, hide);
+    if (hide) hidden.add(el);
+    else hidden.delete(el);
+  };
+  return {
+    apply(query: string): number {
+      const words = queryWords(query);
+      const left = new Array<number>(titles.length).fill(0);
+      let total = 0;
+      for (const row of rows) {
+        const match = titleMatches(row.text, words);
+        setHidden(row.el, !match);
+        if (match) {
+          total += 1;
+          if (row.group >= 0) left[row.group] = (left[row.group] ?? 0) + 1;
+        }
+      }
+      titles.forEach((title, i) => {
+        setHidden(title, left[i] === 0);
+      });
+      targets.notFound.hidden = total > 0;
+      if (targets.table) targets.table.hidden = total === 0;
+      return total;
+    },
+  };
+}
+
+/**
+ * Binds the screen's search bar to a list filter; the bar goes with its page, so a screen shown ten
+ * times leaves no bars behind.
+ */
+export function bindSearchbar(page: HTMLElement, searchbarEl: HTMLElement, filter: ListFilter): void {
+  const app = currentApp();
+  const bar = app.searchbar.create({
+    el: searchbarEl,
+    customSearch: true,
+    disableButton: true,
+    on: {
+      search: (_sb: unknown, query: string) => filter.apply(query),
+      clear: () => filter.apply(""),
+      disable: () => filter.apply(""),
+    },
+  });
+  page.addEventListener("page:beforeremove", () => bar.destroy(), { once: true });
+}
+
+/** The search bar's markup: the framework's searchable-list controls with our texts. */
+export function searchbarMarkup(label: string): string {
+  return `<div class="searchbar info-searchbar" role="search">
+  <div class="searchbar-inner">
+    <div class="searchbar-input-wrap">
+      <input type="search" placeholder="${SearchText.placeholder}" aria-label="${esc(label)}" autocomplete="off" spellcheck="false">
+      <i class="searchbar-icon"></i>
+      <button type="button" class="input-clear-button" aria-label="${SearchText.clear}"></button>
+    </div>
+    <button type="button" class="searchbar-disable-button">${SearchText.cancel}</button>
+  </div>
+</div>`;
+}
+
+export const SearchText = {
+  placeholder: "Search",
+  clear: "Clear",
+  cancel: "Cancel",
+  nothingFound: "Nothing found",
+} as const;

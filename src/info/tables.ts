@@ -1,0 +1,177 @@
+// The roaming and dialling reference tables. They share the roaming menu's page id, so no hook
+// runs for them; their search bars and sections are set up when each screen is mounted.
+
+import { PageId, SharedIdScreen } from "../app/pageIds";
+import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { countryByCode, diallingCountries, groupByInitial } from "./countries";
+import { flagUrl } from "./flags";
+import {
+  DATA_PARTNERS,
+  INFLIGHT_PARTNERS,
+  type PartnerRow,
+  POSTPAID_PARTNERS,
+  PREPAID_PARTNERS,
+  SMS_PARTNERS,
+  TARIFFS,
+  type TariffRow,
+} from "./roamingData";
+import { mountSearch } from "./screens";
+import { SearchText, searchbarMarkup } from "./searchList";
+
+export const TableText = {
+  diallingTitle: "Ondira Dailing Codes",
+  partnersTitle: "Ondira Roaming Partners",
+  tariffsTitle: "Ondira Roaming Tariffs",
+  diallingSearch: "Search countries",
+  tariffsSearch: "Search tariffs",
+  costPrefix: "Cost: $",
+} as const;
+
+export interface PartnerSection {
+  heading: string;
+  intro: string;
+  rows: readonly PartnerRow[] | readonly string[];
+}
+
+export const PARTNER_SECTIONS: readonly PartnerSection[] = [
+  {
+    heading: "Prepaid Partners",
+    intro:
+      "Prepaid subscribers can make and receive calls, send SMS and use data on these networks. Switch roaming on under My Services or dial *130*1# before you travel; calls and data are paid from your airtime.",
+    rows: PREPAID_PARTNERS,
+  },
+  {
+    heading: "Postpaid Partners",
+    intro:
+      "Postpaid subscribers can roam on these networks once international roaming is on for the line. Ask for it at any Ondira shop or call 117; roaming charges are added to your monthly bill.",
+    rows: POSTPAID_PARTNERS,
+  },
+  {
+    heading: "Roaming Partners",
+    intro:
+      "Data roaming works on these networks for prepaid and postpaid lines with roaming switched on. Buy a roaming data bundle before you travel to pay less than the standard rate.",
+    rows: DATA_PARTNERS,
+  },
+  {
+    heading: "SMS Only Roaming Partners",
+    intro:
+      "On these networks you can send and receive SMS only. Sending an SMS is charged at the roaming SMS rate; receiving is free.",
+    rows: SMS_PARTNERS,
+  },
+  {
+    heading: "Inflight Roaming Partners",
+    intro:
+      "On these airlines' flights you can use your Ondira line once the crew has switched the onboard network on. Calls, SMS and data are charged at the inflight rates.",
+    rows: INFLIGHT_PARTNERS,
+  },
+];
+
+function flag(code: string): string {
+  const url = flagUrl(code);
+  return url
+    ? `<img class="info-flag" src="${esc(url)}" alt="" width="28" height="21" loading="lazy" decoding="async">`
+    : `<span class="info-flag info-flag-none" aria-hidden="true"></span>`;
+}
+
+function row(code: string | null, title: string, after: string): string {
+  const media = code === null ? "" : `<div class="item-media">${flag(code)}</div>`;
+  const right = after === "" ? "" : `<div class="item-after">${esc(after)}</div>`;
+  return `<li class="info-row"><div class="item-content">${media}<div class="item-inner"><div class="item-title">${esc(title)}</div>${right}</div></div></li>`;
+}
+
+function notFound(): string {
+  return `<p class="info-not-found" hidden>${esc(SearchText.nothingFound)}</p>`;
+}
+
+export function diallingCodesMarkup(): string {
+  const groups = groupByInitial(diallingCountries(), (c) => c.name);
+  return `${searchbarMarkup(TableText.diallingSearch)}
+<div class="list list-dividers info-card info-table dialling-codes">
+${groups
+  .map(
+    (g) =>
+      `<div class="list-group"><ul><li class="list-group-title">${esc(g.letter)}</li>${g.rows
+        .map((c) => row(c.code, c.name, c.diallingCodes.join(", ")))
+        .join("")}</ul></div>`,
+  )
+  .join("\n")}
+</div>
+${notFound()}`;
+}
+
+/** "Country:Network", as the tariffs table titles its rows. */
+export function tariffTitle(row: TariffRow): string {
+  return `${countryByCode(row[0]).name}:${row[1]}`;
+}
+
+export function tariffCost(price: string): string {
+  return `${TableText.costPrefix}${Number(price).toFixed(2)}`;
+}
+
+export function tariffsMarkup(): string {
+  return `${searchbarMarkup(TableText.tariffsSearch)}
+<div class="list list-dividers info-card info-table roaming-tariffs"><ul>
+${TARIFFS.map((t) => row(t[0], tariffTitle(t), tariffCost(t[2]))).join("")}
+</ul></div>
+${notFound()}`;
+}
+
+function partnerRows(rows: PartnerSection["rows"]): string {
+  return rows
+    .map((r: PartnerRow | string) =>
+      typeof r === "string" ? row(null, r, "") : row(r[0], countryByCode(r[0]).name, r[1]),
+    )
+    .join("");
+}
+
+let sections = 0;
+
+export function partnersMarkup(): string {
+  return `<div class="list list-dividers info-card accordion-list roaming-partners"><ul>
+${PARTNER_SECTIONS.map((s) => {
+  sections += 1;
+  const id = `partners-${sections}`;
+  return `<li class="accordion-item"><a href="#" class="item-link item-content partners-toggle" aria-expanded="false" aria-controls="${id}">
+  <div class="item-inner"><div class="item-title">${esc(s.heading)}</div></div>
+</a>
+<div class="accordion-item-content" id="${id}"><div class="block info-text"><p>${esc(s.intro)}</p></div>
+<div class="list info-partner-rows"><ul>${partnerRows(s.rows)}</ul></div></div></li>`;
+}).join("\n")}
+</ul></div>`;
+}
+
+export const diallingCodesScreen: ScreenDef = {
+  pageId: SharedIdScreen.diallingCodes.pageId,
+  title: TableText.diallingTitle,
+  back: PageId.supportRoamingInfo,
+  render: diallingCodesMarkup,
+  mount(page: ShownPage) {
+    mountSearch(page, true);
+  },
+};
+
+export const roamingTariffsScreen: ScreenDef = {
+  pageId: SharedIdScreen.roamingTariffs.pageId,
+  title: TableText.tariffsTitle,
+  back: PageId.supportRoamingInfo,
+  render: tariffsMarkup,
+  mount(page: ShownPage) {
+    mountSearch(page);
+  },
+};
+
+export const roamingPartnersScreen: ScreenDef = {
+  pageId: SharedIdScreen.roamingPartners.pageId,
+  title: TableText.partnersTitle,
+  back: PageId.supportRoamingInfo,
+  render: partnersMarkup,
+  mount(page: ShownPage) {
+    // The framework toggles the section; the toggle tells assistive technology which state it is in.
+    for (const item of Array.from(page.el.querySelectorAll<HTMLElement>(".accordion-item"))) {
+      const toggle = item.querySelector<HTMLElement>(".partners-toggle");
+      toggle?.addEventListener("click", (e) => e.preventDefault());
+      item.addEventListener("accordion:opened", () => toggle?.setAttribute("aria-expanded", "true"));
+      item.addEventListener("accordion:closed", () => toggle?.setAttribute("aria-expanded", "false"));
+    }
+  },
+};
