@@ -14,7 +14,7 @@ import {
   readMore,
   shareItem,
 } from "./feeds";
-import { isWebAddress, richTextAsText, setRichText } from "./richText";
+import { isWebAddress, RICH_LINK_CLASS, richTextAsText, setRichText } from "./richText";
 
 export const FeedSel = {
   loadingArea: "[data-feed-loading]",
@@ -44,7 +44,7 @@ export function feedCardElement(doc: Document, card: FeedCard): HTMLElement {
 
   const header = el(doc, "div", "card-header");
   const heading = el(doc, "h2", "feed-heading");
-  const title = el(doc, "a", "feed-title external");
+  const title = el(doc, "a", `feed-title ${RICH_LINK_CLASS}`);
   title.textContent = richTextAsText(card.title, doc);
   if (isWebAddress(card.link)) {
     title.href = card.link;
@@ -112,8 +112,8 @@ export function attachFeedActions(list: Element, ui: Ui, share: () => SharePort)
     }
     const anchor = target.closest("a");
     if (!anchor) return;
+    // The framework has already kept the tap from loading a screen; the browser must not follow it either.
     event.preventDefault();
-    event.stopPropagation();
     if (anchor.classList.contains("feed-title")) ui.openLink(link);
     else ui.openLink(anchor.getAttribute("href") ?? "");
   });

@@ -60,8 +60,11 @@ export const ALLOWED_ATTR = ["href", "src", "alt", "title", "width", "height", "
 /** Attributes that hold an address: kept only when it is absolute http or https. */
 const ADDRESS_ATTRS = new Set(["href", "src"]);
 
-/** Marks links as leaving the app: the framework's router leaves them alone. */
-export const EXTERNAL_LINK_CLASS = "external";
+/**
+ * The framework's own opt-out: a tap on such a link neither loads a screen nor leaves the app.
+ * The screen opens it through `openRichLinks` (the in-app browser, http(s) only).
+ */
+export const RICH_LINK_CLASS = "prevent-router";
 
 const CONFIG: Config = {
   ALLOWED_TAGS: [...ALLOWED_TAGS],
@@ -109,7 +112,7 @@ function purifierFor(win: Window & typeof globalThis): Purifier {
     if (node.tagName === "A" && node.hasAttribute("href")) {
       node.setAttribute("target", "_blank");
       node.setAttribute("rel", "noopener noreferrer");
-      node.setAttribute("class", EXTERNAL_LINK_CLASS);
+      node.setAttribute("class", RICH_LINK_CLASS);
     }
     if (node.tagName === "IMG") {
       node.setAttribute("loading", "lazy");
@@ -141,4 +144,14 @@ export function setRichText(el: Element, markup: string): void {
 /** Markup reduced to its text, character entities decoded: for titles shown inside our own links. */
 export function richTextAsText(markup: string, doc: Document = document): string {
   return (sanitizeRichText(markup, doc).textContent ?? "").replace(/\s+/g, " ").trim();
+}
+
+/** Taps on links inside `container` open them with `openLink` (the shell's openLink checks http(s)). */
+export function openRichLinks(container: Element, openLink: (href: string) => void): void {
+  container.addEventListener("click", (event) => {
+    const anchor = (event.target as Element | null)?.closest?.("a");
+    if (!anchor || !container.contains(anchor)) return;
+    event.preventDefault();
+    openLink(anchor.getAttribute("href") ?? "");
+  });
 }

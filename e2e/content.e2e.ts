@@ -1,0 +1,191 @@
+// Journeys of the blog, promotions, news and messages screens and the outlet locator against the
+// simulator: cards with pictures and sanitised markup, "Read more" and "Share" with the item's link,
+// dated messages, outlets with distances from the stored position and the searchable list.
+
+import type { Page } from "@playwright/test";
+import { collectErrors, dismissBanners, expectNotBusy, openScreen, SEL, screenPage, seedStore, startApp } from "./app";
+import { expect, type Sim, test } from "./sim";
+
+/** Puts a test's own items in place of a feed's seeded ones. */
+export async function setFeed(sim: Sim, feed: string, items: unknown[]): Promise<void> {
+  const res = await fetch(`${sim.baseURL}/__sim/content/${feed}`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ items }),
+  });
+  if (!res.ok) throw new Error(`PUT /__sim/content/${feed}: ${res.status} ${await res.text()}`);
+}
+
+/** The in-app browser opens through window.open on the web, the share sheet through navigator.share. */
+async function recordOpenAndShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; __shared: unknown[] };
+    w.__opened = [];
+    w.__shared = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async (data: unknown) => {
+        w.__shared.push(data);
+      },
+    });
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+
+test.describe("feeds", () => {
+  test("the blog lists its items as cards with full-width pictures and sanitised markup", async ({ page }) => {
+    const errors = collectErrors(page);
+    await startApp(page);
+    await dismissBanners(page);
+    const blog = await openScreen(page, "blog");
+    await expect(page.locator(SEL.navTitle)).toHaveText("Zentiq Thinking");
+    const cards = blog.locator(".feed-card");
+    await expect(cards).toHaveCount(3);
+    await expect(cards.locator(".feed-title")).toHaveText([
+      "Fibre for every home & office",
+      "Smart farming with sensors",
+      "The cloud for small businesses",
+    ]);
+    await expect(cards.first().locator(".feed-date")).toHaveText("Mon, 05 Sep 2016 14:03:00 +0200");
+    await expect(blog.locator(".inline-spinner")).toHaveCount(0);
+    // Narrow and wide pictures alike fill the card's width.
+    const widths = await blog
+      .locator(".feed-body")
+      .evaluateAll((bodies) =>
+        bodies.flatMap((body) =>
+          [...body.querySelectorAll("img")].map((img) => [
+            Math.round(img.getBoundingClientRect().width),
+            body.clientWidth,
+          ]),
+        ),
+      );
+    expect(widths.length).toBe(3);
+    for (const [img, body] of widths) expect(img).toBe(body);
+    await expect(cards.nth(1).locator(".feed-body li")).toHaveText(["Lower pumping costs", "Better yields"]);
+    await expectNotBusy(page);
+    expect(errors).toEqual([]);
+  });
+
+  test("promotions and news show their own titles and cards", async ({ page }) => {
+    await startApp(page);
+    await dismissBanners(page);
+    const promotions = await openScreen(page, "promotions");
+    await expect(page.locator(SEL.navTitle)).toHaveText("Ondira Promotions");
+    await expect(promotions.locator(".feed-title").last()).toHaveText("Mobiva cash back – 5%");
+    const news = await openScreen(page, "news");
+    await expect(page.locator(SEL.navTitle)).toHaveText("Ondira News");
+    await expect(news.locator(".feed-card")).toHaveCount(2);
+  });
+
+  test('"Read more" opens the in-app browser for http(s) links only; "Share" offers exactly the link', async ({
+    page,
+    sim,
+  }) => {
+    await recordOpenAndShare(page);
+    const link = `${sim.baseURL}/site/blog/a?x=1&y=%2F#top`;
+    await setFeed(sim, "blogfeed", [
+      { link, title: "Safe", description: "<p>ok</p>", pubDate: "today" },
+      { link: "javascript:window.__pwned=1", title: "Script", description: "", pubDate: "" },
+      { link: "data:text/html,<b>x</b>", title: "Data", description: "", pubDate: "" },
+    ]);
+    await startApp(page);
+    await dismissBanners(page);
+    const blog = await openScreen(page, "blog");
+    const cards = blog.locator(".feed-card");
+    await expect(cards).toHaveCount(3);
+    for (let i = 0; i < 3; i++) {
+      await cards.nth(i).getByRole("button", { name: "Read more" }).click();
+      await cards.nth(i).getByRole("button", { name: "Share" }).click();
+    }
+    await cards.first().locator(".feed-title").click();
+    await expect.poll(() => opened(page)).toEqual([link, link]);
+    expect(await shared(page)).toEqual([{ text: link }]);
+    // Nothing replaced the app.
+    await expect(screenPage(page, "blog")).toBeVisible();
+  });
+
+  test("messages show a date block, a heading and the text per message, in order", async ({ page }) => {
+    await startApp(page);
+    await dismissBanners(page);
+    const messages = await openScreen(page, "ondira_messages");
+    await expect(page.locator(SEL.navTitle)).toHaveText("Messages");
+    const entries = messages.locator(".message-entry");
+    await expect(entries).toHaveCount(4);
+    await expect(entries.first().locator(".message-date > span")).toHaveText(["5", "Sept", "2016"]);
+    await expect(entries.nth(2).locator(".message-date > span")).toHaveText(["1", "Jul", "2016"]);
+    await expect(entries.locator(".message-title")).toHaveText([
+      "Planned maintenance",
+      "New WhatsApp bundles",
+      "Beware of scams",
+      "Welcome",
+    ]);
+    await expect(entries.first().locator(".message-text")).toHaveText(
+      "Mobiva services will be unavailable on Sunday from 01:00 to 03:00.",
+    );
+    await expect(messages.locator(".messages-more")).toBeVisible();
+    await expect(messages.locator(".messages-fewer")).toBeHidden();
+  });
+});
+
+test.describe("outlet locator", () => {
+  test("first visit downloads the list; the next shows it with distances from the stored position", async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await seedStore(page, { currentLat: "-17.8292", currentLon: "31.0522" });
+    await startApp(page);
+    await dismissBanners(page);
+    const download = page.waitForResponse((r) => r.url().includes("/data.php?action=main_shops"));
+    let shops = await openScreen(page, "locate_shops");
+    await expect(page.locator(SEL.navTitle)).toHaveText("Shops");
+    await download;
+    await expect(shops.locator(".inline-spinner")).toHaveCount(0);
+    await expect(shops.locator(".shop-row")).toHaveCount(0);
+    const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.shopsJSONString"));
+    expect((JSON.parse(stored ?? "{}") as { shops: unknown[] }).shops).toHaveLength(40);
+
+    await openScreen(page, "index");
+    shops = await openScreen(page, "locate_shops");
+    const rows = shops.locator(".shop-row");
+    await expect(rows).toHaveCount(40);
+    await expect(rows.first().locator(".shop-name")).toHaveText("Ondira Shop Harare CBD");
+    await expect(rows.first().locator(".shop-distance")).toHaveText(/^\d\.\dkm$/);
+    await expect(rows.nth(4).locator(".shop-distance")).toHaveText("-km");
+    // Bulawayo lies some 360 km from Harare; comma decimals and 0,0 give no distance.
+    await expect(shops.locator(".shop-row", { hasText: "Bulawayo CBD" }).locator(".shop-distance")).toHaveText(
+      /^3[4-7]\d\.\dkm$/,
+    );
+    for (const i of [11, 19, 27, 33]) await expect(rows.nth(i).locator(".shop-distance")).toHaveText("-km");
+    await expect(rows.first().locator(".shop-contact")).not.toBeEmpty();
+    await expect(rows.first().locator(".shop-address")).toContainText("Harare");
+
+    const search = shops.locator('.shops-searchbar input[type="search"]');
+    await expect(search).toHaveAttribute("placeholder", "Search");
+    await search.fill("bulawayo");
+    await expect(shops.locator(".shop-row:visible")).toHaveCount(6);
+    await expect(shops.getByRole("button", { name: "Cancel" })).toBeVisible();
+    await search.fill("no such outlet");
+    await expect(shops.locator(".shop-row:visible")).toHaveCount(0);
+    await expect(shops.getByText("Nothing found")).toBeVisible();
+    await shops.getByRole("button", { name: "Cancel" }).click();
+    await expect(shops.locator(".shop-row:visible")).toHaveCount(40);
+    await expect(shops.getByText("Nothing found")).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test("without a stored position every badge shows the placeholder", async ({ page, sim }) => {
+    const res = await fetch(`${sim.baseURL}/data.php?action=main_shops`);
+    await seedStore(page, { shopsJSONString: await res.text() });
+    await startApp(page);
+    await dismissBanners(page);
+    const shops = await openScreen(page, "locate_shops");
+    await expect(shops.locator(".shop-row")).toHaveCount(40);
+    await expect(shops.locator(".shop-distance", { hasText: /\d/ })).toHaveCount(0);
+  });
+});
