@@ -1,0 +1,52 @@
+// The date picker: a day, no time of day. Phones and browsers both get the screen framework's
+// calendar in a centred modal, so one adapter serves every platform.
+
+import Calendar from "framework7/components/calendar";
+import type { F7App } from "../app/f7";
+import "framework7/components/calendar/css";
+
+export interface DatePickerPort {
+  /** Resolves with the picked day, or null when the picker was closed without one. */
+  pick(start: Date): Promise<Date | null>;
+}
+
+export const DatePickerText = {
+  heading: "Date Paid",
+  cancel: "Cancel",
+} as const;
+
+export function calendarDatePicker(app: F7App): DatePickerPort {
+  return {
+    async pick(start) {
+      await app.loadModule(Calendar);
+      return new Promise((resolve) => {
+        let picked: Date | null = null;
+        const calendar = app.calendar.create({
+          value: [start],
+          openIn: "customModal",
+          backdrop: true,
+          closeByOutsideClick: false,
+          closeOnSelect: true,
+          monthPicker: false,
+          yearPicker: false,
+          header: true,
+          headerPlaceholder: DatePickerText.heading,
+          footer: true,
+          toolbarCloseText: DatePickerText.cancel,
+        } as Parameters<typeof app.calendar.create>[0]);
+        // Listened to after creation: setting the starting value is no pick.
+        calendar.on("change", (_c: unknown, value: unknown) => {
+          const first = Array.isArray(value) ? value[0] : undefined;
+          if (first instanceof Date) picked = first;
+          else if (typeof first === "number" || typeof first === "string") picked = new Date(first);
+        });
+        calendar.on("closed", () => {
+          resolve(picked);
+          // The modal is gone; the instance holds nothing the page needs.
+          setTimeout(() => calendar.destroy(), 0);
+        });
+        calendar.open();
+      });
+    },
+  };
+}

@@ -1,0 +1,377 @@
+// The self-care requests: SIM PIN/PUK, over-scratched voucher, airtime credit, proof of payment,
+// contact message and code hunt. Each works over the context's ports and a small view of its screen.
+
+import { FAILURE_TEXT, isRecord, parseJsonMember } from "../api/failures";
+import { accepted, type Outcome, type SelfCareApi } from "../api/selfCareApi";
+import type { Ctx } from "../app/context";
+import { isNotOndiraNumber, MSISDN } from "../core/numbers";
+import type { DatePickerPort } from "../platform/datePicker";
+
+/** PIN/PUK and voucher banners follow the answer by this much. */
+export const PIN_BANNER_DELAY_MS = 1000;
+/** Credit request, code hunt, contact and proof of payment hide the busy indicator this long after sending. */
+export const BUSY_TIMEOUT_MS = 5000;
+/** Contact and proof-of-payment banners follow the answer by this much. */
+export const SLOW_BANNER_DELAY_MS = 5000;
+export const CODE_HUNT_BANNER_DELAY_MS = 100;
+
+export const BANNER_TITLE = "My Ondira";
+export const ERROR_TITLE = "Error";
+
+export const PinPukText = {
+  title: "PIN/PUK",
+  enterNationalId: "Enter National ID",
+  enterFdn: "Enter a Frequently Dialed Number",
+  notFound: "PIN/PUK not found",
+  notFoundTitle: "Not Found",
+  refused: "Error Processing Request",
+  banner: "Your PIN is ",
+} as const;
+
+export const CardText = {
+  title: "Card",
+  enterPartPin: "Enter Part PIN",
+  enterSerial: "Enter Serial",
+  enterBatch: "Enter Batch No",
+  refused: "Error Recovering card number",
+  banner: ": Your PIN is ",
+} as const;
+
+export const CreditText = {
+  subtitle: "Credit Request",
+  noOptions: "No Credit Options Available",
+  optionsRefused: "Error Getting Credit Options",
+  invalidOption: "Invalid Credit Option",
+  title: "Credit Request",
+  noNumber: "Operation failed - No mobile number registered",
+  invalidNumber: "Invalid Ondira mobile number",
+  invalidNumberTitle: "Mobile Number",
+  failedPrefix: "Failed - ",
+} as const;
+
+export const PaymentText = {
+  title: "Payment Proof",
+  enterName: "Enter a Name",
+  enterAccount: "Enter Account/ Mobile Number",
+  enterAmount: "Enter Amount Paid",
+  selectType: "Select Payment Type",
+  enterDate: "Enter Date Paid",
+  noReference: "N/A",
+  refused: "Error Sending Payment Proof",
+  banner: "Proof of payment submitted",
+} as const;
+
+export const ContactText = {
+  title: "Contact Us",
+  enterMessage: "Enter a message",
+  enterEmail: "Enter Email Address",
+  refused: "Error Sending Email",
+  banner: "Contact email submitted",
+} as const;
+
+export const CodeHuntText = {
+  title: "Code Hunt",
+  enterCode: "Enter Code",
+  enterOndiraNumber: "Enter an Ondira mobile number",
+  /** Two blanks between the words. */
+  refused: "Code Submission  failed",
+  /** Ends in a blank. */
+  banner: "You have successfully submitted your code ",
+} as const;
+
+/** The read-only "PIN" and "PUK" fields of the PIN/PUK screen. */
+export interface PinPukView {
+  show(pin: string, puk: string): void;
+  clear(): void;
+}
+
+/** The read-only "PIN" field of the over-scratched card screen. */
+export interface VoucherPinView {
+  set(pin: string): void;
+}
+
+/** The credit screen: its option list and its three buttons. */
+export interface CreditView {
+  addOption(amount: string): void;
+  addNoOptionsRow(): void;
+  /** The value of the chosen option row, or null when none is chosen. */
+  chosenAmount(): string | null;
+  showCheckAgain(shown: boolean): void;
+  showCancel(shown: boolean): void;
+  showSubmit(shown: boolean): void;
+}
+
+/** The "Date Paid" field. */
+export interface DateFieldView {
+  set(text: string): void;
+}
+
+type Failure = { ok: false; failure: { status: null; message: string } };
+
+/** Starts a request; a client that throws counts as a transport failure, never as a stuck action. */
+function start<T>(request: () => Promise<Outcome<T>>): Promise<Outcome<T> | Failure> {
+  const failed = (error: unknown): Failure => ({
+    ok: false,
+    failure: { status: null, message: error instanceof Error ? error.message : "request failed" },
+  });
+  try {
+    return request().catch(failed);
+  } catch (error) {
+    return Promise.resolve(failed(error));
+  }
+}
+
+/** Service values shown to the user: text and numbers as they come, anything else as nothing. */
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** 200 as a number or as text. */
+function isCode200(value: unknown): boolean {
+  return value === 200 || value === "200";
+}
+
+function reportFailure(ctx: Ctx, call: keyof SelfCareApi): void {
+  const text = FAILURE_TEXT[call];
+  if (text) ctx.ui.alert(text.message, text.title);
+}
+
+function hideBusyLater(ctx: Ctx): void {
+  setTimeout(() => ctx.ui.hideBusy(), BUSY_TIMEOUT_MS);
+}
+
+function bannerLater(ctx: Ctx, delayMs: number, text: string): void {
+  setTimeout(() => ctx.ui.banner({ title: BANNER_TITLE, text }), delayMs);
+}
+
+/** The SIM's codes from an accepted answer: null for "not found", undefined when the member is unreadable. */
+export function readPinPuk(body: Record<string, unknown>): { pin: string; puk: string } | null | undefined {
+  const parsed = parseJsonMember(body, "pinPukResponse");
+  if (!isRecord(parsed)) return undefined;
+  if (!isCode200(parsed.responseCode)) return null;
+  const sim = parsed.sim;
+  if (!isRecord(sim)) return undefined;
+  return { pin: textOf(sim.pin1), puk: textOf(sim.puk1) };
+}
+
+export async function SubmitPINPUKRequest(
+  ctx: Ctx,
+  view: PinPukView,
+  nationalId: string,
+  frequentlyDialed: string,
+): Promise<void> {
+  if (nationalId === "") return ctx.ui.alert(PinPukText.enterNationalId, PinPukText.title);
+  if (frequentlyDialed === "") return ctx.ui.alert(PinPukText.enterFdn, PinPukText.title);
+  ctx.ui.showBusy();
+  const outcome = await start(() => ctx.api.pinPuk(frequentlyDialed, nationalId));
+  ctx.ui.hideBusy();
+  if (!outcome.ok) return reportFailure(ctx, "pinPuk");
+  if (!accepted(outcome.body)) {
+    ctx.ui.alert(PinPukText.refused, ERROR_TITLE);
+    view.clear();
+    return;
+  }
+  const codes = readPinPuk(outcome.body);
+  if (codes === null) {
+    ctx.ui.alert(PinPukText.notFound, PinPukText.notFoundTitle);
+    view.clear();
+    return;
+  }
+  if (codes === undefined) {
+    // An answer we cannot read is reported like a refusal, not shown as codes.
+    ctx.ui.alert(PinPukText.refused, ERROR_TITLE);
+    view.clear();
+    return;
+  }
+  view.show(codes.pin, codes.puk);
+  bannerLater(ctx, PIN_BANNER_DELAY_MS, PinPukText.banner + codes.pin);
+}
+
+/** The recovered voucher from an accepted answer, or null when the member is unreadable. */
+export function readVoucher(body: Record<string, unknown>): { narrative: string; voucherPin: string } | null {
+  const parsed = parseJsonMember(body, "overScratchedCardResponse");
+  if (!isRecord(parsed)) return null;
+  return { narrative: textOf(parsed.narrative), voucherPin: textOf(parsed.voucherPin) };
+}
+
+/** Sent without the registration gate, with whatever credentials are stored. */
+export async function SubmitOverScratchedCard(
+  ctx: Ctx,
+  view: VoucherPinView,
+  partPin: string,
+  serial: string,
+  batchNo: string,
+): Promise<void> {
+  if (partPin === "") return ctx.ui.alert(CardText.enterPartPin, CardText.title);
+  if (serial === "") return ctx.ui.alert(CardText.enterSerial, CardText.title);
+  if (batchNo === "") return ctx.ui.alert(CardText.enterBatch, CardText.title);
+  view.set("");
+  ctx.ui.showBusy();
+  const outcome = await start(() => ctx.api.overScratchedCard(partPin, serial, batchNo));
+  ctx.ui.hideBusy();
+  if (!outcome.ok) return reportFailure(ctx, "overScratchedCard");
+  const voucher = accepted(outcome.body) ? readVoucher(outcome.body) : null;
+  if (!voucher) return ctx.ui.alert(CardText.refused, ERROR_TITLE);
+  view.set(voucher.voucherPin);
+  bannerLater(ctx, PIN_BANNER_DELAY_MS, voucher.narrative + CardText.banner + voucher.voucherPin);
+}
+
+/** The offered amounts as texts, in order; null when the member is missing, not JSON or not an array. */
+export function readCreditOptions(body: Record<string, unknown>): string[] | null {
+  const parsed = parseJsonMember(body, "creditOptionsResponseOptions");
+  if (!Array.isArray(parsed)) return null;
+  // Only numbers and texts are amounts; anything else is left out rather than offered as "$".
+  return parsed.filter((a) => typeof a === "string" || (typeof a === "number" && Number.isFinite(a))).map(textOf);
+}
+
+/** Fills the option list; rows are added after whatever the list holds. No stored number: nothing at all. */
+export async function loadACSOptions(ctx: Ctx, view: CreditView): Promise<void> {
+  if (MSISDN(ctx.store) === null) return;
+  ctx.ui.showBusy();
+  const outcome = await start(() => ctx.api.creditOptions());
+  ctx.ui.hideBusy();
+  if (!outcome.ok) return reportFailure(ctx, "creditOptions");
+  const body = outcome.body;
+  if (!accepted(body)) {
+    ctx.ui.alert(CreditText.optionsRefused, ERROR_TITLE);
+    view.showCheckAgain(true);
+    return;
+  }
+  if (!isCode200(body.creditOptionsResponseCode)) {
+    ctx.ui.banner({
+      title: BANNER_TITLE,
+      subtitle: CreditText.subtitle,
+      text: textOf(body.creditOptionsResponse),
+      icon: true,
+    });
+    view.showSubmit(false);
+    view.showCheckAgain(true);
+    view.showCancel(true);
+    return;
+  }
+  // Unreadable options end the handling here, silently; the busy indicator is already hidden.
+  const amounts = readCreditOptions(body);
+  if (amounts === null) return;
+  if (amounts.length === 0) view.addNoOptionsRow();
+  for (const amount of amounts) view.addOption(amount);
+  view.showCheckAgain(false);
+  view.showSubmit(true);
+  view.showCancel(true);
+}
+
+export async function SubmitACSRequest(ctx: Ctx, view: CreditView): Promise<void> {
+  const amount = view.chosenAmount();
+  if (amount === null) return ctx.ui.alert(CreditText.invalidOption, CreditText.title);
+  const registered = MSISDN(ctx.store);
+  if (!registered) return ctx.ui.alert(CreditText.noNumber, CreditText.title);
+  if (isNotOndiraNumber(registered)) return ctx.ui.alert(CreditText.invalidNumber, CreditText.invalidNumberTitle);
+  ctx.ui.showBusy();
+  const pending = start(() => ctx.api.creditRequest(amount));
+  hideBusyLater(ctx);
+  const outcome = await pending;
+  if (!outcome.ok) {
+    ctx.ui.hideBusy();
+    return reportFailure(ctx, "creditRequest");
+  }
+  if (accepted(outcome.body)) {
+    // Shown at once; the busy indicator is left to its timer.
+    ctx.ui.banner({
+      title: BANNER_TITLE,
+      subtitle: CreditText.subtitle,
+      text: textOf(outcome.body.creditRequestResponse),
+      icon: true,
+    });
+    return;
+  }
+  ctx.ui.hideBusy();
+  ctx.ui.alert(CreditText.failedPrefix + textOf(outcome.body.response), CreditText.title);
+}
+
+/** The date picked for "Date Paid", as the text that goes into the field and onto the wire. */
+export function paymentDateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Opens the date picker at `startDate`; a picked day replaces the field, a cancel or failure leaves it. */
+export async function pickDate(picker: DatePickerPort, startDate: Date, field: DateFieldView): Promise<void> {
+  let picked: Date | null;
+  try {
+    picked = await picker.pick(startDate);
+  } catch {
+    return;
+  }
+  if (picked !== null && !Number.isNaN(picked.getTime())) field.set(paymentDateText(picked));
+}
+
+/** What the service expects first after `communication/pop/` is not the form's: it travels empty. */
+const POP_FIRST_SEGMENT = "";
+
+export async function SendProofOfPayment(
+  ctx: Ctx,
+  name: string,
+  accountNumber: string,
+  amount: string,
+  paymentType: string,
+  reference: string,
+  datePaid: string,
+): Promise<void> {
+  const refuse = (message: string) => ctx.ui.alert(message, PaymentText.title);
+  if (name === "") return refuse(PaymentText.enterName);
+  if (accountNumber === "") return refuse(PaymentText.enterAccount);
+  if (amount === "") return refuse(PaymentText.enterAmount);
+  if (paymentType === "") return refuse(PaymentText.selectType);
+  if (datePaid === "") return refuse(PaymentText.enterDate);
+  const ref = reference === "" ? PaymentText.noReference : reference;
+  ctx.ui.showBusy();
+  const pending = start(() =>
+    ctx.api.proofOfPayment(POP_FIRST_SEGMENT, name, accountNumber, amount, paymentType, ref, datePaid),
+  );
+  hideBusyLater(ctx);
+  const outcome = await pending;
+  if (!outcome.ok) {
+    ctx.ui.hideBusy();
+    return reportFailure(ctx, "proofOfPayment");
+  }
+  if (accepted(outcome.body)) return bannerLater(ctx, SLOW_BANNER_DELAY_MS, PaymentText.banner);
+  ctx.ui.hideBusy();
+  ctx.ui.alert(PaymentText.refused, ERROR_TITLE);
+}
+
+/** The name is not tested (empty gives an empty segment), nor the address's form. */
+export async function SendContactMessage(ctx: Ctx, name: string, email: string, message: string): Promise<void> {
+  if (message === "") return ctx.ui.alert(ContactText.enterMessage, ContactText.title);
+  if (email === "") return ctx.ui.alert(ContactText.enterEmail, ContactText.title);
+  ctx.ui.showBusy();
+  const pending = start(() => ctx.api.contactEmail(name, email, message));
+  hideBusyLater(ctx);
+  const outcome = await pending;
+  if (!outcome.ok) {
+    ctx.ui.hideBusy();
+    return reportFailure(ctx, "contactEmail");
+  }
+  if (accepted(outcome.body)) return bannerLater(ctx, SLOW_BANNER_DELAY_MS, ContactText.banner);
+  ctx.ui.hideBusy();
+  ctx.ui.alert(ContactText.refused, ERROR_TITLE);
+}
+
+export async function submitCodeHuntCode(ctx: Ctx, code: string): Promise<void> {
+  if (code === "") return ctx.ui.alert(CodeHuntText.enterCode, CodeHuntText.title);
+  const registered = MSISDN(ctx.store);
+  // No number stored at all ends the operation without a word.
+  if (registered === null) return;
+  if (isNotOndiraNumber(registered)) return ctx.ui.alert(CodeHuntText.enterOndiraNumber, CodeHuntText.title);
+  ctx.ui.showBusy();
+  const pending = start(() => ctx.api.codeHunt(code));
+  hideBusyLater(ctx);
+  const outcome = await pending;
+  if (!outcome.ok) {
+    ctx.ui.hideBusy();
+    return reportFailure(ctx, "codeHunt");
+  }
+  if (accepted(outcome.body)) return bannerLater(ctx, CODE_HUNT_BANNER_DELAY_MS, CodeHuntText.banner);
+  ctx.ui.hideBusy();
+  ctx.ui.alert(CodeHuntText.refused, ERROR_TITLE);
+}
