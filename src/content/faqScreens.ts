@@ -63,13 +63,14 @@ ${groups
 
 function mountList(page: ShownPage, ctx: Ctx): void {
   const list = page.el.querySelector<HTMLElement>(".faq-list");
-  const bar = page.el.querySelector<HTMLElement>(".info-searchbar");
-  const notFound = page.el.querySelector<HTMLElement>(".info-not-found");
-  if (!list || !bar || !notFound) return;
+  if (!list) return;
   for (const link of Array.from(list.querySelectorAll<HTMLElement>("[data-faq-index]"))) {
     // Stored before the router follows the link, so the answer screen finds it.
     link.addEventListener("click", () => ctx.store.set(StoreKey.faqIndex, link.dataset.faqIndex ?? ""));
   }
+  const bar = page.el.querySelector<HTMLElement>(".info-searchbar");
+  const notFound = page.el.querySelector<HTMLElement>(".info-not-found");
+  if (!bar || !notFound) return;
   const filter = listFilter({
     rows: Array.from(list.querySelectorAll<HTMLElement>("li.faq-row")),
     titleSelector: ".item-title",

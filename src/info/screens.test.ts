@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import type { ScreenDef } from "../app/screen";
+import { SettingMissing } from "../core/settings";
+import { testContext } from "../testing/fakes";
+import {
+  InfoText,
+  openLiveChat,
+  popularTip1Screen,
+  popularTip2Screen,
+  shortCodesScreen,
+  supportScreen,
+  termsScreen,
+  webChatAddress,
+} from "./screens";
+import { SHORT_CODES } from "./shortCodes";
+import { diallingCodesScreen, roamingPartnersScreen } from "./tables";
+
+function render(def: ScreenDef): HTMLElement {
+  const el = document.createElement("div");
+  el.innerHTML = def.render();
+  document.body.replaceChildren(el);
+  return el;
+}
+
+describe("live chat", () => {
+  it.each([
+    [{ webChatUrl: "https://chat.example/login", supportUrl: "https://help.example" }, "https://chat.example/login"],
+    [{ supportUrl: "https://help.example" }, "https://help.example/livechat/Code/webchatLogin.php"],
+    [{ supportUrl: "https://help.example/support/" }, "https://help.example/support/livechat/Code/webchatLogin.php"],
+  ])("opens the web-chat page from the settings %j", async (settings, address) => {
+    expect(webChatAddress({ settings })).toBe(address);
+    const ctx = await testContext({}, settings);
+    openLiveChat(ctx);
+    expect(ctx.ui.calls).toEqual([{ kind: "openLink", link: address }]);
+  });
+
+  it("says so when neither setting is there", async () => {
+    expect(() => webChatAddress({ settings: {} })).toThrow(SettingMissing);
+    const ctx = await testContext();
+    openLiveChat(ctx);
+    expect(ctx.ui.calls).toEqual([{ kind: "alert", message: InfoText.liveChatMissing, title: undefined }]);
+  });
+
+  it("is the hub's fifth entry, and a tap on it opens the chat without leaving the hub", async () => {
+    const el = render(supportScreen);
+    const ctx = await testContext({}, { webChatUrl: "https://chat.example/" });
+    supportScreen.mount?.({ name: "support", pageId: "support", el }, ctx);
+    const entries = el.querySelectorAll("a.info-hub-entry");
+    expect(entries).toHaveLength(5);
+    const chat = entries[4] as HTMLElement;
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    chat.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(ctx.ui.calls).toEqual([{ kind: "openLink", link: "https://chat.example/" }]);
+  });
+});
+
+describe("fixed content", () => {
+  it("lists 71 short codes of three kinds, with one label twice under two codes", () => {
+    const kinds = { ussd: 0, sms: 0, number: 0 };
+    for (const { code } of SHORT_CODES) {
+      if (/^[*#].*#$/.test(code)) kinds.ussd += 1;
+      else if (/^SMS \S+ to \d+$/.test(code)) kinds.sms += 1;
+      else if (/^[\d ]+$/.test(code)) kinds.number += 1;
+    }
+    expect(kinds).toEqual({ ussd: 39, sms: 2, number: 30 });
+    const labels = SHORT_CODES.map((r) => r.label);
+    const twice = labels.filter((l, i) => labels.indexOf(l) !== i);
+    expect(twice).toHaveLength(1);
+    expect(new Set(SHORT_CODES.filter((r) => r.label === twice[0]).map((r) => r.code)).size).toBe(2);
+    const el = render(shortCodesScreen);
+    expect(el.querySelectorAll("li.info-row")).toHaveLength(71);
+    expect(el.querySelector(".info-end-of-list")?.textContent).toBe("End of list");
+  });
+
+  it("numbers five terms sections and blanks the fifth heading but keeps its line", () => {
+    const el = render(termsScreen);
+    const headings = Array.from(el.querySelectorAll(".terms-heading"));
+    expect(headings.map((h) => h.textContent?.slice(0, 2))).toEqual(["1.", "2.", "3.", "4.", "5."]);
+    expect(headings.map((h) => h.classList.contains("terms-heading-blank"))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(el.querySelectorAll(".terms-section")[4]?.querySelectorAll("p").length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [popularTip1Screen, [7]],
+    [popularTip2Screen, [3, 7]],
+  ])("tip screen %# has a quoted heading over each list of steps", (def, steps) => {
+    const el = render(def);
+    expect(def.title).toBeUndefined();
+    expect(el.querySelectorAll("blockquote h2")).toHaveLength(steps.length);
+    expect(Array.from(el.querySelectorAll("ul.info-steps")).map((u) => u.children.length)).toEqual(steps);
+  });
+});
+
+describe("reference tables", () => {
+  it("groups the dialling codes under their initial letters", () => {
+    const el = render(diallingCodesScreen);
+    const letters = Array.from(el.querySelectorAll(".list-group-title")).map((t) => t.textContent);
+    expect(letters[0]).toBe("A");
+    expect(letters.at(-1)).toBe("Z");
+    expect(letters).not.toContain("X");
+    const zw = Array.from(el.querySelectorAll("li.info-row")).find((r) => r.textContent?.includes("Zimbabwe"));
+    expect(zw?.querySelector(".item-after")?.textContent).toBe("+263");
+    expect(zw?.querySelector("img")?.getAttribute("alt")).toBe("");
+  });
+
+  it("opens the partners screen with five closed sections; the inflight rows have no flag", () => {
+    const el = render(roamingPartnersScreen);
+    const sections = Array.from(el.querySelectorAll(".accordion-item"));
+    expect(sections.map((s) => s.querySelectorAll("li.info-row").length)).toEqual([27, 232, 81, 30, 13]);
+    expect(el.querySelectorAll(".accordion-item-opened")).toHaveLength(0);
+    expect(sections[4]?.querySelectorAll("img, .info-flag")).toHaveLength(0);
+    expect(sections[0]?.querySelectorAll("img.info-flag")).toHaveLength(27);
+  });
+});
