@@ -33,8 +33,8 @@ export const handlers = {
   accountHook: () => import("../account/detailsHooks").then((m) => m.accountHook),
   gateOnly: () => Promise.resolve(gateOnly),
   setMyPhoneNumberHook: () => import("../bundles/hooks").then((m) => m.setMyPhoneNumberHook),
-  loadACSOptions: unbuilt,
-  codehuntHook: unbuilt,
+  loadACSOptions: () => import("../selfcare/hooks").then((m) => m.loadACSOptionsHook),
+  codehuntHook: () => import("../selfcare/hooks").then((m) => m.codehuntHook),
   appLockHook: () => import("../settings/hooks").then((m) => m.appLockHook),
 } satisfies Record<string, Loader>;
 
