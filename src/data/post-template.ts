@@ -46,7 +46,7 @@ export function postTemplate(post: ShownPost): string {
   const author = post.authorLink ? link(post.authorLink, avatar, "social-author-link") : avatar;
   const readMore = post.link ? ` ${link(post.link, esc(READ_MORE), "social-read-more")}` : "";
   const picture = post.picture
-    ? `<div class="social-picture" hidden><img src="${esc(post.picture)}" alt="" loading="lazy"></div>`
+    ? `<div class="social-picture" hidden><img src="${esc(post.picture)}" alt=""></div>`
     : "";
   return `<li class="social-post" data-network="${post.network}" data-key="${esc(post.key)}" data-created="${post.createdMs}">
   <div class="social-head">${author}
