@@ -8,6 +8,7 @@ import { esc, type HookHandler, type ScreenDef, type ShownPage } from "../app/sc
 import { StoreKey } from "../core/keys";
 import faqDocument from "../data/json/faq.json";
 import "../info/info.css";
+import { focusableScroll } from "../info/focus";
 import { bindSearchbar, listFilter, SearchText, searchbarMarkup } from "../info/searchList";
 import { type AnswerView, type FaqSource, loadAnswer, readFaqDocument } from "./faq";
 import { setRichText } from "./richText";
@@ -100,6 +101,7 @@ export const faqLineRegistrationScreen: ScreenDef = {
 export const faqAnswerScreen: ScreenDef = {
   pageId: PageId.faqAnswer,
   back: PageId.fapMain,
+  mount: focusableScroll,
   render: () => `<div class="block info-text faq-answer">
   <blockquote class="faq-question" hidden><h2 class="faq-title"></h2></blockquote>
   <div class="faq-answer-text"></div>

@@ -14,6 +14,7 @@ import { PageId, type ScreenName, SharedIdScreen } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { type SettingKey, SettingMissing } from "../core/settings";
 import "./info.css";
+import { focusableScroll } from "./focus";
 import { bindSearchbar, listFilter, SearchText, searchbarMarkup } from "./searchList";
 import { SHORT_CODES } from "./shortCodes";
 
@@ -68,7 +69,7 @@ function icon(svg: string): string {
 function hubEntry(entry: HubEntry): string {
   const href = entry.opens === "live-chat" ? "#" : screenHref(entry.opens);
   const action = entry.opens === "live-chat" ? ' data-action="live-chat"' : "";
-  return `<li><a href="${esc(href)}" class="item-link item-content info-hub-entry"${action}>
+  return `<li><a href="${esc(href)}" class="item-content info-hub-entry"${action}>
   <div class="item-media">${icon(entry.icon)}</div>
   <div class="item-inner">
     <div class="item-title-row"><div class="item-title">${esc(entry.heading)}</div></div>
@@ -218,6 +219,7 @@ export const termsScreen: ScreenDef = {
   pageId: PageId.terms,
   title: InfoText.termsTitle,
   back: PageId.index,
+  mount: focusableScroll,
   render: () =>
     `<div class="block info-text terms">${TERMS.map(
       (s) =>
@@ -283,11 +285,13 @@ function tipMarkup(parts: readonly TipPart[]): string {
 export const popularTip1Screen: ScreenDef = {
   pageId: SharedIdScreen.popularTip1.pageId,
   back: PageId.index,
+  mount: focusableScroll,
   render: () => tipMarkup(TIP_1),
 };
 
 export const popularTip2Screen: ScreenDef = {
   pageId: SharedIdScreen.popularTip2.pageId,
   back: PageId.index,
+  mount: focusableScroll,
   render: () => tipMarkup(TIP_2),
 };

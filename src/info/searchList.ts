@@ -97,7 +97,7 @@ export function searchbarMarkup(label: string): string {
       <i class="searchbar-icon"></i>
       <button type="button" class="input-clear-button" aria-label="${SearchText.clear}"></button>
     </div>
-    <button type="button" class="searchbar-disable-button">${SearchText.cancel}</button>
+    <button type="button" class="searchbar-disable-button"><span>${SearchText.cancel}</span></button>
   </div>
 </div>`;
 }
