@@ -44,7 +44,8 @@ type Busy = "hidden" | "timer" | "never" | "kept";
 
 interface Outcome {
   dialog?: DialogText;
-  native?: string;
+  /** One native alert's text, or several in the order they show. */
+  native?: string | string[];
   banner?: { title: string; text: string };
   busy: Busy;
   /** What the screen or the store shows; for a hang it runs while the screen is still shown. */
@@ -145,6 +146,20 @@ const ringBackTone =
     if (on) await expect(input).toBeChecked();
     else await expect(input).not.toBeChecked();
   };
+
+const QUIZ_REFUSED: DialogText = { title: "Quiz Challenge", text: "Failed to submit quiz responses" };
+const QUIZ_FAILED: DialogText = { title: "Quiz Challenge", text: "ERROR: Failed to submit quiz responses" };
+const quizEmpty = async ({ page }: Journey) => {
+  const quiz = screenPage(page, "weekly_quiz");
+  await expect(quiz.locator(".quiz-question")).toHaveCount(0);
+  await expect(quiz.locator(".gauge-bar")).toHaveText("0\u00a0Points.");
+};
+const quizKept = async ({ page }: Journey) => {
+  const quiz = screenPage(page, "weekly_quiz");
+  await expect(quiz.locator(".quiz-question")).toHaveCount(6);
+  await expect(quiz.getByRole("button", { name: "Submit" })).toBeVisible();
+  await expect(quiz.locator(".quiz-question input:checked")).toHaveCount(5);
+};
 
 /** The purchase screens' answers, which differ only in the refusal's title. */
 function purchase(refusalTitle: string): Record<Mode, Outcome> {
@@ -398,6 +413,43 @@ const ROWS: Row[] = [
       hang: { busy: "never", shows: historyEmpty },
     }),
   },
+  {
+    call: "25 selfcare/weeklyquiz, quiz screen",
+    fault: "selfcare/weeklyquiz/",
+    prepare: registered,
+    act: ({ page }) => openScreen(page, "weekly_quiz").then(() => undefined),
+    outcomes: byMode({
+      refuse: { dialog: error("Error Getting Quiz Questions"), busy: "hidden", shows: quizEmpty },
+      transport: { dialog: error("Request Failed..please check connection!"), busy: "hidden", shows: quizEmpty },
+      badmember: { busy: "hidden", shows: quizEmpty },
+      hang: { busy: "kept", shows: quizEmpty },
+    }),
+  },
+  {
+    call: "26 selfcare/weeklyquiz/response, quiz Submit",
+    fault: "selfcare/weeklyquiz/response/",
+    async prepare(j) {
+      await registeredOn(j, "weekly_quiz");
+      const questions = screenPage(j.page, "weekly_quiz").locator(".quiz-question");
+      await expect(questions).toHaveCount(6);
+      for (let position = 0; position < 5; position++) {
+        await questions.nth(position).locator("label.quiz-choice").first().click();
+      }
+    },
+    act: ({ page }) => screenPage(page, "weekly_quiz").getByRole("button", { name: "Submit" }).click(),
+    outcomes: {
+      refuse: { dialog: QUIZ_REFUSED, busy: "hidden", shows: quizKept },
+      http500: { dialog: QUIZ_FAILED, native: ["500", "HTTP status 500"], busy: "hidden", shows: quizKept },
+      notjson: { dialog: QUIZ_FAILED, native: ["200", "The answer is not JSON"], busy: "hidden", shows: quizKept },
+      reset: { dialog: QUIZ_FAILED, native: ["0", "Failed to fetch"], busy: "hidden", shows: quizKept },
+      // The submission's answer has no JSON text in it: a damaged second-level member changes nothing.
+      badmember: {
+        busy: "hidden",
+        shows: ({ page }) => expect(screenPage(page, "weekly_quiz").locator(".quiz-info")).toBeVisible(),
+      },
+      hang: { busy: "kept", shows: quizKept },
+    },
+  },
 ];
 
 /** Resolves when the first call under `prefix` was sent, and when it ended (answered, refused or cut off). */
@@ -463,7 +515,7 @@ for (const row of ROWS) {
 
         if (expected.dialog) expect(await openDialog(page)).toEqual(expected.dialog);
         else await expect(page.locator(SEL.dialog)).toHaveCount(0);
-        if (expected.native) await expect.poll(() => nativeAlerts).toEqual([expected.native]);
+        if (expected.native) await expect.poll(() => nativeAlerts).toEqual([expected.native].flat());
         else expect(nativeAlerts).toEqual([]);
         if (expected.banner) {
           const banner = page.locator(SEL.banner, { hasText: expected.banner.text }).last();
