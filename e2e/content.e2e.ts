@@ -4,17 +4,8 @@
 
 import type { Page } from "@playwright/test";
 import { collectErrors, dismissBanners, expectNotBusy, openScreen, SEL, screenPage, seedStore, startApp } from "./app";
-import { expect, type Sim, test } from "./sim";
-
-/** Puts a test's own items in place of a feed's seeded ones. */
-export async function setFeed(sim: Sim, feed: string, items: unknown[]): Promise<void> {
-  const res = await fetch(`${sim.baseURL}/__sim/content/${feed}`, {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ items }),
-  });
-  if (!res.ok) throw new Error(`PUT /__sim/content/${feed}: ${res.status} ${await res.text()}`);
-}
+import { setFeed } from "./feedContent";
+import { expect, test } from "./sim";
 
 /** The in-app browser opens through window.open on the web, the share sheet through navigator.share. */
 async function recordOpenAndShare(page: Page): Promise<void> {

@@ -50,10 +50,16 @@ describe("the sanitiser's allow-list", () => {
 
   it.each([
     ["https", "https://a.example/p.png", true],
+    ["the app's own http", `${location.origin}/media/p.svg`, true],
+    ["another host's http", "http://a.example/p.png", false],
     ["data:", "data:image/png;base64,AAAA", false],
     ["javascript:", "javascript:alert(1)", false],
   ])("an image with a %s source keeps it: %s", (_case, src, kept) => {
     expect(html(`<img src="${src}" width="10" height="5">`).querySelector("img")?.hasAttribute("src")).toBe(kept);
+  });
+
+  it("shows nothing, and does not fail, for markup that parses into a frameset", () => {
+    expect(html('<div><frameset onload="alert(1)">x</div>').innerHTML).not.toContain("frameset");
   });
 
   it("replaces what the element held", () => {

@@ -88,26 +88,35 @@ export function isWebAddress(value: string): boolean {
   }
 }
 
+/**
+ * A picture loads only from https or from the app's own origin: the content security policy would
+ * block any other source, so it is dropped here rather than left to fail.
+ */
+export function isPictureAddress(value: string, ownOrigin: string): boolean {
+  if (!isWebAddress(value)) return false;
+  const url = new URL(value.trim());
+  return url.protocol === "https:" || url.origin === ownOrigin;
+}
+
 const purifiers = new WeakMap<object, Purifier>();
 
 function purifierFor(win: Window & typeof globalThis): Purifier {
   const known = purifiers.get(win);
   if (known) return known;
   const purifier = DOMPurify(win);
+  const keeps = (name: string, value: string) =>
+    !ADDRESS_ATTRS.has(name) || (name === "src" ? isPictureAddress(value, win.location.origin) : isWebAddress(value));
   purifier.addHook("uponSanitizeAttribute", (_node, event) => {
     const name = event.attrName.toLowerCase();
-    if (name.startsWith("on")) {
-      event.keepAttr = false;
-      return;
-    }
-    if (ADDRESS_ATTRS.has(name) && !isWebAddress(event.attrValue)) event.keepAttr = false;
+    if (name.startsWith("on") || !keeps(name, event.attrValue)) event.keepAttr = false;
   });
   purifier.addHook("afterSanitizeAttributes", (node) => {
     // Belt and braces: nothing but the allow-list and checked addresses may leave this hook.
     for (const attr of Array.from(node.attributes)) {
       const name = attr.name.toLowerCase();
-      const allowed = (ALLOWED_ATTR as readonly string[]).includes(name);
-      if (!allowed || (ADDRESS_ATTRS.has(name) && !isWebAddress(attr.value))) node.removeAttribute(attr.name);
+      if (!(ALLOWED_ATTR as readonly string[]).includes(name) || !keeps(name, attr.value)) {
+        node.removeAttribute(attr.name);
+      }
     }
     if (node.tagName === "A" && node.hasAttribute("href")) {
       node.setAttribute("target", "_blank");
@@ -130,10 +139,32 @@ function windowOf(doc: Document): Window & typeof globalThis {
   return win as Window & typeof globalThis;
 }
 
+/**
+ * Chromium reports a policy violation for every inline handler (and base address) its HTML parser
+ * meets, even in the inert document the sanitiser parses in. Renaming such attribute and element
+ * names first keeps those reports (false alarms: nothing runs) out of the page's violations; the
+ * sanitiser then drops the renamed ones like any other. This is no defence of its own: the allow-list is.
+ */
+export function defuseHandlers(markup: string): string {
+  return (
+    markup
+      .replace(/([\s/"'`;:])(on[a-z0-9_-]*\s*=)/gi, "$1x-$2")
+      // Elements the parser acts on by itself (a base address, a policy in a meta element).
+      .replace(/<(\/?)(base|meta|link)\b/gi, "<$1x-$2")
+      .replace(/<[^>]*>?/g, (tag) => tag.replace(/([\s/"'`;:])(on[a-z0-9_-]+)(?=[\s/>]|$)/gi, "$1x-$2"))
+  );
+}
+
 /** The markup as a sanitised fragment of `doc`, ready to insert. */
 export function sanitizeRichText(markup: string, doc: Document = document): DocumentFragment {
-  const fragment = purifierFor(windowOf(doc)).sanitize(String(markup ?? ""), CONFIG) as unknown as DocumentFragment;
-  return doc.importNode(fragment, true);
+  const dirty = defuseHandlers(String(markup ?? ""));
+  try {
+    const fragment = purifierFor(windowOf(doc)).sanitize(dirty, CONFIG) as unknown as DocumentFragment | null;
+    if (fragment) return doc.importNode(fragment, true);
+  } catch {
+    // Markup the parser turns into no body at all (a frameset) gives nothing to show.
+  }
+  return doc.createDocumentFragment();
 }
 
 /** Replaces the element's content with the sanitised markup. */
