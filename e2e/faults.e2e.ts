@@ -161,6 +161,46 @@ const quizKept = async ({ page }: Journey) => {
   await expect(quiz.locator(".quiz-question input:checked")).toHaveCount(5);
 };
 
+/** A feed screen after its call: no item and, once its time-out has passed where it has one, no spinner. */
+const feedEmpty =
+  (name: "blog" | "promotions" | "news" | "ondira_messages") =>
+  async ({ page }: Journey) => {
+    const screen = screenPage(page, name);
+    await expect(screen.locator(".feed-card, .message-entry")).toHaveCount(0);
+    await expect(screen.locator(".inline-spinner")).toHaveCount(0, { timeout: BUSY_TIMER_MS + 2000 });
+  };
+/** A card feed whose answer never comes keeps its spinner while it waits. */
+const feedWaiting =
+  (name: "blog" | "promotions" | "news") =>
+  async ({ page }: Journey) => {
+    const screen = screenPage(page, name);
+    await expect(screen.locator(".feed-card")).toHaveCount(0);
+    await expect(screen.locator("[data-feed-loading] > .inline-spinner")).toHaveCount(1);
+  };
+
+function feedRow(row: number, feed: string, name: "blog" | "promotions" | "news" | "ondira_messages"): Row {
+  const cards = name !== "ondira_messages";
+  return {
+    call: `${row} communication/${feed}, ${name} screen (no registration)`,
+    fault: `communication/${feed}`,
+    async prepare({ page }) {
+      await startApp(page);
+      await dismissBanners(page);
+    },
+    act: ({ page }) => openScreen(page, name).then(() => undefined),
+    outcomes: byMode({
+      refuse: { busy: "never", shows: feedEmpty(name) },
+      transport: {
+        dialog: error("Error loading messages..please check connection!"),
+        busy: "never",
+        shows: feedEmpty(name),
+      },
+      badmember: { busy: "never", shows: feedEmpty(name) },
+      hang: { busy: "never", shows: cards ? feedWaiting(name as "blog") : feedEmpty(name) },
+    }),
+  };
+}
+
 /** The purchase screens' answers, which differ only in the refusal's title. */
 function purchase(refusalTitle: string): Record<Mode, Outcome> {
   return byMode({
@@ -450,6 +490,10 @@ const ROWS: Row[] = [
       hang: { busy: "kept", shows: quizKept },
     },
   },
+  feedRow(21, "blogfeed", "blog"),
+  feedRow(22, "promotionsfeed", "promotions"),
+  feedRow(23, "newsfeed", "news"),
+  feedRow(24, "messages", "ondira_messages"),
 ];
 
 /** Resolves when the first call under `prefix` was sent, and when it ended (answered, refused or cut off). */
