@@ -26,7 +26,7 @@ export interface TimedOpen {
 export interface InteractionFigures {
   balances: TimedOpen;
   largestList: TimedOpen & { screen: ScreenName; rows: number };
-  keystrokeMs: number | null;
+  keystroke: { ms: number; where: string } | null;
   heapGrowthMb: number;
   heapFirstMb: number;
   screensVisited: number;
@@ -134,8 +134,17 @@ async function measureBalances(page: Page): Promise<TimedOpen> {
 
 const LIST_ROWS = ".list li, ul li, table tr";
 
+/** Opens a screen, naming it when it does not come into view. */
+async function open(page: Page, name: ScreenName) {
+  try {
+    return await openScreen(page, name);
+  } catch (error) {
+    throw new Error(`screen ${name} did not open: ${(error as Error).message.split("\n")[0]}`);
+  }
+}
+
 async function rowCount(page: Page, name: ScreenName): Promise<number> {
-  const shown = await openScreen(page, name);
+  const shown = await open(page, name);
   await page.waitForTimeout(500);
   return shown.locator(LIST_ROWS).count();
 }
@@ -158,25 +167,38 @@ async function measureOpen(page: Page, name: ScreenName, rows: number): Promise<
   return summarise(samples);
 }
 
-/** One keystroke of the tips search: the input's handlers and the layout they cause. */
-async function measureKeystroke(page: Page): Promise<number | null> {
-  await openScreen(page, "index");
-  if ((await page.locator(SEL.tipsSearch).count()) === 0) return null;
-  const times = await page.evaluate((sel) => {
-    const input = document.querySelector<HTMLInputElement>(sel);
-    const list = document.querySelector("#tips-list");
-    if (!input || !list) return [];
+/**
+ * One search keystroke: the input's handlers and the layout they cause, on the largest list screen's
+ * search bar, or on the popular-tips search when that screen has none.
+ */
+async function measureKeystroke(page: Page, largest: ScreenName): Promise<{ ms: number; where: string } | null> {
+  const shown = await openScreen(page, largest);
+  let input = shown.locator('input[type="search"]').first();
+  let where = `the search of ${largest}`;
+  if ((await input.count()) === 0) {
+    await openScreen(page, "index");
+    input = page.locator(SEL.tipsSearch);
+    where = "the popular-tips search";
+    if ((await input.count()) === 0) return null;
+  }
+  const times = await input.evaluate((el) => {
+    const field = el as HTMLInputElement;
+    const page = field.closest(".page, .panel") ?? document.body;
+    // Prefixes of a real row title, then a miss, then back to nothing: typing, a search with no hit, clearing.
+    const sample = (page.querySelector("li .item-title, li a, li")?.textContent ?? "recharge").trim().slice(0, 8);
+    const queries = [...Array.from({ length: sample.length }, (_, i) => sample.slice(0, i + 1)), "zzzq", ""];
     const out: number[] = [];
-    for (const text of ["r", "re", "rec", "rech", "recha", "rechar", "recharg", "recharge", "", "d", "da"]) {
+    for (const text of queries) {
       const t0 = performance.now();
-      input.value = text;
-      input.dispatchEvent(new InputEvent("input", { bubbles: true, data: text.slice(-1) }));
-      list.getBoundingClientRect();
+      field.value = text;
+      field.dispatchEvent(new InputEvent("input", { bubbles: true, data: text.slice(-1) }));
+      page.getBoundingClientRect();
+      document.body.offsetHeight;
       out.push(performance.now() - t0);
     }
     return out;
-  }, SEL.tipsSearch);
-  return times.length ? median(times) : null;
+  });
+  return times.length ? { ms: median(times), where } : null;
 }
 
 async function heapUsedMb(cdp: CDPSession): Promise<number> {
@@ -190,7 +212,7 @@ async function measureHeap(page: Page, cdp: CDPSession, screens: ScreenName[]) {
   let first = 0;
   for (let round = 1; round <= HEAP_ROUNDS; round++) {
     for (const name of screens) {
-      await openScreen(page, name);
+      await open(page, name);
       await page.waitForTimeout(50);
     }
     await openScreen(page, "index");
@@ -264,14 +286,14 @@ export async function measureInteraction(baseURL: string): Promise<InteractionFi
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const balances = await measureBalances(page);
     const largestList = await measureOpen(page, largest, largestRows);
-    const keystrokeMs = await measureKeystroke(page);
+    const keystroke = await measureKeystroke(page, largest);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     const heap = await measureHeap(page, cdp, screens);
     return {
       balances,
       largestList: { ...largestList, screen: largest, rows: largestRows },
-      keystrokeMs,
+      keystroke,
       heapGrowthMb: heap.growthMb,
       heapFirstMb: heap.firstMb,
       screensVisited: screens.length,

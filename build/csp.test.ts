@@ -18,7 +18,7 @@ describe("content security policy", () => {
     expect(directive(policy, "base-uri")).toEqual(["'none'"]);
     expect(directive(policy, "form-action")).toEqual(["'none'"]);
     expect(directive(policy, "connect-src")).toEqual(["'self'"]);
-    expect(directive(policy, "frame-src")).toEqual(["'none'"]);
+    expect(directive(policy, "frame-src")).toEqual(["'self'"]);
     expect(policy).not.toContain("unsafe-eval");
   });
 
@@ -40,6 +40,7 @@ describe("content security policy", () => {
       "https://www.ondira.example",
     ]);
     expect(directive(policy, "frame-src")).toEqual([
+      "'self'",
       "https://forms.example",
       "https://maps.example",
       "https://shares.example",

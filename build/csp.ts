@@ -66,7 +66,6 @@ export function hostsFromSettings(settings: Settings): CspHosts {
 
 /** The policy text. Framework7 writes its theme colours into a style element, hence 'unsafe-inline' for styles only. */
 export function buildPolicy(hosts: CspHosts): string {
-  const list = (values: string[], fallback: string) => (values.length > 0 ? values.join(" ") : fallback);
   return [
     "default-src 'none'",
     "script-src 'self'",
@@ -74,7 +73,8 @@ export function buildPolicy(hosts: CspHosts): string {
     "img-src 'self' data: https:",
     "font-src 'self' data:",
     `connect-src ${["'self'", ...hosts.connect].join(" ")}`,
-    `frame-src ${list(hosts.frame, "'none'")}`,
+    // The app's own origin serves stand-in pages where a development server gives no outside hosts.
+    `frame-src ${["'self'", ...hosts.frame].join(" ")}`,
     `media-src ${["'self'", ...hosts.media].join(" ")}`,
     "manifest-src 'self'",
     "object-src 'none'",
