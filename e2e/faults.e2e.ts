@@ -201,6 +201,27 @@ function feedRow(row: number, feed: string, name: "blog" | "promotions" | "news"
   };
 }
 
+const voucherPinEmpty = async ({ page }: Journey) => {
+  await expect(current(page).locator('[data-field="voucherPin"]')).toHaveValue("");
+};
+const simCodesEmpty = async ({ page }: Journey) => {
+  await expect(current(page).locator('[data-field="pin"]')).toHaveValue("");
+  await expect(current(page).locator('[data-field="puk"]')).toHaveValue("");
+};
+/** The credit screen adds no row, and shows exactly these buttons. */
+const creditButtons =
+  (shown: string[]) =>
+  async ({ page }: Journey) => {
+    const screen = screenPage(page, "selfcare_acs");
+    await expect(screen.locator("[data-credit-options] li")).toHaveCount(0);
+    await expect(screen.locator(".selfcare-buttons .button:visible")).toHaveText(shown);
+  };
+const dialogTextIs =
+  (text: string) =>
+  async ({ page }: Journey) => {
+    await expect(page.locator(`${SEL.dialog} .dialog-text`).last()).toHaveJSProperty("textContent", text);
+  };
+
 /** The purchase screens' answers, which differ only in the refusal's title. */
 function purchase(refusalTitle: string): Record<Mode, Outcome> {
   return byMode({
@@ -451,6 +472,135 @@ const ROWS: Row[] = [
       },
       badmember: { busy: "never", shows: historyEmpty },
       hang: { busy: "never", shows: historyEmpty },
+    }),
+  },
+  {
+    call: "14 overcratchedcard, over-scratched card screen",
+    fault: "overcratchedcard/",
+    async prepare(j) {
+      await registeredOn(j, "overscratched_cards");
+      const screen = current(j.page);
+      await screen.locator('[data-field="partpin"]').fill("281828");
+      await screen.locator('[data-field="serial"]').fill("12345555545");
+      await screen.locator('[data-field="batch"]').fill("42422");
+    },
+    act: ({ page }) => current(page).getByRole("button", { name: "Submit" }).click(),
+    outcomes: byMode({
+      refuse: { dialog: error("Error Recovering card number"), busy: "hidden", shows: voucherPinEmpty },
+      transport: { dialog: error("Request failed..please check connection!"), busy: "hidden", shows: voucherPinEmpty },
+      // An unreadable voucher answer is reported like a refusal.
+      badmember: { dialog: error("Error Recovering card number"), busy: "hidden", shows: voucherPinEmpty },
+      hang: { busy: "kept" },
+    }),
+  },
+  {
+    call: "15 selfcare/pinpuk, PIN/PUK screen",
+    fault: "selfcare/pinpuk/",
+    async prepare(j) {
+      await registeredOn(j, "selfcare_pin_puk");
+      const screen = current(j.page);
+      await screen.locator('[data-field="nationalId"]').fill("63-123456A42");
+      await screen.locator('[data-field="fdn"]').fill("0772654321");
+    },
+    act: ({ page }) => current(page).getByRole("button", { name: "Submit" }).click(),
+    outcomes: byMode({
+      refuse: { dialog: error("Error Processing Request"), busy: "hidden", shows: simCodesEmpty },
+      transport: { dialog: error("Request failed..please check connection!"), busy: "hidden", shows: simCodesEmpty },
+      badmember: { dialog: error("Error Processing Request"), busy: "hidden", shows: simCodesEmpty },
+      hang: { busy: "kept" },
+    }),
+  },
+  {
+    call: "16 selfcare/acs/options, credit screen",
+    fault: "selfcare/acs/options/",
+    prepare: registered,
+    act: ({ page }) => openScreen(page, "selfcare_acs").then(() => undefined),
+    outcomes: byMode({
+      refuse: { dialog: error("Error Getting Credit Options"), busy: "hidden", shows: creditButtons(["Check Again"]) },
+      transport: {
+        dialog: error("Request Failed..please check connection!"),
+        busy: "hidden",
+        shows: creditButtons([]),
+      },
+      // Unreadable options end the answer's handling silently; only the busy indicator goes.
+      badmember: { busy: "hidden", shows: creditButtons([]) },
+      hang: { busy: "kept" },
+    }),
+  },
+  {
+    call: "17 selfcare/acs/creditrequest, credit screen Submit Request",
+    fault: "selfcare/acs/creditrequest/",
+    async prepare(j) {
+      await registeredOn(j, "selfcare_acs");
+      await current(j.page).locator("label.item-radio", { hasText: "$2" }).click();
+    },
+    act: ({ page }) => current(page).getByRole("button", { name: "Submit Request" }).click(),
+    outcomes: byMode({
+      refuse: { dialog: { title: "Credit Request", text: `Failed - ${REFUSAL_REASON}` }, busy: "hidden" },
+      transport: { dialog: error("Operation failed..please check connection!"), busy: "hidden" },
+      badmember: { banner: { title: "My Ondira", text: "Your airtime credit of $2.00" }, busy: "timer" },
+      hang: { busy: "timer" },
+    }),
+  },
+  {
+    call: "18 communication/pop, proof of payment screen",
+    fault: "communication/pop/",
+    async prepare(j) {
+      await registeredOn(j, "selfcare_payments");
+      const screen = current(j.page);
+      await screen.locator('[name="payment_name"]').fill("T Moyo");
+      await screen.locator('[name="accountnumber"]').fill(DEFAULT_NUMBER);
+      await screen.locator('[name="payment_amount"]').fill("10.00");
+      await screen.locator('[name="payment_type"]').selectOption("RTGS");
+      await screen.locator('[name="payment_date"]').fill("2016-09-01");
+    },
+    act: ({ page }) => current(page).getByRole("button", { name: "Submit" }).click(),
+    outcomes: byMode({
+      refuse: { dialog: error("Error Sending Payment Proof"), busy: "hidden" },
+      transport: { dialog: error("Failed..please check connection!"), busy: "hidden" },
+      badmember: { banner: { title: "My Ondira", text: "Proof of payment submitted" }, busy: "timer" },
+      hang: { busy: "timer" },
+    }),
+  },
+  {
+    call: "19 communication/email, contact screen",
+    fault: "communication/email/",
+    async prepare(j) {
+      await registeredOn(j, "projects");
+      const screen = current(j.page);
+      await screen.locator('[name="contact_email"]').fill("t@example.com");
+      await screen.locator('[name="contact_message"]').fill("a/b?c#d 100%");
+    },
+    act: ({ page }) => current(page).getByRole("button", { name: "Send" }).click(),
+    outcomes: byMode({
+      refuse: { dialog: error("Error Sending Email"), busy: "hidden" },
+      transport: { dialog: error("Failed..please check connection!"), busy: "hidden" },
+      badmember: { banner: { title: "My Ondira", text: "Contact email submitted" }, busy: "timer" },
+      hang: { busy: "timer" },
+    }),
+  },
+  {
+    call: "20 selfcare/codehunt, code-hunt screen",
+    fault: "selfcare/codehunt/",
+    async prepare(j) {
+      await registeredOn(j, "codehunt");
+      await current(j.page).locator('[name="code"]').fill("123H3A");
+    },
+    act: ({ page }) => current(page).getByRole("button", { name: "Submit Code" }).click(),
+    outcomes: byMode({
+      // The dialog's rendered text folds the double blank and drops the leading one; the exact texts are checked as they stand.
+      refuse: {
+        dialog: error("Code Submission failed"),
+        busy: "hidden",
+        shows: dialogTextIs("Code Submission  failed"),
+      },
+      transport: {
+        dialog: error("Failed..please check connection!"),
+        busy: "hidden",
+        shows: dialogTextIs(" Failed..please check connection!"),
+      },
+      badmember: { banner: { title: "My Ondira", text: "You have successfully submitted your code" }, busy: "timer" },
+      hang: { busy: "timer" },
     }),
   },
   {
