@@ -8,6 +8,8 @@ import { collectErrors, dismissBanners, openScreen, registerSubscriber, SEL, sta
 import { presentScreens } from "./presentScreens";
 import { expect, test } from "./sim";
 
+/** Screens that embed an outside page in a frame at every showing. */
+const FRAMED_SCREENS = new Set<string>(["about"]);
 const FAILING_IMPACTS = new Set(["serious", "critical"]);
 const SCHEMES = ["light", "dark"] as const;
 const SETTLE_MS = 600;
@@ -82,7 +84,9 @@ for (const scheme of SCHEMES) {
         await registerSubscriber(page, sim);
         await dismissBanners(page);
         await openScreen(page, name as ScreenName);
-        await page.waitForLoadState("networkidle");
+        // Once a screen has added a frame after the first load, the test tool never reports the page idle.
+        if (FRAMED_SCREENS.has(name)) await expect(page.locator(`${SEL.currentPage} iframe`)).toBeAttached();
+        else await page.waitForLoadState("networkidle");
         await page.waitForTimeout(SETTLE_MS);
         expect(await findings(page, SEL.currentPage)).toEqual([]);
         expect(errors).toEqual([]);

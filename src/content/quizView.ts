@@ -64,10 +64,10 @@ export function createQuizView(root: ParentNode): QuizView {
       title.textContent = text;
       const frame = doc.createElement("div");
       frame.className = "list quiz-choices-list";
+      frame.setAttribute("role", "radiogroup");
+      frame.setAttribute("aria-labelledby", title.id);
       const choices = doc.createElement("ul");
       choices.className = "quiz-choices";
-      choices.setAttribute("role", "radiogroup");
-      choices.setAttribute("aria-labelledby", title.id);
       frame.append(choices);
       li.append(title, frame);
       questions.append(li);

@@ -22,8 +22,9 @@ const WEB_ADDRESS = /\bhttps?:\/\/[^\s<>"']+/gi;
 /** Punctuation that ends a sentence rather than the address. */
 const TRAILING = /[.,;:!?)\]}]+$/;
 
-function link(href: string, text: string, className: string): string {
-  return `<a class="external ${className}" href="${esc(href)}" data-open-link rel="noopener noreferrer">${text}</a>`;
+function link(href: string, content: string, className: string, label?: string): string {
+  const name = label === undefined ? "" : ` aria-label="${esc(label)}"`;
+  return `<a class="external ${className}" href="${esc(href)}" data-open-link rel="noopener noreferrer"${name}>${content}</a>`;
 }
 
 /** Escaped text with its web addresses as links. */
@@ -43,7 +44,9 @@ export function postTemplate(post: ShownPost): string {
   const avatar = post.authorPicture
     ? `<img class="social-avatar" src="${esc(post.authorPicture)}" alt="" width="40" height="40" loading="lazy">`
     : '<span class="social-avatar"></span>';
-  const author = post.authorLink ? link(post.authorLink, avatar, "social-author-link") : avatar;
+  const author = post.authorLink
+    ? link(post.authorLink, avatar, "social-author-link", post.authorName || NETWORK_NAME[post.network])
+    : avatar;
   const readMore = post.link ? ` ${link(post.link, esc(READ_MORE), "social-read-more")}` : "";
   const picture = post.picture
     ? `<div class="social-picture" hidden><img src="${esc(post.picture)}" alt=""></div>`
