@@ -9,7 +9,7 @@ import { presentScreens } from "./presentScreens";
 import { expect, test } from "./sim";
 
 /** Screens that embed an outside page in a frame at every showing. */
-const FRAMED_SCREENS = new Set<string>(["about"]);
+const FRAMED_SCREENS = new Set<string>(["about", "projects"]);
 const FAILING_IMPACTS = new Set(["serious", "critical"]);
 const SCHEMES = ["light", "dark"] as const;
 const SETTLE_MS = 600;

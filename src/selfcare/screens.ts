@@ -400,7 +400,7 @@ function mapBlock(ctx: Ctx): string {
   const map = mapEmbedAddress(ctx.settings);
   const body =
     "src" in map
-      ? `<iframe class="contact-map" src="${esc(map.src)}" title="${esc(ScreenText.mapTitle)}" width="100%" height="200" loading="lazy" referrerpolicy="no-referrer-when-downgrade" allowfullscreen></iframe>`
+      ? `<iframe class="contact-map" src="${esc(map.src)}" title="${esc(ScreenText.mapTitle)}" width="100%" height="200" referrerpolicy="no-referrer-when-downgrade" allowfullscreen></iframe>`
       : `<p class="selfcare-note" role="note">${esc(map.note)}</p>`;
   return `<h2 class="block-title block-title-medium selfcare-heading">${esc(ScreenText.locationHeading)}</h2>${body}`;
 }
