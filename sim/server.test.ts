@@ -53,24 +53,6 @@ describe("the app and its settings", () => {
     await expect(buildServer({ distDir: join(dist, "missing") })).rejects.toBeInstanceOf(DistMissing);
   });
 
-  it("serves the built index.html with the policy of the settings it serves, framing its own stand-in pages", async () => {
-    const withHead = mkdtempSync(join(tmpdir(), "sim-dist-"));
-    writeFileSync(
-      join(withHead, "index.html"),
-      `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="frame-src 'none'" /><title>My Ondira</title></head></html>`,
-    );
-    const app = await buildServer({ distDir: withHead, publicOrigin: ORIGIN });
-    open.push(app);
-    for (const path of ["/", "/index.html"]) {
-      const html = (await app.inject({ method: "GET", url: path })).body;
-      const policies = [...html.matchAll(/http-equiv="Content-Security-Policy" content="([^"]*)"/g)].map((m) => m[1]);
-      expect(policies).toHaveLength(1);
-      expect(policies[0]).toContain(`frame-src ${ORIGIN};`);
-      expect(policies[0]).toContain("script-src 'self';");
-      expect(html).toContain("<title>My Ondira</title>");
-    }
-  });
-
   it("serves index.html at / and settings that point every setting at the simulator", async () => {
     const { get, json } = await sim();
     expect((await get("/")).body).toContain("My Ondira");

@@ -2,16 +2,15 @@
 // operator's web site, the social stand-ins and the admin API. Fastify's logger stays off: request
 // paths carry the credential tail.
 
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
-import { buildPolicy, hostsFromSettings, withPolicyMeta } from "../build/csp";
 import { registerAdmin } from "./admin";
 import { type Answer, decodeSegments, matchRow } from "./catalogue";
 import { type Fault, FaultBoard } from "./faults";
 import { OperatorModel, type Sms } from "./model";
-import { registerSite, settingsFor } from "./site";
+import { registerSite } from "./site";
 
 export interface ServerOptions {
   /** Folder of the built app; must hold index.html. */
@@ -38,8 +37,6 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 const BAD_MEMBER = "{not json";
 
 const refusal = { successStatus: false } as const;
-
-const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i;
 
 export async function buildServer(options: ServerOptions): Promise<SimServer> {
   const distDir = resolve(options.distDir);
@@ -179,22 +176,6 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
       faults.clear();
     },
   });
-
-  // The simulator deploys the app with its own settings.json, so index.html carries the policy that a
-  // build given those settings would carry (the framed stand-in pages live on this same origin).
-  const servedIndex = async (_req: FastifyRequest, reply: FastifyReply) => {
-    const built = readFileSync(join(distDir, "index.html"), "utf8").replace(POLICY_META, "");
-    const policy = buildPolicy(hostsFromSettings(settingsFor(origin())));
-    let html = built;
-    try {
-      html = withPolicyMeta(built, policy);
-    } catch {
-      // A page without a head (a test fixture) is served as it is.
-    }
-    return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(html);
-  };
-  app.get("/", servedIndex);
-  app.get("/index.html", servedIndex);
 
   await app.register(fastifyStatic, { root: distDir, index: ["index.html"], wildcard: true });
 
