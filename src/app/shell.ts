@@ -155,7 +155,9 @@ export function startShell(deps: ShellDeps): Shell {
     browserHistory: false,
     // Loading the shown screen again (home after verification, the logo link on home) makes it afresh.
     allowDuplicateUrls: true,
-    animate: true,
+    // Screens switch at once: a sliding transition holds back each screen's after-animation hook,
+    // which is where most screens start loading what they show.
+    animate: false,
     mdSwipeBack: false,
     iosSwipeBack: false,
   });
