@@ -20,6 +20,7 @@ import helpPicture from "../data/images/mobiva-help.png";
 import { type ContactPickerPort, createContactPicker } from "../platform/contacts";
 import "framework7/components/checkbox/css";
 import "framework7/components/radio/css";
+import "../styles/screens.css";
 import "./bundles.css";
 import {
   BUNDLE_SCREENS,

@@ -7,6 +7,7 @@ import { PageId } from "../app/pageIds";
 import { esc, type HookHandler, type ScreenDef, type ShownPage } from "../app/screen";
 import { StoreKey } from "../core/keys";
 import faqDocument from "../data/json/faq.json";
+import "../styles/screens.css";
 import "../info/info.css";
 import { focusableScroll } from "../info/focus";
 import { bindSearchbar, listFilter, SearchText, searchbarMarkup } from "../info/searchList";

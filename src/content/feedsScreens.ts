@@ -7,6 +7,7 @@ import showFewerIcon from "../bundles/images/show-fewer.svg";
 import { sharePort } from "../platform/share";
 import { attachFeedActions, FeedSel } from "./feedsView";
 import "framework7/components/card/css";
+import "../styles/screens.css";
 import "./content.css";
 
 export const FeedScreenText = {

@@ -5,6 +5,7 @@ import { currentApp } from "../app/f7";
 import { PageId } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { attachShopSearch } from "./shopsView";
+import "../styles/screens.css";
 import "./content.css";
 
 export const ShopsScreenText = {

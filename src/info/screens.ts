@@ -13,6 +13,7 @@ import { screenHref } from "../app/links";
 import { PageId, type ScreenName, SharedIdScreen } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { type SettingKey, SettingMissing } from "../core/settings";
+import "../styles/screens.css";
 import "./info.css";
 import { focusableScroll } from "./focus";
 import { bindSearchbar, listFilter, SearchText, searchbarMarkup } from "./searchList";

@@ -29,6 +29,7 @@ import {
   SubmitPINPUKRequest,
   submitCodeHuntCode,
 } from "./operations";
+import "../styles/screens.css";
 import "./selfcare.css";
 import {
   clipSources,

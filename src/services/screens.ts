@@ -4,6 +4,7 @@
 import { PageId } from "../app/pageIds";
 import { esc, type ScreenDef } from "../app/screen";
 import type { LineFeature } from "./operations";
+import "../styles/screens.css";
 import "./services.css";
 
 export const ServicesText = {

@@ -7,6 +7,7 @@ import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { clearLocalData } from "../core/clearLocalData";
 import { setAppLockCode, toggleAppLock } from "./operations";
 import { AppLockSel, appLockView } from "./view";
+import "../styles/screens.css";
 import "./settings.css";
 
 export const SettingsText = {
