@@ -1,5 +1,5 @@
 // Start-up sequence: ports, settings, the self-care client, the framework's styles, the shell,
-// then the display adaptation once everything has loaded.
+// then the display adaptation once everything has loaded. Loaded by main.ts after the first paint.
 
 import { createSelfCareApi } from "./api/client";
 import { useGeolocation } from "./app/position";
@@ -22,7 +22,7 @@ function onDeviceReady2(shell: Shell): void {
   document.documentElement.dataset.ready = "true";
 }
 
-async function main(): Promise<void> {
+export async function start(): Promise<void> {
   const [store, settings] = await Promise.all([LocalStore.open(new PreferencesKeyValue()), loadSettings()]);
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
@@ -39,5 +39,3 @@ async function main(): Promise<void> {
   onDeviceReady2(shell);
   configureDisplayOnLoad(shell.ctx);
 }
-
-void main();
