@@ -1,22 +1,19 @@
 // The account screen's view: fields, loyalty panel and medal, for the operations in details.ts.
 
 import { medalUrl } from "../app/homeView";
+import { required } from "../app/viewHelpers";
 import type { DetailField, DetailsView, LoyaltyDetails } from "./details";
+
+const SCREEN = "account";
 
 const SLIDING_CLASS = "loyalty-sliding";
 
-function required<T extends Element>(root: ParentNode, selector: string): T {
-  const el = root.querySelector<T>(selector);
-  if (!el) throw new Error(`account screen: ${selector} is missing`);
-  return el;
-}
-
 export function createDetailsView(root: ParentNode): DetailsView {
-  const panel = required<HTMLElement>(root, "[data-loyalty-panel]");
-  const medal = required<HTMLImageElement>(root, "[data-loyalty-medal]");
+  const panel = required<HTMLElement>(root, "[data-loyalty-panel]", SCREEN);
+  const medal = required<HTMLImageElement>(root, "[data-loyalty-medal]", SCREEN);
   return {
     setField(field: DetailField, text: string) {
-      required<HTMLInputElement>(root, `[data-field="${field}"]`).value = text;
+      required<HTMLInputElement>(root, `[data-field="${field}"]`, SCREEN).value = text;
     },
     openLoyalty() {
       if (!panel.hidden) return;
@@ -30,7 +27,7 @@ export function createDetailsView(root: ParentNode): DetailsView {
     },
     setLoyalty(details: LoyaltyDetails) {
       for (const [key, value] of Object.entries(details)) {
-        required(panel, `[data-loyalty="${key}"]`).textContent = value;
+        required(panel, `[data-loyalty="${key}"]`, SCREEN).textContent = value;
       }
     },
     setMedal(tier: string) {

@@ -4,6 +4,7 @@
 import type { F7App } from "../app/f7";
 import { esc } from "../app/screen";
 import { loading } from "../app/spinners";
+import { el, fieldText } from "../app/viewHelpers";
 import type { DateStamp } from "../core/dateStamp";
 import type { TypedNumberPrompt } from "../platform/contacts";
 import type { BundleScreenView, HistoryEntry, NumberField, PurchaseHistoryView, WalletChoice } from "./operations";
@@ -57,9 +58,7 @@ export function numberFieldOf(root: ParentNode): NumberField {
   return numericField(root.querySelector<HTMLInputElement>(Sel.numberField));
 }
 
-export function inputText(root: ParentNode, selector: string): string {
-  return root.querySelector<HTMLInputElement>(selector)?.value ?? "";
-}
+export { fieldText as inputText };
 
 /** The destination choice: marks the chosen segment and reports whether "Other Number" is chosen. */
 export function otherNumberChosen(root: ParentNode): boolean {
@@ -169,8 +168,7 @@ export function typedNumberPrompt(app: F7App): TypedNumberPrompt {
 }
 
 function dateBlock(doc: Document, date: DateStamp | null): HTMLElement {
-  const block = doc.createElement("div");
-  block.className = "date-block";
+  const block = el(doc, "div", "date-block");
   const parts: Array<[string, string]> = date
     ? [
         ["date-day", String(date.day)],
@@ -188,28 +186,20 @@ function dateBlock(doc: Document, date: DateStamp | null): HTMLElement {
 }
 
 export function historyEntry(doc: Document, entry: HistoryEntry): HTMLLIElement {
-  const li = doc.createElement("li");
-  li.className = "history-entry";
-  const content = doc.createElement("div");
-  content.className = "item-content";
-  const media = doc.createElement("div");
-  media.className = "item-media";
+  const li = el(doc, "li", "history-entry");
+  const content = el(doc, "div", "item-content");
+  const media = el(doc, "div", "item-media");
   media.appendChild(dateBlock(doc, entry.date));
-  const inner = doc.createElement("div");
-  inner.className = "item-inner";
-  const titleRow = doc.createElement("div");
-  titleRow.className = "item-title-row";
-  const title = doc.createElement("div");
-  title.className = "item-title";
+  const inner = el(doc, "div", "item-inner");
+  const titleRow = el(doc, "div", "item-title-row");
+  const title = el(doc, "div", "item-title");
   // Shown as a link, leading nowhere: the list's click handler swallows the tap.
-  const heading = doc.createElement("a");
-  heading.className = "history-heading";
+  const heading = el(doc, "a", "history-heading");
   heading.href = "#";
   heading.textContent = entry.heading;
   title.appendChild(heading);
   titleRow.appendChild(title);
-  const status = doc.createElement("div");
-  status.className = "item-subtitle history-status";
+  const status = el(doc, "div", "item-subtitle history-status");
   const bold = doc.createElement("b");
   bold.textContent = entry.status;
   status.appendChild(bold);

@@ -1,7 +1,10 @@
 // The quiz screen's view: the only code that touches its DOM on behalf of the quiz operations.
 
+import { el, required } from "../app/viewHelpers";
 import { drawGauge } from "../core/gauge";
 import { POINTS_TEXT_AFTER, QUIZ_GOAL_POINTS, type QuizChoice, type QuizView } from "./quizOperations";
+
+const SCREEN = "quiz";
 
 export const QUIZ_SEL = {
   gauge: "[data-quiz-gauge]",
@@ -12,12 +15,6 @@ export const QUIZ_SEL = {
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const CHECK_PATH = "M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z";
-
-function required<T extends Element>(root: ParentNode, selector: string): T {
-  const el = root.querySelector<T>(selector);
-  if (!el) throw new Error(`quiz screen: ${selector} is missing`);
-  return el;
-}
 
 // Radio groups are named per built screen, so two screens in the view's history never share one.
 let built = 0;
@@ -35,10 +32,10 @@ export function quizViewFor(root: ParentNode): QuizView {
 }
 
 export function createQuizView(root: ParentNode): QuizView {
-  const gauge = required<HTMLElement>(root, QUIZ_SEL.gauge);
-  const message = required<HTMLElement>(root, QUIZ_SEL.message);
-  const questions = required<HTMLElement>(root, QUIZ_SEL.questions);
-  const submit = required<HTMLElement>(root, QUIZ_SEL.submit);
+  const gauge = required<HTMLElement>(root, QUIZ_SEL.gauge, SCREEN);
+  const message = required<HTMLElement>(root, QUIZ_SEL.message, SCREEN);
+  const questions = required<HTMLElement>(root, QUIZ_SEL.questions, SCREEN);
+  const submit = required<HTMLElement>(root, QUIZ_SEL.submit, SCREEN);
   const doc = questions.ownerDocument;
   built += 1;
   const group = `quiz-${built}`;
@@ -54,20 +51,16 @@ export function createQuizView(root: ParentNode): QuizView {
       });
     },
     appendQuestion(position, questionId, text) {
-      const li = doc.createElement("li");
-      li.className = "quiz-question";
+      const li = el(doc, "li", "quiz-question");
       li.dataset.questionId = questionId;
       li.dataset.position = String(position);
-      const title = doc.createElement("b");
-      title.className = "quiz-question-text";
+      const title = el(doc, "b", "quiz-question-text");
       title.id = `${group}-q${position}`;
       title.textContent = text;
-      const frame = doc.createElement("div");
-      frame.className = "list quiz-choices-list";
+      const frame = el(doc, "div", "list quiz-choices-list");
       frame.setAttribute("role", "radiogroup");
       frame.setAttribute("aria-labelledby", title.id);
-      const choices = doc.createElement("ul");
-      choices.className = "quiz-choices";
+      const choices = el(doc, "ul", "quiz-choices");
       frame.append(choices);
       li.append(title, frame);
       questions.append(li);
@@ -79,8 +72,7 @@ export function createQuizView(root: ParentNode): QuizView {
       const list = owner?.querySelector(".quiz-choices");
       if (!list) return;
       const li = doc.createElement("li");
-      const label = doc.createElement("label");
-      label.className = "item-radio item-radio-icon-start item-content quiz-choice";
+      const label = el(doc, "label", "item-radio item-radio-icon-start item-content quiz-choice");
       const input = doc.createElement("input");
       input.type = "radio";
       input.name = `${group}-${choice.position}`;
@@ -88,13 +80,9 @@ export function createQuizView(root: ParentNode): QuizView {
       input.dataset.position = String(choice.position);
       input.dataset.questionId = choice.questionId;
       input.dataset.optionId = choice.optionId;
-      const icon = doc.createElement("i");
-      icon.className = "icon icon-radio";
-      const inner = doc.createElement("div");
-      inner.className = "item-inner";
-      const title = doc.createElement("div");
-      title.className = "item-title";
-      title.textContent = choice.label;
+      const icon = el(doc, "i", "icon icon-radio");
+      const inner = el(doc, "div", "item-inner");
+      const title = el(doc, "div", "item-title", choice.label);
       inner.append(title);
       label.append(input, icon, inner);
       li.append(label);
@@ -102,8 +90,7 @@ export function createQuizView(root: ParentNode): QuizView {
     },
     showSubmitted(text) {
       submit.hidden = true;
-      const box = doc.createElement("div");
-      box.className = "quiz-info";
+      const box = el(doc, "div", "quiz-info");
       box.setAttribute("role", "status");
       const svg = doc.createElementNS(SVG_NS, "svg");
       svg.setAttribute("viewBox", "0 0 24 24");

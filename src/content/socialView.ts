@@ -2,16 +2,13 @@
 // loaded at least 300 px wide, and opens every post link in the in-app browser.
 
 import { loading } from "../app/spinners";
+import { required } from "../app/viewHelpers";
 import { postTemplate } from "../data/post-template";
 import { MIN_PICTURE_WIDTH_PX, type ShownPost, type SocialView } from "./socialOperations";
 
-export const SOCIAL_SEL = { loading: "[data-social-loading]", list: "[data-social-list]" } as const;
+const SCREEN = "social";
 
-function required<T extends Element>(root: ParentNode, selector: string): T {
-  const el = root.querySelector<T>(selector);
-  if (!el) throw new Error(`social screen: ${selector} is missing`);
-  return el;
-}
+export const SOCIAL_SEL = { loading: "[data-social-loading]", list: "[data-social-list]" } as const;
 
 function watchPicture(item: Element): void {
   const frame = item.querySelector<HTMLElement>(".social-picture");
@@ -26,8 +23,8 @@ function watchPicture(item: Element): void {
 }
 
 export function createSocialView(root: ParentNode): SocialView {
-  const area = required<HTMLElement>(root, SOCIAL_SEL.loading);
-  const list = required<HTMLElement>(root, SOCIAL_SEL.list);
+  const area = required<HTMLElement>(root, SOCIAL_SEL.loading, SCREEN);
+  const list = required<HTMLElement>(root, SOCIAL_SEL.list, SCREEN);
   const doc = list.ownerDocument;
   return {
     spinner(show) {

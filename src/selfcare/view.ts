@@ -1,6 +1,7 @@
 // The DOM side of the self-care screens: the typed views the operations act through, and the
 // addresses of the embedded map and the code-hunt clip, built from settings and checked.
 
+import { el, fieldText, setField } from "../app/viewHelpers";
 import type { Settings } from "../core/settings";
 import type { CreditView, DateFieldView, PinPukView, VoucherPinView } from "./operations";
 
@@ -39,15 +40,7 @@ export const ViewText = {
   noMediaServer: 'The video cannot be shown: the setting "mediaServerUrl" is missing or is not a web address.',
 } as const;
 
-/** The text of a field, or the empty text when the screen lacks it. */
-export function fieldText(root: ParentNode, selector: string): string {
-  return root.querySelector<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(selector)?.value ?? "";
-}
-
-function setField(root: ParentNode, selector: string, text: string): void {
-  const field = root.querySelector<HTMLInputElement>(selector);
-  if (field) field.value = text;
-}
+export { fieldText };
 
 export function pinPukView(root: ParentNode): PinPukView {
   return {
@@ -72,18 +65,14 @@ export function dateFieldView(root: ParentNode): DateFieldView {
 
 function optionRow(doc: Document, amount: string): HTMLLIElement {
   const li = doc.createElement("li");
-  const label = doc.createElement("label");
-  label.className = "item-radio item-radio-icon-start item-content";
+  const label = el(doc, "label", "item-radio item-radio-icon-start item-content");
   const input = doc.createElement("input");
   input.type = "radio";
   input.name = "credit-option";
   input.value = amount;
-  const icon = doc.createElement("i");
-  icon.className = "icon icon-radio";
-  const inner = doc.createElement("div");
-  inner.className = "item-inner";
-  const title = doc.createElement("div");
-  title.className = "item-title";
+  const icon = el(doc, "i", "icon icon-radio");
+  const inner = el(doc, "div", "item-inner");
+  const title = el(doc, "div", "item-title");
   const bold = doc.createElement("b");
   bold.textContent = `$${amount}`;
   title.appendChild(bold);
@@ -94,15 +83,10 @@ function optionRow(doc: Document, amount: string): HTMLLIElement {
 }
 
 function plainRow(doc: Document, text: string): HTMLLIElement {
-  const li = doc.createElement("li");
-  li.className = "credit-none";
-  const content = doc.createElement("div");
-  content.className = "item-content";
-  const inner = doc.createElement("div");
-  inner.className = "item-inner";
-  const title = doc.createElement("div");
-  title.className = "item-title";
-  title.textContent = text;
+  const li = el(doc, "li", "credit-none");
+  const content = el(doc, "div", "item-content");
+  const inner = el(doc, "div", "item-inner");
+  const title = el(doc, "div", "item-title", text);
   inner.appendChild(title);
   content.appendChild(inner);
   li.appendChild(content);
