@@ -1,16 +1,16 @@
 // Buying bundles (airtime or Mobiva), recharge, airtime transfer and the Mobiva purchase history.
 // Every operation works over the context's ports and a small typed view of the screen it acts on.
 
-import { FAILURE_TEXT } from "../api/failures";
-import { accepted, type Outcome, type SelfCareApi } from "../api/selfCareApi";
+import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
+import { BUSY_TIMEOUT_MS, reportFailure, type SendAnswers, sendWhileBusy, start } from "../app/operations/busy";
 import { type DateStamp, dateStamp } from "../core/dateStamp";
 import { StoreKey } from "../core/keys";
 import { isNotOndiraNumber, localForm, MSISDN } from "../core/numbers";
 import type { ContactPickerPort } from "../platform/contacts";
 
 /** Hides the busy indicator after a purchase, recharge or transfer, whatever has happened meanwhile. */
-export const BUSY_TIMEOUT_MS = 5000;
+export { BUSY_TIMEOUT_MS };
 /** Recharge and transfer report success this long after the answer. */
 export const SUCCESS_BANNER_DELAY_MS = 5000;
 /** The purchase-history spinner goes at the latest this long after the request. */
@@ -79,36 +79,11 @@ export interface PurchaseHistoryView {
   append(entry: HistoryEntry): void;
 }
 
-type Failure = { ok: false; failure: { status: null; message: string } };
-
-/** Starts a request; a client that throws counts as a transport failure, never as a stuck action. */
-function start<T>(request: () => Promise<Outcome<T>>): Promise<Outcome<T> | Failure> {
-  const failed = (error: unknown): Failure => ({
-    ok: false,
-    failure: { status: null, message: error instanceof Error ? error.message : "request failed" },
-  });
-  try {
-    return request().catch(failed);
-  } catch (error) {
-    return Promise.resolve(failed(error));
-  }
-}
-
 /** Service text members shown to the user; anything that is not text or a number shows as nothing. */
 function textOf(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   return "";
-}
-
-/** The call's own "..please check connection!" alert. */
-function reportFailure(ctx: Ctx, call: keyof SelfCareApi): void {
-  const text = FAILURE_TEXT[call];
-  if (text) ctx.ui.alert(text.message, text.title);
-}
-
-function hideBusyLater(ctx: Ctx): void {
-  setTimeout(() => ctx.ui.hideBusy(), BUSY_TIMEOUT_MS);
 }
 
 interface PurchaseRequest {
@@ -149,35 +124,24 @@ function checkPurchase(ctx: Ctx, view: BundleScreenView, packageType: string, wa
   return { packageType, packageName, target } satisfies PurchaseRequest;
 }
 
-async function reportPurchase(
-  ctx: Ctx,
-  call: "purchaseBundle" | "purchaseBundleMobiva",
-  pending: Promise<Outcome<Record<string, unknown>> | Failure>,
-  refusalTitle: string,
-): Promise<void> {
-  hideBusyLater(ctx);
-  const outcome = await pending;
-  if (!outcome.ok) {
-    ctx.ui.hideBusy();
-    reportFailure(ctx, call);
-    return;
-  }
-  if (accepted(outcome.body)) {
+function purchaseAnswers(ctx: Ctx, refusalTitle: string): SendAnswers<Record<string, unknown>> {
+  return {
     // Shown at once; the busy indicator is left to its timer.
-    ctx.ui.banner({ title: Text.purchaseTitle, text: textOf(outcome.body.response) });
-    return;
-  }
-  ctx.ui.hideBusy();
-  ctx.ui.alert(Text.failedPrefix + textOf(outcome.body.response), refusalTitle);
+    accepted: (body) => ctx.ui.banner({ title: Text.purchaseTitle, text: textOf(body.response) }),
+    refused: (body) => ctx.ui.alert(Text.failedPrefix + textOf(body.response), refusalTitle),
+  };
 }
 
 /** Buys the selected package of the shown bundle screen, paid from airtime. */
 export async function PurchaseBundle(ctx: Ctx, view: BundleScreenView, packageType: string): Promise<void> {
   const request = checkPurchase(ctx, view, packageType);
   if (!request) return;
-  ctx.ui.showBusy();
-  const pending = start(() => ctx.api.purchaseBundle(request.packageType, request.packageName, request.target));
-  await reportPurchase(ctx, "purchaseBundle", pending, Text.purchaseTitle);
+  await sendWhileBusy(
+    ctx,
+    "purchaseBundle",
+    () => ctx.api.purchaseBundle(request.packageType, request.packageName, request.target),
+    purchaseAnswers(ctx, Text.purchaseTitle),
+  );
 }
 
 /** Asks for the wallet number first; "Buy Now" stores it as the tick box says, then buys. */
@@ -205,11 +169,12 @@ export async function processPurchaseBundleMOBIVA(
 ): Promise<void> {
   const request = checkPurchase(ctx, view, packageType, walletNumber);
   if (!request) return;
-  ctx.ui.showBusy();
-  const pending = start(() =>
-    ctx.api.purchaseBundleMobiva(request.packageType, request.packageName, request.target, walletNumber),
+  await sendWhileBusy(
+    ctx,
+    "purchaseBundleMobiva",
+    () => ctx.api.purchaseBundleMobiva(request.packageType, request.packageName, request.target, walletNumber),
+    purchaseAnswers(ctx, Text.mobivaRefusalTitle),
   );
-  await reportPurchase(ctx, "purchaseBundleMobiva", pending, Text.mobivaRefusalTitle);
 }
 
 /** Puts the registered number, in its local form, into the number field; none leaves the field as it is. */
@@ -235,29 +200,21 @@ export async function returnContactPhone(contacts: ContactPickerPort, field: Num
   field.set(localForm(picked.phones[0] ?? ""));
 }
 
+function successBannerLater(ctx: Ctx, text: string): void {
+  setTimeout(() => ctx.ui.banner({ title: Text.bannerTitle, text }), SUCCESS_BANNER_DELAY_MS);
+}
+
 /** Loads a voucher; the mobile number serves only the checks and the banner, never the wire. */
 export async function Recharge(ctx: Ctx, mobileNumber: string, rechargePin: string): Promise<void> {
   const refuse = (message: string) => ctx.ui.alert(message, Text.rechargeTitle);
   if (mobileNumber === "") return refuse(Text.enterMobileNumber);
   if (rechargePin === "") return refuse(Text.enterRechargePin);
   if (isNotOndiraNumber(mobileNumber)) return refuse(Text.enterOndiraNumber);
-  ctx.ui.showBusy();
-  const pending = start(() => ctx.api.recharge(rechargePin));
-  hideBusyLater(ctx);
-  const outcome = await pending;
-  if (!outcome.ok) {
-    ctx.ui.hideBusy();
-    reportFailure(ctx, "recharge");
-  } else if (accepted(outcome.body)) {
-    setTimeout(
-      () => ctx.ui.banner({ title: Text.bannerTitle, text: Text.recharged + mobileNumber }),
-      SUCCESS_BANNER_DELAY_MS,
-    );
-  } else {
-    ctx.ui.hideBusy();
+  await sendWhileBusy(ctx, "recharge", () => ctx.api.recharge(rechargePin), {
+    accepted: () => successBannerLater(ctx, Text.recharged + mobileNumber),
     // No title of its own: the dialog shows the app's default title.
-    ctx.ui.alert(Text.errorRecharging);
-  }
+    refused: () => ctx.ui.alert(Text.errorRecharging),
+  });
 }
 
 export async function Transfer(ctx: Ctx, mobileNumber: string, amount: string): Promise<void> {
@@ -265,22 +222,10 @@ export async function Transfer(ctx: Ctx, mobileNumber: string, amount: string): 
   if (mobileNumber === "") return refuse(Text.enterMobileNumber);
   if (amount === "") return refuse(Text.enterAmount);
   if (isNotOndiraNumber(mobileNumber)) return refuse(Text.enterOndiraNumber);
-  ctx.ui.showBusy();
-  const pending = start(() => ctx.api.transfer(mobileNumber, amount));
-  hideBusyLater(ctx);
-  const outcome = await pending;
-  if (!outcome.ok) {
-    ctx.ui.hideBusy();
-    reportFailure(ctx, "transfer");
-  } else if (accepted(outcome.body)) {
-    setTimeout(
-      () => ctx.ui.banner({ title: Text.bannerTitle, text: Text.transferred + mobileNumber }),
-      SUCCESS_BANNER_DELAY_MS,
-    );
-  } else {
-    ctx.ui.hideBusy();
-    ctx.ui.alert(Text.transferRefused, Text.transferRefusedTitle);
-  }
+  await sendWhileBusy(ctx, "transfer", () => ctx.api.transfer(mobileNumber, amount), {
+    accepted: () => successBannerLater(ctx, Text.transferred + mobileNumber),
+    refused: () => ctx.ui.alert(Text.transferRefused, Text.transferRefusedTitle),
+  });
 }
 
 function parseRecords(text: unknown): unknown[] | null {

@@ -1,16 +1,17 @@
 // The self-care requests: SIM PIN/PUK, over-scratched voucher, airtime credit, proof of payment,
 // contact message and code hunt. Each works over the context's ports and a small view of its screen.
 
-import { FAILURE_TEXT, isRecord, parseJsonMember } from "../api/failures";
-import { accepted, type Outcome, type SelfCareApi } from "../api/selfCareApi";
+import { isRecord, parseJsonMember } from "../api/failures";
+import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
+import { BUSY_TIMEOUT_MS, reportFailure, sendWhileBusy, start } from "../app/operations/busy";
 import { isNotOndiraNumber, MSISDN } from "../core/numbers";
 import type { DatePickerPort } from "../platform/datePicker";
 
 /** PIN/PUK and voucher banners follow the answer by this much. */
 export const PIN_BANNER_DELAY_MS = 1000;
 /** Credit request, code hunt, contact and proof of payment hide the busy indicator this long after sending. */
-export const BUSY_TIMEOUT_MS = 5000;
+export { BUSY_TIMEOUT_MS };
 /** Contact and proof-of-payment banners follow the answer by this much. */
 export const SLOW_BANNER_DELAY_MS = 5000;
 export const CODE_HUNT_BANNER_DELAY_MS = 100;
@@ -106,21 +107,6 @@ export interface DateFieldView {
   set(text: string): void;
 }
 
-type Failure = { ok: false; failure: { status: null; message: string } };
-
-/** Starts a request; a client that throws counts as a transport failure, never as a stuck action. */
-function start<T>(request: () => Promise<Outcome<T>>): Promise<Outcome<T> | Failure> {
-  const failed = (error: unknown): Failure => ({
-    ok: false,
-    failure: { status: null, message: error instanceof Error ? error.message : "request failed" },
-  });
-  try {
-    return request().catch(failed);
-  } catch (error) {
-    return Promise.resolve(failed(error));
-  }
-}
-
 /** Service values shown to the user: text and numbers as they come, anything else as nothing. */
 function textOf(value: unknown): string {
   if (typeof value === "string") return value;
@@ -131,15 +117,6 @@ function textOf(value: unknown): string {
 /** 200 as a number or as text. */
 function isCode200(value: unknown): boolean {
   return value === 200 || value === "200";
-}
-
-function reportFailure(ctx: Ctx, call: keyof SelfCareApi): void {
-  const text = FAILURE_TEXT[call];
-  if (text) ctx.ui.alert(text.message, text.title);
-}
-
-function hideBusyLater(ctx: Ctx): void {
-  setTimeout(() => ctx.ui.hideBusy(), BUSY_TIMEOUT_MS);
 }
 
 function bannerLater(ctx: Ctx, delayMs: number, text: string): void {
@@ -267,26 +244,17 @@ export async function SubmitACSRequest(ctx: Ctx, view: CreditView): Promise<void
   const registered = MSISDN(ctx.store);
   if (!registered) return ctx.ui.alert(CreditText.noNumber, CreditText.title);
   if (isNotOndiraNumber(registered)) return ctx.ui.alert(CreditText.invalidNumber, CreditText.invalidNumberTitle);
-  ctx.ui.showBusy();
-  const pending = start(() => ctx.api.creditRequest(amount));
-  hideBusyLater(ctx);
-  const outcome = await pending;
-  if (!outcome.ok) {
-    ctx.ui.hideBusy();
-    return reportFailure(ctx, "creditRequest");
-  }
-  if (accepted(outcome.body)) {
+  await sendWhileBusy(ctx, "creditRequest", () => ctx.api.creditRequest(amount), {
     // Shown at once; the busy indicator is left to its timer.
-    ctx.ui.banner({
-      title: BANNER_TITLE,
-      subtitle: CreditText.subtitle,
-      text: textOf(outcome.body.creditRequestResponse),
-      icon: true,
-    });
-    return;
-  }
-  ctx.ui.hideBusy();
-  ctx.ui.alert(CreditText.failedPrefix + textOf(outcome.body.response), CreditText.title);
+    accepted: (body) =>
+      ctx.ui.banner({
+        title: BANNER_TITLE,
+        subtitle: CreditText.subtitle,
+        text: textOf(body.creditRequestResponse),
+        icon: true,
+      }),
+    refused: (body) => ctx.ui.alert(CreditText.failedPrefix + textOf(body.response), CreditText.title),
+  });
 }
 
 /** The date picked for "Date Paid", as the text that goes into the field and onto the wire. */
@@ -325,36 +293,25 @@ export async function SendProofOfPayment(
   if (paymentType === "") return refuse(PaymentText.selectType);
   if (datePaid === "") return refuse(PaymentText.enterDate);
   const ref = reference === "" ? PaymentText.noReference : reference;
-  ctx.ui.showBusy();
-  const pending = start(() =>
-    ctx.api.proofOfPayment(POP_FIRST_SEGMENT, name, accountNumber, amount, paymentType, ref, datePaid),
+  await sendWhileBusy(
+    ctx,
+    "proofOfPayment",
+    () => ctx.api.proofOfPayment(POP_FIRST_SEGMENT, name, accountNumber, amount, paymentType, ref, datePaid),
+    {
+      accepted: () => bannerLater(ctx, SLOW_BANNER_DELAY_MS, PaymentText.banner),
+      refused: () => ctx.ui.alert(PaymentText.refused, ERROR_TITLE),
+    },
   );
-  hideBusyLater(ctx);
-  const outcome = await pending;
-  if (!outcome.ok) {
-    ctx.ui.hideBusy();
-    return reportFailure(ctx, "proofOfPayment");
-  }
-  if (accepted(outcome.body)) return bannerLater(ctx, SLOW_BANNER_DELAY_MS, PaymentText.banner);
-  ctx.ui.hideBusy();
-  ctx.ui.alert(PaymentText.refused, ERROR_TITLE);
 }
 
 /** The name is not tested (empty gives an empty segment), nor the address's form. */
 export async function SendContactMessage(ctx: Ctx, name: string, email: string, message: string): Promise<void> {
   if (message === "") return ctx.ui.alert(ContactText.enterMessage, ContactText.title);
   if (email === "") return ctx.ui.alert(ContactText.enterEmail, ContactText.title);
-  ctx.ui.showBusy();
-  const pending = start(() => ctx.api.contactEmail(name, email, message));
-  hideBusyLater(ctx);
-  const outcome = await pending;
-  if (!outcome.ok) {
-    ctx.ui.hideBusy();
-    return reportFailure(ctx, "contactEmail");
-  }
-  if (accepted(outcome.body)) return bannerLater(ctx, SLOW_BANNER_DELAY_MS, ContactText.banner);
-  ctx.ui.hideBusy();
-  ctx.ui.alert(ContactText.refused, ERROR_TITLE);
+  await sendWhileBusy(ctx, "contactEmail", () => ctx.api.contactEmail(name, email, message), {
+    accepted: () => bannerLater(ctx, SLOW_BANNER_DELAY_MS, ContactText.banner),
+    refused: () => ctx.ui.alert(ContactText.refused, ERROR_TITLE),
+  });
 }
 
 export async function submitCodeHuntCode(ctx: Ctx, code: string): Promise<void> {
@@ -363,15 +320,8 @@ export async function submitCodeHuntCode(ctx: Ctx, code: string): Promise<void> 
   // No number stored at all ends the operation without a word.
   if (registered === null) return;
   if (isNotOndiraNumber(registered)) return ctx.ui.alert(CodeHuntText.enterOndiraNumber, CodeHuntText.title);
-  ctx.ui.showBusy();
-  const pending = start(() => ctx.api.codeHunt(code));
-  hideBusyLater(ctx);
-  const outcome = await pending;
-  if (!outcome.ok) {
-    ctx.ui.hideBusy();
-    return reportFailure(ctx, "codeHunt");
-  }
-  if (accepted(outcome.body)) return bannerLater(ctx, CODE_HUNT_BANNER_DELAY_MS, CodeHuntText.banner);
-  ctx.ui.hideBusy();
-  ctx.ui.alert(CodeHuntText.refused, ERROR_TITLE);
+  await sendWhileBusy(ctx, "codeHunt", () => ctx.api.codeHunt(code), {
+    accepted: () => bannerLater(ctx, CODE_HUNT_BANNER_DELAY_MS, CodeHuntText.banner),
+    refused: () => ctx.ui.alert(CodeHuntText.refused, ERROR_TITLE),
+  });
 }

@@ -1,0 +1,65 @@
+// How the sending operations start a request and hold the busy indicator: it goes up, the request
+// leaves, and a timer takes the indicator down BUSY_TIMEOUT_MS later whatever has happened meanwhile.
+
+import { FAILURE_TEXT } from "../../api/failures";
+import { accepted, type Outcome, type SelfCareApi } from "../../api/selfCareApi";
+import type { Received } from "../../api/wire";
+import type { Ctx } from "../context";
+
+/** Hides the busy indicator this long after sending, whatever has happened meanwhile. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+export type Failure = { ok: false; failure: { status: null; message: string } };
+
+/** Starts a request; a client that throws counts as a transport failure, never as a stuck action. */
+export function start<T>(request: () => Promise<Outcome<T>>): Promise<Outcome<T> | Failure> {
+  const failed = (error: unknown): Failure => ({
+    ok: false,
+    failure: { status: null, message: error instanceof Error ? error.message : "request failed" },
+  });
+  try {
+    return request().catch(failed);
+  } catch (error) {
+    return Promise.resolve(failed(error));
+  }
+}
+
+/** The call's own "..please check connection!" alert. */
+export function reportFailure(ctx: Pick<Ctx, "ui">, call: keyof SelfCareApi): void {
+  const text = FAILURE_TEXT[call];
+  if (text) ctx.ui.alert(text.message, text.title);
+}
+
+export interface SendAnswers<T> {
+  /** The busy indicator is left to its timer. */
+  accepted(body: Received<T>): void;
+  /** Called once the busy indicator is down. */
+  refused(body: Received<T>): void;
+}
+
+/**
+ * Sends with the busy indicator up until BUSY_TIMEOUT_MS after sending. A transport failure takes it
+ * down at once and shows the call's alert; a refusal takes it down before `refused` runs.
+ */
+export async function sendWhileBusy<T>(
+  ctx: Ctx,
+  call: keyof SelfCareApi,
+  request: () => Promise<Outcome<T>>,
+  answers: SendAnswers<T>,
+): Promise<void> {
+  ctx.ui.showBusy();
+  const pending = start(request);
+  setTimeout(() => ctx.ui.hideBusy(), BUSY_TIMEOUT_MS);
+  const outcome = await pending;
+  if (!outcome.ok) {
+    ctx.ui.hideBusy();
+    reportFailure(ctx, call);
+    return;
+  }
+  if (accepted(outcome.body)) {
+    answers.accepted(outcome.body);
+    return;
+  }
+  ctx.ui.hideBusy();
+  answers.refused(outcome.body);
+}
