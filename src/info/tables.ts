@@ -160,6 +160,9 @@ export const roamingTariffsScreen: ScreenDef = {
   },
 };
 
+/** Marks a partners section that has been opened once. */
+export const SECTION_DRAWN = "partners-drawn";
+
 export const roamingPartnersScreen: ScreenDef = {
   pageId: SharedIdScreen.roamingPartners.pageId,
   title: TableText.partnersTitle,
@@ -170,6 +173,8 @@ export const roamingPartnersScreen: ScreenDef = {
     for (const item of Array.from(page.el.querySelectorAll<HTMLElement>(".accordion-item"))) {
       const toggle = item.querySelector<HTMLElement>(".partners-toggle");
       toggle?.addEventListener("click", (e) => e.preventDefault());
+      // A section is drawn from its first opening on (see info.css); the framework measures it just after.
+      item.addEventListener("accordion:beforeopen", () => item.classList.add(SECTION_DRAWN), { once: true });
       item.addEventListener("accordion:opened", () => toggle?.setAttribute("aria-expanded", "true"));
       item.addEventListener("accordion:closed", () => toggle?.setAttribute("aria-expanded", "false"));
     }
