@@ -1,7 +1,7 @@
 // Entry point. The home screen comes drawn with index.html; the framework and the shell load
 // after the browser has painted it, so the first paint never waits for them.
 
-const START_FALLBACK_MS = 200;
+const START_FALLBACK_MS = 1000;
 let started = false;
 
 function start(): void {
@@ -10,7 +10,15 @@ function start(): void {
   void import("./start").then((m) => m.start());
 }
 
-// A frame callback runs just before that frame is painted; the timer after it runs once it has been.
-requestAnimationFrame(() => setTimeout(start, 0));
-// A hidden document paints no frames, so it starts on a timer instead.
-setTimeout(start, START_FALLBACK_MS);
+// Starts once the browser has recorded the first contentful paint; a hidden document paints
+// nothing, and a browser without paint timing reports none, so those start on a timer instead.
+if (document.visibilityState === "hidden" || !PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+  setTimeout(start, 0);
+} else {
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+    observer.disconnect();
+    setTimeout(start, 0);
+  }).observe({ type: "paint", buffered: true });
+  setTimeout(start, START_FALLBACK_MS);
+}
