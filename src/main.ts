@@ -12,7 +12,9 @@ function start(): void {
 
 // Starts once the browser has recorded the first contentful paint; a hidden document paints
 // nothing, and a browser without paint timing reports none, so those start on a timer instead.
-if (document.visibilityState === "hidden" || !PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+const paintTiming =
+  typeof PerformanceObserver !== "undefined" && PerformanceObserver.supportedEntryTypes?.includes("paint") === true;
+if (document.visibilityState === "hidden" || !paintTiming) {
   setTimeout(start, 0);
 } else {
   new PerformanceObserver((list, observer) => {
