@@ -1,7 +1,9 @@
 // Entry point. The home screen comes drawn with index.html; the framework and the shell load
 // after the browser has painted it, so the first paint never waits for them.
 
-const START_FALLBACK_MS = 1000;
+/** Starts anyway if the browser never reports a first contentful paint. */
+const PAINT_WAIT_MAX_MS = 1000;
+
 let started = false;
 
 function start(): void {
@@ -10,17 +12,27 @@ function start(): void {
   void import("./start").then((m) => m.start());
 }
 
-// Starts once the browser has recorded the first contentful paint; a hidden document paints
-// nothing, and a browser without paint timing reports none, so those start on a timer instead.
-const paintTiming =
-  typeof PerformanceObserver !== "undefined" && PerformanceObserver.supportedEntryTypes?.includes("paint") === true;
-if (document.visibilityState === "hidden" || !paintTiming) {
-  setTimeout(start, 0);
-} else {
-  new PerformanceObserver((list, observer) => {
-    if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+function startAfterFirstPaint(): void {
+  const timed =
+    typeof PerformanceObserver !== "undefined" && PerformanceObserver.supportedEntryTypes?.includes("paint");
+  if (!timed) {
+    // A frame callback runs just before that frame is painted; the timer after it runs once it has been.
+    requestAnimationFrame(() => setTimeout(start, 0));
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName("first-contentful-paint").length) return;
     observer.disconnect();
     setTimeout(start, 0);
-  }).observe({ type: "paint", buffered: true });
-  setTimeout(start, START_FALLBACK_MS);
+  });
+  observer.observe({ type: "paint", buffered: true });
+  setTimeout(start, PAINT_WAIT_MAX_MS);
+}
+
+if (document.visibilityState === "hidden") {
+  // A hidden document paints nothing: nothing to wait for.
+  start();
+} else {
+  startAfterFirstPaint();
+  document.addEventListener("visibilitychange", start, { once: true });
 }
