@@ -125,7 +125,7 @@ const BALANCES_FILLED: Filled = { rows: "[data-bundle-lines] > li", min: 2, abse
 async function measureBalances(page: Page): Promise<TimedOpen> {
   const samples = [];
   for (let i = 0; i < SAMPLES; i++) {
-    await openScreen(page, "index");
+    await open(page, "index");
     const entry = page.locator(`${SEL.home} .home-menu [data-entry="first"]`);
     samples.push(await timeFromClick(page, "kivo_balance", BALANCES_FILLED, () => entry.click()));
   }
@@ -134,19 +134,32 @@ async function measureBalances(page: Page): Promise<TimedOpen> {
 
 const LIST_ROWS = ".list li, ul li, table tr";
 
-/** Opens a screen, naming it when it does not come into view. */
+const OPEN_TIMEOUT_MS = 30_000;
+
+/** Loads a screen as the shared helper does, with the patience a throttled CPU needs; names a screen that fails. */
 async function open(page: Page, name: ScreenName) {
+  if (name !== "index" || !(await screenPage(page, "index").isVisible())) {
+    await page.evaluate((href) => {
+      const root = document.getElementById("app") as (HTMLElement & { f7?: unknown }) | null;
+      const app = root?.f7 as { views: { main: { router: { navigate(url: string): void } } } } | undefined;
+      app?.views.main.router.navigate(href);
+    }, `/${name}/`);
+  }
+  const shown = screenPage(page, name);
   try {
-    return await openScreen(page, name);
+    await shown.waitFor({ state: "visible", timeout: OPEN_TIMEOUT_MS });
   } catch (error) {
     throw new Error(`screen ${name} did not open: ${(error as Error).message.split("\n")[0]}`);
   }
+  return shown;
 }
 
-async function rowCount(page: Page, name: ScreenName): Promise<number> {
+const SEARCH_INPUT = 'input[type="search"]';
+
+async function rowCount(page: Page, name: ScreenName): Promise<{ rows: number; search: boolean }> {
   const shown = await open(page, name);
   await page.waitForTimeout(500);
-  return shown.locator(LIST_ROWS).count();
+  return { rows: await shown.locator(LIST_ROWS).count(), search: (await shown.locator(SEARCH_INPUT).count()) > 0 };
 }
 
 /** Opens the screen from a link tapped on the home page, as a user would from a menu. */
@@ -154,7 +167,7 @@ async function measureOpen(page: Page, name: ScreenName, rows: number): Promise<
   const filled: Filled = { rows: LIST_ROWS, min: rows, absent: ".inline-spinner" };
   const samples = [];
   for (let i = 0; i < SAMPLES; i++) {
-    await openScreen(page, "index");
+    await open(page, "index");
     await page.evaluate((href) => {
       const link = document.createElement("a");
       link.href = href;
@@ -171,12 +184,17 @@ async function measureOpen(page: Page, name: ScreenName, rows: number): Promise<
  * One search keystroke: the input's handlers and the layout they cause, on the largest list screen's
  * search bar, or on the popular-tips search when that screen has none.
  */
-async function measureKeystroke(page: Page, largest: ScreenName): Promise<{ ms: number; where: string } | null> {
-  const shown = await openScreen(page, largest);
-  let input = shown.locator('input[type="search"]').first();
-  let where = `the search of ${largest}`;
-  if ((await input.count()) === 0) {
-    await openScreen(page, "index");
+async function measureKeystroke(
+  page: Page,
+  searchable: ScreenName | null,
+): Promise<{ ms: number; where: string } | null> {
+  let input = page.locator(SEL.tipsSearch);
+  let where = "the popular-tips search";
+  if (searchable) {
+    input = (await open(page, searchable)).locator(SEARCH_INPUT).first();
+    where = `the search of ${searchable}`;
+  } else {
+    await open(page, "index");
     input = page.locator(SEL.tipsSearch);
     where = "the popular-tips search";
     if ((await input.count()) === 0) return null;
@@ -215,7 +233,7 @@ async function measureHeap(page: Page, cdp: CDPSession, screens: ScreenName[]) {
       await open(page, name);
       await page.waitForTimeout(50);
     }
-    await openScreen(page, "index");
+    await open(page, "index");
     if (round === 1) first = await heapUsedMb(cdp);
   }
   const last = await heapUsedMb(cdp);
@@ -278,15 +296,19 @@ export async function measureInteraction(baseURL: string): Promise<InteractionFi
     await screenPage(page, "index").waitFor();
 
     const screens = presentScreens();
-    const rows = new Map<ScreenName, number>();
-    for (const name of screens) rows.set(name, await rowCount(page, name));
-    const [largest, largestRows] = [...rows.entries()].sort((a, b) => b[1] - a[1])[0] ?? ["kivo_balance", 0];
+    const counted: { name: ScreenName; rows: number; search: boolean }[] = [];
+    for (const name of screens) counted.push({ name, ...(await rowCount(page, name)) });
+    counted.sort((a, b) => b.rows - a.rows);
+    const largest = counted[0]?.name ?? "kivo_balance";
+    const largestRows = counted[0]?.rows ?? 0;
+    // The keystroke belongs to the largest list that can be searched.
+    const searchable = counted.find((c) => c.search)?.name ?? null;
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const balances = await measureBalances(page);
     const largestList = await measureOpen(page, largest, largestRows);
-    const keystroke = await measureKeystroke(page, largest);
+    const keystroke = await measureKeystroke(page, searchable);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     const heap = await measureHeap(page, cdp, screens);

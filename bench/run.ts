@@ -96,9 +96,8 @@ async function interaction(): Promise<{ figures: Figure[]; lcpElement: string; s
         `${m.largestList.screen}, ${m.largestList.rows} rows; ${phases(m.largestList)}`,
       ),
     ];
-    if (m.keystrokeMs !== null) {
-      figures.push(figure(KEYSTROKE, m.keystrokeMs, "ms", BUDGET.keystrokeMs, "the popular-tips search"));
-    }
+    if (m.keystroke !== null)
+      figures.push(figure(KEYSTROKE, m.keystroke.ms, "ms", BUDGET.keystrokeMs, m.keystroke.where));
     figures.push(
       figure(
         HEAP,
