@@ -15,9 +15,22 @@ const noMaterialColors = {
   },
 };
 
+// Every DOM call of the framework asks ssr-window for the window, which filled in its stand-in
+// members again each time; the app's copy does that once (src/styles/ssrWindow.ts).
+const onceSsrWindow = {
+  name: "once-ssr-window",
+  enforce: "pre" as const,
+  resolveId(source: string, importer?: string) {
+    if (source === "ssr-window" && importer && /[\\/](framework7|dom7)[\\/]/.test(importer)) {
+      return fileURLToPath(new URL("./src/styles/ssrWindow.ts", import.meta.url));
+    }
+    return null;
+  },
+};
+
 export default defineConfig({
   base: "./",
-  plugins: [contentSecurityPolicy(), noMaterialColors],
+  plugins: [contentSecurityPolicy(), noMaterialColors, onceSsrWindow],
   build: {
     outDir: "dist",
     target: "es2022",
