@@ -1,30 +1,51 @@
 // Protected storage of the two credentials (and the pass-code digest). A damaged or
-// unreadable store reads as "no value", never as an error.
+// unreadable store reads as "no value", never as an error. Every authenticated call reads
+// the credentials, and the browser adapter decrypts on each read, so values once read are
+// kept in memory for the run (never anywhere else).
 
 import type { CredentialKey } from "./keys";
 import type { CredentialPort } from "./ports";
 
 export class CredentialStore {
+  private readonly cache = new Map<CredentialKey, string | null>();
+  /** Bumped by every change, so a read that started before it cannot cache an old value. */
+  private generation = 0;
+
   constructor(private readonly port: CredentialPort) {}
 
   async get(key: CredentialKey): Promise<string | null> {
+    if (this.cache.has(key)) return this.cache.get(key) ?? null;
+    const started = this.generation;
     try {
-      const value = await this.port.get(key);
-      return typeof value === "string" ? value : null;
+      const raw = await this.port.get(key);
+      const value = typeof raw === "string" ? raw : null;
+      if (started === this.generation) this.cache.set(key, value);
+      return value;
     } catch {
       return null;
     }
   }
 
-  set(key: CredentialKey, value: string): Promise<void> {
-    return this.port.set(key, value);
+  async set(key: CredentialKey, value: string): Promise<void> {
+    this.forget(key);
+    await this.port.set(key, value);
+    this.cache.set(key, value);
   }
 
-  remove(key: CredentialKey): Promise<void> {
-    return this.port.remove(key);
+  async remove(key: CredentialKey): Promise<void> {
+    this.forget(key);
+    await this.port.remove(key);
+    this.cache.set(key, null);
   }
 
-  clear(): Promise<void> {
-    return this.port.clear();
+  async clear(): Promise<void> {
+    this.generation++;
+    this.cache.clear();
+    await this.port.clear();
+  }
+
+  private forget(key: CredentialKey): void {
+    this.generation++;
+    this.cache.delete(key);
   }
 }
