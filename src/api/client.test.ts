@@ -37,6 +37,7 @@ class RecordingHttp implements HttpPort {
 
 let http: RecordingHttp;
 let creds: MemoryCredentials;
+let store: CredentialStore;
 let device: { identifier(): Promise<string> };
 let settings: Settings;
 let api: SelfCareApi;
@@ -48,7 +49,8 @@ beforeEach(async () => {
   await creds.set(CredentialKey.pinNumber, "123456");
   device = { identifier: async () => "dev-1" };
   settings = { serviceHost: "sc.example" };
-  api = createSelfCareApi({ http, device, credentials: new CredentialStore(creds), settings });
+  store = new CredentialStore(creds);
+  api = createSelfCareApi({ http, device, credentials: store, settings });
 });
 
 const pathOf = (sent: Sent | undefined) => sent?.url.slice(BASE.length);
@@ -137,14 +139,14 @@ describe("request paths", () => {
   });
 
   it("sends null/null after the device identifier when no credentials are stored", async () => {
-    await creds.clear();
+    await store.clear();
     await api.accountInfoAll();
     expect(pathOf(http.sent[0])).toBe("accountinfo/all/dev-1/null/null");
   });
 
-  it("reads the credential tail afresh at each call", async () => {
+  it("builds the credential tail at each call from what is stored then", async () => {
     await api.services();
-    await creds.set(CredentialKey.pinNumber, "999999");
+    await store.set(CredentialKey.pinNumber, "999999");
     let id = 1;
     device.identifier = async () => `dev-${++id}`;
     await api.services();
