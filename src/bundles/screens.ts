@@ -15,6 +15,7 @@ import type { Ctx } from "../app/context";
 import { currentApp } from "../app/f7";
 import { screenHref } from "../app/links";
 import { PageId, type ScreenName } from "../app/pageIds";
+import { pagingMarkup } from "../app/paging";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import helpPicture from "../data/images/mobiva-help.png";
 import { type ContactPickerPort, createContactPicker } from "../platform/contacts";
@@ -32,8 +33,6 @@ import {
   WEEKLY_BUNDLES,
   WHATSAPP_BUNDLES,
 } from "./catalogue";
-import loadMoreIcon from "./images/load-more.svg";
-import showFewerIcon from "./images/show-fewer.svg";
 import {
   clearMyPhoneNumber,
   PurchaseBundle,
@@ -377,10 +376,7 @@ export const paymentStatusScreen: ScreenDef = {
   back: PageId.airtimeBundles,
   render: () => `<div class="history-loading" data-history-loading></div>
 <div class="list media-list list-dividers bundles-card history-list"><ul data-history-list></ul></div>
-<div class="block history-paging">
-  <img class="history-more" src="${esc(loadMoreIcon)}" alt="${esc(ScreenText.loadMore)}" width="32" height="32">
-  <img class="history-fewer" src="${esc(showFewerIcon)}" alt="${esc(ScreenText.showFewer)}" width="32" height="32" hidden>
-</div>`,
+${pagingMarkup("history", { more: ScreenText.loadMore, fewer: ScreenText.showFewer })}`,
   mount(page) {
     // The headings look like links but lead nowhere.
     page.el.querySelector("[data-history-list]")?.addEventListener("click", (e) => {

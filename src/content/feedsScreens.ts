@@ -1,9 +1,8 @@
 // The blog, promotions, news and messages screens: our own markup only; the loaders fill the lists.
 
 import { PageId } from "../app/pageIds";
+import { pagingMarkup } from "../app/paging";
 import { esc, type ScreenDef } from "../app/screen";
-import loadMoreIcon from "../bundles/images/load-more.svg";
-import showFewerIcon from "../bundles/images/show-fewer.svg";
 import { sharePort } from "../platform/share";
 import { attachFeedActions, FeedSel } from "./feedsView";
 import "framework7/components/card/css";
@@ -45,8 +44,5 @@ export const messagesScreen: ScreenDef = {
   back: PageId.index,
   render: () => `<div class="feed-loading" data-feed-loading></div>
 <div class="list media-list list-dividers messages-list"><ul data-messages-list></ul></div>
-<div class="block messages-paging">
-  <img class="messages-more" src="${esc(loadMoreIcon)}" alt="${esc(FeedScreenText.loadMore)}" width="32" height="32">
-  <img class="messages-fewer" src="${esc(showFewerIcon)}" alt="${esc(FeedScreenText.showFewer)}" width="32" height="32" hidden>
-</div>`,
+${pagingMarkup("messages", { more: FeedScreenText.loadMore, fewer: FeedScreenText.showFewer })}`,
 };
