@@ -13,10 +13,12 @@ export class LocalStore {
   /** Loads every stored key; a key the port cannot read counts as no value. */
   static async open(port: KeyValuePort): Promise<LocalStore> {
     const store = new LocalStore(port);
-    for (const key of await port.keys()) {
-      const value = await port.get(key);
+    const keys = await port.keys();
+    const values = await Promise.all(keys.map((key) => port.get(key)));
+    keys.forEach((key, i) => {
+      const value = values[i];
       if (typeof value === "string") store.values.set(key, value);
-    }
+    });
     return store;
   }
 
