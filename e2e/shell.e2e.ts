@@ -277,6 +277,8 @@ test("the home screen is drawn by its own styles: the framework's arrive without
   await page.goto("/");
   await page.waitForLoadState("load");
   const bare = await page.screenshot();
+  // The shell asks for the styles after the first paint, so their load error may come after "load".
+  await expect.poll(() => errors.some((e) => e.includes("Unable to preload CSS"))).toBe(true);
   errors.length = 0; // the blocked styles' own load error
   await page.unroute(/\/assets\/styles-[^/]*\.(css|js)$/);
 
