@@ -132,8 +132,15 @@ describe("request paths", () => {
     );
   });
 
-  it("row 26 sends nothing when an id is not a number", async () => {
-    const outcome = await api.submitQuiz([{ question_id: Number("x"), response_id: 1 }]);
+  it.each([
+    ["a question id that is no number", { question_id: Number("x"), response_id: 1 }],
+    ["an option id that is no number", { question_id: 1, response_id: Number.NaN }],
+    ["an option id sent as text", { question_id: 1, response_id: "2" }],
+    ["a question id sent as text", { question_id: "1", response_id: 2 }],
+    ["a missing option id", { question_id: 1 }],
+  ])("row 26 sends nothing for %s", async (_case, answer) => {
+    const valid = { question_id: 2, response_id: 20 };
+    const outcome = await api.submitQuiz([valid, answer as never]);
     expect(outcome.ok).toBe(false);
     expect(http.sent).toHaveLength(0);
   });
@@ -142,6 +149,38 @@ describe("request paths", () => {
     await store.clear();
     await api.accountInfoAll();
     expect(pathOf(http.sent[0])).toBe("accountinfo/all/dev-1/null/null");
+  });
+
+  it("sends a stored credential that is not text as null", async () => {
+    const raw = new MemoryCredentials();
+    (raw.data as Map<string, unknown>).set(CredentialKey.subscriberUuid, 42);
+    (raw.data as Map<string, unknown>).set(CredentialKey.pinNumber, { pin: "123456" });
+    api = createSelfCareApi({ http, device, credentials: new CredentialStore(raw), settings });
+    await api.accountInfoAll();
+    expect(pathOf(http.sent[0])).toBe("accountinfo/all/dev-1/null/null");
+  });
+
+  it.each<[string, (a: SelfCareApi) => Promise<unknown>]>([
+    ["blog", (a) => a.blogFeed()],
+    ["promotions", (a) => a.promotionsFeed()],
+    ["news", (a) => a.newsFeed()],
+    ["messages", (a) => a.messages()],
+  ])("the public %s feed reads neither the device identifier nor the credentials", async (_feed, invoke) => {
+    let deviceReads = 0;
+    device.identifier = async () => {
+      deviceReads++;
+      return "dev-1";
+    };
+    const raw = new MemoryCredentials();
+    const credentialReads: string[] = [];
+    raw.get = async (key: string) => {
+      credentialReads.push(key);
+      return null;
+    };
+    api = createSelfCareApi({ http, device, credentials: new CredentialStore(raw), settings });
+    await invoke(api);
+    expect(http.sent).toHaveLength(1);
+    expect([deviceReads, credentialReads]).toEqual([0, []]);
   });
 
   it("builds the credential tail at each call from what is stored then", async () => {
@@ -195,6 +234,8 @@ describe("envelope", () => {
     ["a 500 with a JSON envelope", 500, '{"successStatus":true}', false],
     ["a 404", 404, '{"successStatus":false}', false],
     ["a 300", 300, "{}", false],
+    ["a 199", 199, '{"successStatus":true}', false],
+    ["status 0, as a blocked request reports", 0, '{"successStatus":true}', false],
     ["a body that is not JSON", 200, "<html>oops</html>", false],
     ["an empty body", 200, "", false],
     ["a JSON array", 200, "[{}]", false],
@@ -242,10 +283,20 @@ describe("failures", () => {
     expect(http.sent).toHaveLength(0);
   });
 
-  it("reports an unreadable device identifier as a failure without sending", async () => {
-    device.identifier = () => Promise.reject(new Error("no device"));
+  it.each<[string, () => Promise<unknown>]>([
+    ["a refused read", () => Promise.reject(new Error("no device"))],
+    ["no value", async () => undefined],
+    ["a value that is not text", async () => 42],
+  ])("reports an unreadable device identifier (%s) as a failure without sending", async (_case, identifier) => {
+    device.identifier = identifier as () => Promise<string>;
     expect((await api.register("0772123456", "g")).ok).toBe(false);
     expect((await api.services()).ok).toBe(false);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it("refuses a call whose path value is missing, without sending", async () => {
+    const outcome = await api.codeHunt(undefined as unknown as string);
+    expect(outcome).toMatchObject({ ok: false, failure: { status: null } });
     expect(http.sent).toHaveLength(0);
   });
 });

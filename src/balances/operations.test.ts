@@ -185,6 +185,26 @@ describe("loadBalances", () => {
     expect(view.values.size + view.gauges.length + view.bundles.length).toBe(0);
   });
 
+  it("a balance sent as a JSON number is shown in money form and gauged, not read as nothing", async () => {
+    answer(ctx, [main(2.5), sms(25)]);
+    await loadBalances(ctx, view);
+    expect(view.values.get("recharge")).toBe("$2.50");
+    expect(view.gauge("main")[0]?.currentAmount).toBe("2.50");
+    expect(view.values.get("sms")).toBe("25");
+    expect(view.gauge("sms")[0]?.currentAmount).toBe("25");
+  });
+
+  it.each([
+    ["a null entry in bundles", () => answer(ctx, [null, main("1.10"), null])],
+    ["a null response", () => answer(ctx, [], { response: null })],
+    ["a response of JSON null", () => answer(ctx, [], { response: "null" })],
+  ])("%s ends the load quietly", async (_case, arrange) => {
+    arrange();
+    await expect(loadBalances(ctx, view)).resolves.toBeUndefined();
+    expect(ctx.ui.calls).toEqual([]);
+    expect(view.bundles).toEqual([]);
+  });
+
   it("a damaged balance member counts as nothing left instead of failing", async () => {
     answer(ctx, [main(null), sms({ n: 1 })]);
     await loadBalances(ctx, view);
@@ -203,6 +223,7 @@ describe("bundleLine", () => {
     ["no expiry, even long past", "12/31/9999", at(2024, 6, 15), "Unused", "blue"],
     ["a month that does not exist", "13/01/2020", at(2024, 6, 15), "01/13/2020", "green"],
     ["the 31st of a 30-day month", "04/31/2020", at(2024, 6, 15), "31/04/2020", "green"],
+    ["the 30th of February, which a date library rolls into March", "02/30/2016", at(2016, 3, 5), "30/02/2016", "green"],
     ["a date in the wrong form", "1/5/2020", at(2024, 6, 15), "/2/1//20", "green"],
     ["an empty text", "", at(2024, 6, 15), "//", "green"],
   ])("%s (%j)", (_name, expiry, now, shownDate, colour) => {

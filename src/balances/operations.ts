@@ -55,11 +55,12 @@ function daOf(entry: Record<string, unknown>): number | null {
   return null;
 }
 
-/** A balance member as text; a damaged one counts as nothing left. */
-function balanceText(entry: Record<string, unknown>): string {
+/** A balance member as text; a damaged one counts as nothing left. An amount of money sent as a
+ *  JSON number is written with its cents, as the service writes it in text. */
+function balanceText(entry: Record<string, unknown>, money: boolean): string {
   const b = entry.balance;
   if (typeof b === "string") return b;
-  if (typeof b === "number" && Number.isFinite(b)) return String(b);
+  if (typeof b === "number" && Number.isFinite(b)) return money ? b.toFixed(2) : String(b);
   return "0";
 }
 
@@ -124,8 +125,8 @@ export async function loadBalances(ctx: Ctx, view: BalancesView): Promise<void> 
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
     const da = daOf(entry);
-    if (da === DEDICATED_ACCOUNT.VOICE_MAIN) main = balanceText(entry);
-    else if (da === DEDICATED_ACCOUNT.TEXT) sms = balanceText(entry);
+    if (da === DEDICATED_ACCOUNT.VOICE_MAIN) main = balanceText(entry, true);
+    else if (da === DEDICATED_ACCOUNT.TEXT) sms = balanceText(entry, false);
     else {
       const line = bundleLine(entry, now);
       if (line) view.appendBundle(line);

@@ -395,13 +395,17 @@ describe("Mobiva purchase history", () => {
     expect(h.spinner.slice(0, 2)).toEqual([true, false]);
   });
 
-  it("a record without its date ends the listing there", async () => {
+  it.each([
+    ["a record without its date", record(undefined)],
+    ["a null record", null],
+  ])("%s ends the listing there, quietly", async (_case, odd) => {
     const ctx = await testContext(REGISTERED);
-    const records = [record("2017-09-05 14:03:00"), record(undefined), record("2017-09-06 10:00:00")];
+    const records = [record("2017-09-05 14:03:00"), odd, record("2017-09-06 10:00:00")];
     ctx.fake.answer("mobivaHistory", { successStatus: true, response: JSON.stringify(records) });
     const h = historyView();
-    await loadMobivaBundlePurchaseHistory(ctx, h.view);
+    await expect(loadMobivaBundlePurchaseHistory(ctx, h.view)).resolves.toBeUndefined();
     expect(h.entries.map((e) => e.date?.day)).toEqual([5]);
+    expect(alerts(ctx)).toEqual([]);
   });
 
   it.each([
