@@ -195,6 +195,21 @@ describe("VerifyNumber", () => {
     expect(ctx.store.get(StoreKey.registrationStage)).toBe("2");
   });
 
+  it("does not go on when the PIN cannot be stored: nothing sent, stage stays 2, the user is told", async () => {
+    const ctx = await registered();
+    ctx.creds.set = async () => {
+      throw new Error("keystore locked");
+    };
+    ctx.fake.answer("verify", { successStatus: true });
+    await VerifyNumber(ctx, "123456");
+    expect(ctx.fake.calls).toEqual([]);
+    expect(ctx.store.get(StoreKey.registrationStage)).toBe("2");
+    expect(ctx.ui.busy).toBe(false);
+    expect(ctx.ui.of("alert")).toEqual([
+      { kind: "alert", message: "Verification failed..please check connection!", title: "Error" },
+    ]);
+  });
+
   it("sends stored values that are missing as they are (the client spells them)", async () => {
     const ctx = await testContext();
     await VerifyNumber(ctx, "123456");

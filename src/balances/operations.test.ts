@@ -223,7 +223,7 @@ describe("bundleLine", () => {
     ["no expiry, even long past", "12/31/9999", at(2024, 6, 15), "Unused", "blue"],
     ["a month that does not exist", "13/01/2020", at(2024, 6, 15), "01/13/2020", "green"],
     ["the 31st of a 30-day month", "04/31/2020", at(2024, 6, 15), "31/04/2020", "green"],
-    ["the 30th of February, which a date library rolls into March", "02/30/2016", at(2016, 3, 5), "30/02/2016", "green"],
+    ["30 February, which Date rolls into March", "02/30/2016", at(2016, 3, 5), "30/02/2016", "green"],
     ["a date in the wrong form", "1/5/2020", at(2024, 6, 15), "/2/1//20", "green"],
     ["an empty text", "", at(2024, 6, 15), "//", "green"],
   ])("%s (%j)", (_name, expiry, now, shownDate, colour) => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { drawGauge, type GaugeOptions } from "./gauge";
+import { drawGauge, type GaugeOptions, readDecimal } from "./gauge";
 
 const NBSP = "\u00a0";
 
@@ -94,7 +94,52 @@ describe("drawGauge: reading, percentage, mark and text", () => {
   });
 });
 
+describe("readDecimal", () => {
+  it.each<[string, number]>([
+    ["USD 2.5", Number.NaN],
+    [".55", 0.55],
+    ["-.5", -0.5],
+    ["1e3", 1000],
+    ["2.5E-1", 0.25],
+    ["1e+2 SMS", 100],
+    ["3.e2", 300],
+    ["1e", 1],
+    ["7e-", 7],
+    [" +4.0kg", 4],
+  ])("%j reads as %d", (text, expected) => {
+    expect(readDecimal(text)).toBe(expected);
+  });
+});
+
 describe("drawGauge: animation", () => {
+  it("a bar moving towards 0 % only ever narrows on its way", () => {
+    const el = area();
+    drawGauge(el, { goalAmount: 100, currentAmount: 60 });
+    vi.runAllTimers();
+    drawGauge(el, { goalAmount: 100, currentAmount: 0 });
+    const seen: string[][] = [];
+    for (let t = 0; t < 1100; t += 10) {
+      vi.advanceTimersByTime(10);
+      seen.push(widths(el));
+    }
+    const [moving, fresh] = [seen.map((w) => w[0] ?? ""), seen.map((w) => w[1] ?? "")];
+    const runs: [string[], number, number][] = [
+      [moving, 60, 0],
+      [fresh, 0, 20],
+    ];
+    for (const [series, startPct, startPx] of runs) {
+      let last = { px: startPx, pct: startPct };
+      for (const width of series) {
+        expect(width).toMatch(/^(calc\(.+\)|[\d.]+(px|%))$/);
+        const now = parts(width);
+        expect(now.pct).toBeLessThanOrEqual(last.pct + 1e-9);
+        expect(now.px).toBeLessThanOrEqual(last.px + 1e-9);
+        last = now;
+      }
+    }
+    expect(widths(el)).toEqual(["0%", "0%"]);
+  });
+
   it("returns at once with the bar at 20px, and eases slow-fast-slow", () => {
     const el = area();
     drawGauge(el, { goalAmount: 100, currentAmount: 100 });

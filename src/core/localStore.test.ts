@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemoryKeyValue } from "../testing/fakes";
-import { StoreKey } from "./keys";
+import { MemoryCredentials, MemoryKeyValue } from "../testing/fakes";
+import { CredentialStore } from "./credentials";
+import { CredentialKey, StoreKey } from "./keys";
 import { LocalStore } from "./localStore";
 
 describe("LocalStore", () => {
@@ -43,5 +44,62 @@ describe("LocalStore", () => {
     store.set(StoreKey.pointsBalance, "12");
     await expect(store.flush()).resolves.toBeUndefined();
     expect(store.get(StoreKey.pointsBalance)).toBe("12");
+  });
+});
+
+// Phones that update the app keep what an older version stored under these names: a renamed
+// constant would lose it. Written out as literals on purpose.
+describe("names of stored data", () => {
+  const storeNames: [keyof typeof StoreKey, string][] = [
+    ["subscriberNumber", "subscriber_number"],
+    ["subscriberName", "subscriber_name"],
+    ["registrationStage", "registration_stage"],
+    ["serviceClass", "service_class"],
+    ["serviceClassId", "service_class_id"],
+    ["platinumTier", "platinum_tier"],
+    ["roaming", "roaming"],
+    ["callwaiting", "callwaiting"],
+    ["ringbacktone", "ringbacktone"],
+    ["voicemail", "voicemail"],
+    ["missedcall", "missedcall"],
+    ["currentLat", "currentLat"],
+    ["currentLon", "currentLon"],
+    ["shopsJSONString", "shopsJSONString"],
+    ["faqIndex", "faq_index"],
+    ["faqsJSONString", "faqsJSONString"],
+    ["mobivaMobileNumber", "mobiva_mobile_number"],
+    ["quizResponse0", "quiz_response_0"],
+    ["quizResponse1", "quiz_response_1"],
+    ["quizResponse2", "quiz_response_2"],
+    ["quizResponse3", "quiz_response_3"],
+    ["quizResponse4", "quiz_response_4"],
+    ["pointsBalance", "pointsBalance"],
+    ["lockApp", "lock_app"],
+  ];
+  const credentialNames: [keyof typeof CredentialKey, string][] = [
+    ["subscriberUuid", "subscriber_uuid"],
+    ["pinNumber", "pin_number"],
+    ["appPassCode", "app_pass_code"],
+    ["appLockFailures", "app_lock_failures"],
+  ];
+
+  it("the local store reads what an earlier version stored under each name", async () => {
+    const port = new MemoryKeyValue();
+    for (const [, name] of storeNames) port.data.set(name, `value of ${name}`);
+    const store = await LocalStore.open(port);
+    const read = storeNames.map(([key, name]) => [name, store.get(StoreKey[key])]);
+    expect(read).toEqual(storeNames.map(([, name]) => [name, `value of ${name}`]));
+    // A key added to the code joins this table, so it is guarded from its first release on.
+    expect(Object.keys(StoreKey).sort()).toEqual(storeNames.map(([key]) => key).sort());
+  });
+
+  it("the credential storage reads what an earlier version stored under each name", async () => {
+    const port = new MemoryCredentials();
+    for (const [, name] of credentialNames) port.data.set(name, `secret of ${name}`);
+    const credentials = new CredentialStore(port);
+    for (const [key, name] of credentialNames) {
+      expect(await credentials.get(CredentialKey[key])).toBe(`secret of ${name}`);
+    }
+    expect(Object.keys(CredentialKey).sort()).toEqual(credentialNames.map(([key]) => key).sort());
   });
 });
