@@ -12,7 +12,7 @@ import { credentialPort } from "./platform/credentialPort";
 import { CapacitorDevice } from "./platform/deviceAdapter";
 import { capacitorDialog } from "./platform/dialog";
 import { capacitorGeolocation } from "./platform/geolocation";
-import { createHttp } from "./platform/http";
+import { createHttp, limitsFor } from "./platform/http";
 import { PreferencesKeyValue } from "./platform/preferences";
 import { loadSettings } from "./platform/settingsSource";
 
@@ -26,7 +26,7 @@ export async function start(): Promise<void> {
   const [store, settings] = await Promise.all([LocalStore.open(new PreferencesKeyValue()), loadSettings()]);
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
-  const api = createSelfCareApi({ http: createHttp(), device, credentials, settings });
+  const api = createSelfCareApi({ http: createHttp(limitsFor(settings)), device, credentials, settings });
   useGeolocation(capacitorGeolocation);
 
   await import("./app/styles");

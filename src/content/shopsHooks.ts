@@ -3,7 +3,7 @@
 
 import type { HookHandler } from "../app/screen";
 import type { Settings } from "../core/settings";
-import { createHttp } from "../platform/http";
+import { createHttp, limitsFor } from "../platform/http";
 import { loadShops as load } from "./shops";
 import { createOutletClient, type OutletClient } from "./shopsClient";
 import { shopsView } from "./shopsView";
@@ -11,7 +11,8 @@ import { shopsView } from "./shopsView";
 let client: { settings: Settings; client: OutletClient } | null = null;
 
 function outletClient(settings: Settings): OutletClient {
-  if (client?.settings !== settings) client = { settings, client: createOutletClient(createHttp(), settings) };
+  if (client?.settings !== settings)
+    client = { settings, client: createOutletClient(createHttp(limitsFor(settings)), settings) };
   return client.client;
 }
 

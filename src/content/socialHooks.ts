@@ -1,9 +1,10 @@
 // Page hook of the social feed screen: no registration gate.
 
 import type { HookHandler } from "../app/screen";
+import { limitsFor } from "../platform/http";
 import { createRequest } from "../platform/request";
 import { loadSocialItems } from "./socialOperations";
 import { createSocialView } from "./socialView";
 
 export const loadSocialItemsHook: HookHandler = (page, ctx) =>
-  loadSocialItems(ctx, createSocialView(page.el), createRequest());
+  loadSocialItems(ctx, createSocialView(page.el), createRequest(limitsFor(ctx.settings)));

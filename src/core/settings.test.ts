@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseSettings, requireSetting, SettingMissing } from "./settings";
+import { parseSettings, requestTimeoutMs, requireSetting, SettingMissing } from "./settings";
 
 describe("parseSettings", () => {
   it.each<[string, unknown, object]>([
@@ -24,6 +24,11 @@ describe("parseSettings", () => {
     ["drops a map given as a list", { productPages: ["u"] }, {}],
     ["keeps only the texts of a map", { socialFeed: { a: "1", b: 2, c: null } }, { socialFeed: { a: "1" } }],
     ["drops non-text members", { serviceHost: 1, siteUrl: null }, {}],
+    ["keeps a time-out in seconds, a fraction too", { requestTimeoutSeconds: 1.5 }, { requestTimeoutSeconds: 1.5 }],
+    ["reads a time-out written as digits", { requestTimeoutSeconds: "2" }, { requestTimeoutSeconds: 2 }],
+    ["drops a time-out of zero", { requestTimeoutSeconds: 0 }, {}],
+    ["drops a negative time-out", { requestTimeoutSeconds: -5 }, {}],
+    ["drops a time-out that never ends", { requestTimeoutSeconds: 1e9 }, {}],
     ["gives nothing for a list", ["serviceHost"], {}],
     ["gives nothing for null", null, {}],
   ])("%s", (_label, raw, expected) => {
@@ -36,5 +41,12 @@ describe("requireSetting", () => {
     expect(requireSetting({ siteUrl: "https://s" }, "siteUrl")).toBe("https://s");
     expect(() => requireSetting({ siteUrl: "" }, "siteUrl")).toThrow(SettingMissing);
     expect(() => requireSetting({}, "mapKey")).toThrow(/"mapKey"/);
+  });
+});
+
+describe("requestTimeoutMs", () => {
+  it("is 20 seconds unless the settings give one", () => {
+    expect(requestTimeoutMs({})).toBe(20_000);
+    expect(requestTimeoutMs({ requestTimeoutSeconds: 1.5 })).toBe(1500);
   });
 });

@@ -22,9 +22,23 @@ export interface Settings {
   productPages?: Record<string, string>;
   /** Social feed: account names, credentials and the post API addresses. */
   socialFeed?: Record<string, string>;
+  /** How long any outside call may take before it ends as a transport failure; 20 unless set. */
+  requestTimeoutSeconds?: number;
 }
 
-export type SettingKey = Exclude<keyof Settings, "productPages" | "socialFeed" | "servicePort">;
+export type SettingKey = Exclude<
+  keyof Settings,
+  "productPages" | "socialFeed" | "servicePort" | "requestTimeoutSeconds"
+>;
+
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 20;
+/** Longest time-out a settings file may ask for: beyond it a wait is no longer a time-out. */
+export const MAX_REQUEST_TIMEOUT_SECONDS = 600;
+
+/** The time-out of every outside call, in milliseconds. */
+export function requestTimeoutMs(settings: Settings): number {
+  return (settings.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000;
+}
 
 export class SettingMissing extends Error {
   readonly code = "SETTING_MISSING";
@@ -46,6 +60,12 @@ function portNumber(value: unknown): number | undefined {
   return typeof n === "number" && Number.isInteger(n) && n > 0 && n <= MAX_PORT ? n : undefined;
 }
 
+/** Seconds above zero, as a number or its decimal text; a fraction is allowed. */
+function seconds(value: unknown): number | undefined {
+  const n = typeof value === "string" && /^\d+(\.\d+)?$/.test(value) ? Number(value) : value;
+  return typeof n === "number" && Number.isFinite(n) && n > 0 && n <= MAX_REQUEST_TIMEOUT_SECONDS ? n : undefined;
+}
+
 function textMap(value: unknown): Record<string, string> | undefined {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
   const out: Record<string, string> = {};
@@ -62,6 +82,9 @@ export function parseSettings(raw: unknown): Settings {
     if (key === "servicePort") {
       const port = portNumber(value);
       if (port !== undefined) out[key] = port;
+    } else if (key === "requestTimeoutSeconds") {
+      const s = seconds(value);
+      if (s !== undefined) out[key] = s;
     } else if (key === "productPages" || key === "socialFeed") {
       const map = textMap(value);
       if (map) out[key] = map;

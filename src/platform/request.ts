@@ -1,8 +1,9 @@
 // Requests to the social networks' post APIs, which need their own headers (token exchange,
-// bearer token) and a form body: fetch in the browser, the native HTTP client on phones.
+// bearer token) and a form body: fetch in the browser, the native HTTP client on phones. The same
+// time-out and size limit as the HTTP port bound every exchange.
 
 import { Capacitor, CapacitorHttp, type HttpResponse } from "@capacitor/core";
-import { type HttpResult, HttpTransportError, withoutAddress } from "./http";
+import { DEFAULT_LIMITS, fetchWithin, type HttpLimits, type HttpResult, type NativeHttp, nativeWithin } from "./http";
 
 export interface WebRequest {
   method: "GET" | "POST";
@@ -12,32 +13,22 @@ export interface WebRequest {
 }
 
 export interface RequestPort {
-  /** Resolves with any status; rejects with HttpTransportError when no answer came. */
+  /** Resolves with any status; rejects with HttpTransportError when no answer came in time. */
   send(url: string, request: WebRequest): Promise<HttpResult>;
-}
-
-function failure(error: unknown, url: string): HttpTransportError {
-  const text = error instanceof Error ? error.message : "The request failed";
-  // The address carries the networks' credentials in its query: never let it into a message.
-  return new HttpTransportError(withoutAddress(text || "The request failed", url));
 }
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
-export function createFetchRequest(fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)): RequestPort {
+// The addresses carry the networks' credentials in their query: the port's errors never quote them.
+export function createFetchRequest(
+  fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init),
+  limits: HttpLimits = DEFAULT_LIMITS,
+): RequestPort {
   return {
-    async send(url, { method, headers, body }) {
-      try {
-        const response = await fetchFn(url, { method, headers, body, credentials: "omit", cache: "no-store" });
-        return { status: response.status, bodyText: await response.text() };
-      } catch (error) {
-        throw failure(error, url);
-      }
-    },
+    send: (url, { method, headers, body }) =>
+      fetchWithin(fetchFn, url, { method, headers, body, credentials: "omit", cache: "no-store" }, limits),
   };
 }
-
-type NativeHttp = Pick<typeof CapacitorHttp, "request">;
 
 function textOf(response: HttpResponse): string {
   const data: unknown = response.data;
@@ -49,20 +40,18 @@ function textOf(response: HttpResponse): string {
   }
 }
 
-export function createNativeRequest(plugin: NativeHttp = CapacitorHttp): RequestPort {
+export function createNativeRequest(
+  plugin: NativeHttp = CapacitorHttp,
+  limits: HttpLimits = DEFAULT_LIMITS,
+): RequestPort {
   return {
-    async send(url, { method, headers, body }) {
-      let response: HttpResponse;
-      try {
-        response = await plugin.request({ url, method, headers, data: body, responseType: "text" });
-      } catch (error) {
-        throw failure(error, url);
-      }
-      return { status: Number(response.status), bodyText: textOf(response) };
-    },
+    send: (url, { method, headers, body }) =>
+      nativeWithin(plugin, { url, method, headers, data: body, responseType: "text" }, limits, textOf),
   };
 }
 
-export function createRequest(): RequestPort {
-  return Capacitor.isNativePlatform() ? createNativeRequest() : createFetchRequest();
+export function createRequest(limits: HttpLimits = DEFAULT_LIMITS): RequestPort {
+  return Capacitor.isNativePlatform()
+    ? createNativeRequest(CapacitorHttp, limits)
+    : createFetchRequest(undefined, limits);
 }
