@@ -1,4 +1,4 @@
-// Packaging settings for the Android and iOS projects (added on a packaging machine, see README).
+// Packaging settings of the Android and iOS projects (android/, ios/; see README, "Packaging for phones").
 // Release builds keep cleartext, mixed content and WebView debugging off.
 
 interface PackagingConfig {
@@ -8,7 +8,11 @@ interface PackagingConfig {
   android: { allowMixedContent: boolean; webContentsDebuggingEnabled: boolean };
   ios: { webContentsDebuggingEnabled: boolean };
   server: { cleartext: boolean; androidScheme: string };
+  plugins: Record<string, Record<string, unknown>>;
 }
+
+/** The brand colour of the app's header and icon. */
+const BRAND = "#0b6e6e";
 
 const config: PackagingConfig = {
   appId: "zw.co.ondira.myondira",
@@ -17,6 +21,12 @@ const config: PackagingConfig = {
   android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
   ios: { webContentsDebuggingEnabled: false },
   server: { cleartext: false, androidScheme: "https" },
+  plugins: {
+    // The app hides the splash once the shell (or the lock screen) is up; the duration is the fallback.
+    SplashScreen: { launchShowDuration: 3000, launchAutoHide: true, backgroundColor: BRAND, showSpinner: false },
+    // Light text on the brand colour.
+    StatusBar: { overlaysWebView: false, style: "DARK", backgroundColor: BRAND },
+  },
 };
 
 export default config;

@@ -1,8 +1,16 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { buildPolicy, CspBuildError, hostsFromSettings, readBuildSettings, withPolicyMeta } from "./csp";
+import {
+  buildPolicy,
+  CspBuildError,
+  hostsFromSettings,
+  RELEASE_NEEDS_SETTINGS,
+  readBuildSettings,
+  readBuildSettingsFile,
+  withPolicyMeta,
+} from "./csp";
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split("; ").find((d) => d.startsWith(`${name} `));
@@ -82,5 +90,27 @@ describe("content security policy", () => {
     expect(withPolicyMeta("<html><head><link rel=stylesheet href=a.css></head></html>", "x")).toMatch(
       /<head>\s*<meta http-equiv="Content-Security-Policy" content="x" \/>\s*<link/,
     );
+  });
+});
+
+describe("release build settings", () => {
+  const dir = mkdtempSync(join(tmpdir(), "release-"));
+  const shipped = JSON.stringify({ serviceHost: "selfcare.ondira.example", siteUrl: "https://www.ondira.example" });
+  writeFileSync(join(dir, "release.json"), shipped);
+  writeFileSync(join(dir, "nohost.json"), JSON.stringify({ siteUrl: "https://www.ondira.example" }));
+  mkdirSync(join(dir, "public"));
+  writeFileSync(join(dir, "public", "settings.json"), shipped);
+
+  it.each([
+    ["no APP_SETTINGS, even with public/settings.json there", {}, RELEASE_NEEDS_SETTINGS],
+    ["a file that is not there", { APP_SETTINGS: "none.json" }, /does not exist/],
+    ["a file without the service host", { APP_SETTINGS: "nohost.json" }, /names no serviceHost/],
+  ])("refuses %s", (_label, env, message) => {
+    expect(() => readBuildSettingsFile(dir, env, true)).toThrow(message);
+  });
+
+  it("keeps the given file's text to ship it; other builds need no settings at all", () => {
+    expect(readBuildSettingsFile(dir, { APP_SETTINGS: "release.json" }, true).text).toBe(shipped);
+    expect(readBuildSettingsFile(mkdtempSync(join(tmpdir(), "dev-")), {}, false)).toEqual({ settings: {}, text: null });
   });
 });

@@ -83,19 +83,51 @@ export function buildPolicy(hosts: CspHosts): string {
   ].join("; ");
 }
 
-/** Settings the build was given: `APP_SETTINGS`, else public/settings.json, else none (then only 'self'). */
-export function readBuildSettings(root: string, env: NodeJS.ProcessEnv = process.env): Settings {
+/** The Vite mode of a build that ships: it must be given the settings it ships with. */
+export const RELEASE_MODE = "release";
+
+export const RELEASE_NEEDS_SETTINGS =
+  "A release build needs the settings file it ships with: set APP_SETTINGS to it, " +
+  "e.g. APP_SETTINGS=release/settings.json npm run build:release";
+
+export interface BuildSettings {
+  settings: Settings;
+  /** The file's text, shipped as settings.json by a release build; null when no file was read. */
+  text: string | null;
+}
+
+/**
+ * Settings the build was given: `APP_SETTINGS`, else public/settings.json, else none (then only 'self').
+ * A release build takes `APP_SETTINGS` only, and only a file that names the self-care service: without
+ * it every call of the shipped app would fail as if the connection were down.
+ */
+export function readBuildSettingsFile(
+  root: string,
+  env: NodeJS.ProcessEnv = process.env,
+  release = false,
+): BuildSettings {
   const named = env.APP_SETTINGS;
+  if (release && !named) throw new CspBuildError(RELEASE_NEEDS_SETTINGS);
   const file = named ? resolve(root, named) : resolve(root, BUILD_SETTINGS_FILE);
   if (!existsSync(file)) {
     if (named) throw new CspBuildError(`APP_SETTINGS names ${file}, which does not exist`);
-    return {};
+    return { settings: {}, text: null };
   }
+  const text = readFileSync(file, "utf8");
+  let settings: Settings;
   try {
-    return parseSettings(JSON.parse(readFileSync(file, "utf8")));
+    settings = parseSettings(JSON.parse(text));
   } catch (error) {
     throw new CspBuildError(`${file} is not valid JSON: ${(error as Error).message}`);
   }
+  if (release && !settings.serviceHost) {
+    throw new CspBuildError(`${file} names no serviceHost: a release build needs the self-care service's host`);
+  }
+  return { settings, text };
+}
+
+export function readBuildSettings(root: string, env: NodeJS.ProcessEnv = process.env): Settings {
+  return readBuildSettingsFile(root, env).settings;
 }
 
 /** Puts the policy right after the charset declaration, ahead of every script and style sheet it governs. */
@@ -108,14 +140,24 @@ export function withPolicyMeta(html: string, policy: string): string {
   return html.replace(head[0], `${head[0]}\n    ${meta}`);
 }
 
-/** Vite plugin: writes the policy into the built index.html (the dev server stays without it). */
+/**
+ * Vite plugin: writes the policy into the built index.html (the dev server stays without it).
+ * In release mode it refuses to build without its settings file, and ships that file as settings.json.
+ */
 export function contentSecurityPolicy(): Plugin {
   let policy = "";
+  let shipped: string | null = null;
   return {
     name: "ondira-csp",
     apply: "build",
     configResolved(config) {
-      policy = buildPolicy(hostsFromSettings(readBuildSettings(config.root)));
+      const release = config.mode === RELEASE_MODE;
+      const given = readBuildSettingsFile(config.root, process.env, release);
+      policy = buildPolicy(hostsFromSettings(given.settings));
+      shipped = release ? given.text : null;
+    },
+    generateBundle() {
+      if (shipped !== null) this.emitFile({ type: "asset", fileName: "settings.json", source: shipped });
     },
     transformIndexHtml: {
       order: "post",

@@ -2,6 +2,7 @@
 // renders them to PNG in the local Chromium. Run: npx tsx src/data/images/makeImages.ts
 
 import { writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../../../e2e/browser";
 
@@ -69,4 +70,5 @@ async function main(): Promise<void> {
   await browser.close();
 }
 
-await main();
+// Other picture scripts import the mark from here without drawing these pictures again.
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

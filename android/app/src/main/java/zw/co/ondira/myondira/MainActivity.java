@@ -1,0 +1,5 @@
+package zw.co.ondira.myondira;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
