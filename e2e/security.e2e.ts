@@ -4,7 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import type { ScreenName } from "../src/app/pageIds";
-import { collectErrors, dismissBanners, openScreen, registerSubscriber, startApp } from "./app";
+import { collectErrors, dismissBanners, openScreen, registerSubscriber, screenPage, startApp } from "./app";
 import { configuredOrigins } from "./guards";
 import { presentScreens } from "./presentScreens";
 import { expect, test } from "./sim";
@@ -153,3 +153,26 @@ for (const [kind, text] of HOSTILE_TEXTS) {
     expect(errors).toEqual([]);
   });
 }
+
+test("a page opened from a feed item finds no opener and no referrer", async ({ page, context }) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  const card = (await openScreen(page, "blog")).locator(".feed-card").first();
+  const ways = [
+    ["Read more", card.getByRole("button", { name: "Read more" })],
+    ["title link", card.locator(".feed-title")],
+    ["body link", card.locator(".feed-body a").first()],
+  ] as const;
+  for (const [way, control] of ways) {
+    const opened = context.waitForEvent("page");
+    await control.click();
+    const other = await opened;
+    await other.waitForLoadState("domcontentloaded");
+    const seen = await other.evaluate(() => ({ opener: window.opener === null, referrer: document.referrer }));
+    expect(seen, way).toEqual({ opener: true, referrer: "" });
+    await other.close();
+  }
+  await expect(screenPage(page, "blog")).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -7,7 +7,7 @@ import { configureDisplayOnLoad, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
 import { LocalStore } from "./core/localStore";
 import iconUrl from "./data/images/app-icon.png?url";
-import { capacitorBrowser } from "./platform/browser";
+import { browserPort } from "./platform/browser";
 import { credentialPort } from "./platform/credentialPort";
 import { CapacitorDevice } from "./platform/deviceAdapter";
 import { capacitorDialog } from "./platform/dialog";
@@ -33,7 +33,7 @@ export async function start(): Promise<void> {
   const shell = startShell({
     ports: { api, store, credentials, device, settings },
     nativeDialog: capacitorDialog,
-    browser: capacitorBrowser,
+    browser: browserPort(window),
     iconUrl,
   });
   onDeviceReady2(shell);

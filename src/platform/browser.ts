@@ -1,7 +1,10 @@
 // The in-app browser. Only http and https addresses are opened: anything else (javascript:,
-// file:, intent: …) could reach into the app or the device.
+// file:, intent: …) could reach into the app or the device. In a browser the page opens in a new
+// window that has no opener and gets no referrer, so it can neither steer the app's own tab nor
+// read the address the app was at.
 
 import { Browser } from "@capacitor/browser";
+import { Capacitor } from "@capacitor/core";
 
 export interface BrowserPort {
   open(url: string): Promise<void>;
@@ -25,10 +28,36 @@ export class NotWebAddress extends Error {
   }
 }
 
+function checked(url: string): URL {
+  const address = webAddress(url);
+  if (!address) throw new NotWebAddress();
+  return address;
+}
+
 export const capacitorBrowser: BrowserPort = {
   async open(url) {
-    const address = webAddress(url);
-    if (!address) throw new NotWebAddress();
-    await Browser.open({ url: address.href, presentationStyle: "fullscreen", toolbarColor: "#0b6e6e" });
+    await Browser.open({ url: checked(url).href, presentationStyle: "fullscreen", toolbarColor: "#0b6e6e" });
   },
 };
+
+/** The part of a window the web adapter uses. */
+export interface WindowOpener {
+  open(url?: string, target?: string, features?: string): unknown;
+}
+
+/** Window features that cut the new window off from the app: no `window.opener`, no Referer. */
+export const DETACHED_WINDOW = "noopener,noreferrer";
+
+/** The web side: a new top-level window, detached from the app's own tab. */
+export function webBrowser(win: WindowOpener): BrowserPort {
+  return {
+    async open(url) {
+      win.open(checked(url).href, "_blank", DETACHED_WINDOW);
+    },
+  };
+}
+
+/** The adapter for the platform the app runs on. */
+export function browserPort(win: WindowOpener): BrowserPort {
+  return Capacitor.isNativePlatform() ? capacitorBrowser : webBrowser(win);
+}
