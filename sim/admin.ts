@@ -119,6 +119,9 @@ function sameOrigin(req: FastifyRequest): boolean {
   return origin === undefined || origin === `${req.protocol}://${req.headers.host ?? ""}`;
 }
 
+/** A test's own list may be far larger than any request the app makes (thousands of outlets). */
+export const CONTENT_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
+
 function contentFeed(req: FastifyRequest): ContentFeed | null {
   const feed = (req.params as Record<string, string | undefined>).feed ?? "";
   return (CONTENT_FEEDS as readonly string[]).includes(feed) ? (feed as ContentFeed) : null;
@@ -228,7 +231,7 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   app.get("/__sim/quiz", async () => ({ answers: model.quizAnswers() }));
 
   // A test's own items in place of a feed's seeded ones (hostile markup, odd dates), until reset.
-  app.put("/__sim/content/:feed", async (req, reply) => {
+  app.put("/__sim/content/:feed", { bodyLimit: CONTENT_BODY_LIMIT_BYTES }, async (req, reply) => {
     const feed = contentFeed(req);
     if (!feed) return reply.code(404).send({ error: `no such feed; one of ${CONTENT_FEEDS.join(", ")}` });
     const items = (req.body as { items?: unknown } | null)?.items;

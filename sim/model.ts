@@ -30,11 +30,13 @@ import {
   POINTS_PER_RIGHT_ANSWER,
   promotionsFeed,
   type QuizSet,
+  shops,
   weeklyQuiz,
 } from "./content";
 
 /** The published lists a test may replace, by the last segment of their path. */
-export const CONTENT_FEEDS = ["blogfeed", "promotionsfeed", "newsfeed", "messages"] as const;
+/** "shops" is the operator's outlet list (data.php?action=main_shops). */
+export const CONTENT_FEEDS = ["blogfeed", "promotionsfeed", "newsfeed", "messages", "shops"] as const;
 export type ContentFeed = (typeof CONTENT_FEEDS)[number];
 
 // ---------------------------------------------------------------- values
@@ -993,6 +995,11 @@ export class OperatorModel {
   setContent(feed: ContentFeed, items: unknown[] | null): void {
     if (items === null) this.contentOverrides.delete(feed);
     else this.contentOverrides.set(feed, structuredClone(items));
+  }
+
+  /** The outlet list the operator's web site answers with: a test's own, else the seeded one. */
+  outlets(): unknown[] {
+    return this.contentOverrides.get("shops") ?? shops();
   }
 
   private feedItems(feed: ContentFeed, seeded: () => unknown[]): string {

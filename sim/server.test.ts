@@ -275,7 +275,13 @@ describe("admin API", () => {
     await put("messages", { items: [] });
     await app.inject({ method: "POST", url: "/__sim/reset" });
     expect((await items("/appsAPI/communication/messages")).length).toBeGreaterThan(0);
-    expect((await put("shops", { items: [] })).statusCode).toBe(404);
+    // The outlet list too, and one far larger than an ordinary request may be.
+    const outlets = Array.from({ length: 2000 }, (_, i) => ({ shopName: `Shop ${i}`, address: "x".repeat(200) }));
+    expect((await put("shops", { items: outlets })).json()).toEqual({ feed: "shops", items: 2000 });
+    expect(((await json("/data.php?action=main_shops")) as { shops: unknown[] }).shops).toEqual(outlets);
+    await app.inject({ method: "DELETE", url: "/__sim/content/shops" });
+    expect(((await json("/data.php?action=main_shops")) as { shops: unknown[] }).shops).not.toEqual(outlets);
+    expect((await put("nosuchfeed", { items: [] })).statusCode).toBe(404);
     expect((await put("blogfeed", { items: "x" })).statusCode).toBe(400);
   });
 

@@ -165,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
   registerSite(app, {
     origin,
     now,
+    outlets: () => model.outlets(),
     faulted: async (req, reply) => (await runFault(req, reply, null)) === "answered",
   });
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { esc } from "../src/app/screen";
 import type { Settings } from "../src/core/settings";
-import { facebookPosts, instagramMedia, pictureSvg, SOCIAL_ACCOUNT, shops, twitterTimeline } from "./content";
+import { facebookPosts, instagramMedia, pictureSvg, SOCIAL_ACCOUNT, twitterTimeline } from "./content";
 
 /** Credentials the stand-in networks accept; the app gets them from settings.json like real ones. */
 export const SOCIAL_CREDENTIALS = {
@@ -104,6 +104,8 @@ function networkError(reply: FastifyReply, status: number, message: string) {
 export interface SiteDeps {
   origin: () => string;
   now: () => Date;
+  /** The outlet list to answer with. */
+  outlets: () => unknown[];
   /** Runs the fault set for this path, if any; true when the fault has answered instead. */
   faulted: (req: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
 }
@@ -117,7 +119,7 @@ export function registerSite(app: FastifyInstance, deps: SiteDeps): void {
     if (await deps.faulted(req, reply)) return reply;
     const { action } = req.query as Query;
     if (action !== "main_shops") return reply.code(404).send({ error: "unknown action" });
-    return { shops: shops() };
+    return { shops: deps.outlets() };
   });
 
   app.get("/media/pictures/:file", async (req, reply) => {
