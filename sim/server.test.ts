@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ShopsDocument } from "../src/api/wire";
 import { parseSettings } from "../src/core/settings";
@@ -14,6 +15,7 @@ const open: SimServer[] = [];
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), "sim-dist-"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>My Ondira</title>");
+  writeFileSync(join(dist, "app.js"), `export const pad = ${JSON.stringify("ondira ".repeat(400))};\n`);
 });
 
 afterEach(async () => {
@@ -51,6 +53,23 @@ async function sim(publicOrigin: string | undefined = ORIGIN) {
 describe("the app and its settings", () => {
   it("refuses to start without a built app", async () => {
     await expect(buildServer({ distDir: join(dist, "missing") })).rejects.toBeInstanceOf(DistMissing);
+  });
+
+  it("sends text compressed to a client that accepts it, and as it is to one that does not", async () => {
+    const { app } = await sim();
+    const cases = [
+      { accept: "br, gzip", url: "/app.js", encoding: "br", unzip: brotliDecompressSync },
+      { accept: "gzip", url: "/app.js", encoding: "gzip", unzip: gunzipSync },
+      { accept: "gzip", url: "/data.php?action=main_shops", encoding: "gzip", unzip: gunzipSync },
+    ];
+    for (const { accept, url, encoding, unzip } of cases) {
+      const res = await app.inject({ method: "GET", url, headers: { "accept-encoding": accept } });
+      expect(res.headers["content-encoding"], url).toBe(encoding);
+      const plain = await app.inject({ method: "GET", url, headers: { "accept-encoding": "identity" } });
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(unzip(res.rawPayload).toString()).toBe(plain.body);
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    }
   });
 
   it("serves index.html at / and settings that point every setting at the simulator", async () => {

@@ -4,6 +4,8 @@
 
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { constants as zlib } from "node:zlib";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { registerAdmin } from "./admin";
@@ -35,6 +37,8 @@ const API_PREFIX = "/appsAPI/";
 export const MAX_API_PATH = 8192;
 export const BODY_LIMIT_BYTES = 64 * 1024;
 const BAD_MEMBER = "{not json";
+/** Smaller answers go out as they are: compressing them gains nothing. */
+const COMPRESS_THRESHOLD_BYTES = 1024;
 
 const refusal = { successStatus: false } as const;
 
@@ -50,6 +54,14 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     frameworkErrors: (_err, _req, reply) => {
       (reply as FastifyReply).code(400).send(refusal);
     },
+  });
+
+  // Text goes out compressed, as any host of the web app sends it (brotli at a quick level, else gzip).
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ["br", "gzip"],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
   const now = options.now ?? (() => new Date());
