@@ -13,6 +13,7 @@ import { CapacitorDevice } from "./platform/deviceAdapter";
 import { capacitorDialog } from "./platform/dialog";
 import { capacitorGeolocation } from "./platform/geolocation";
 import { createHttp, limitsFor } from "./platform/http";
+import { networkStatus } from "./platform/network";
 import { PreferencesKeyValue } from "./platform/preferences";
 import { loadSettings } from "./platform/settingsSource";
 
@@ -26,7 +27,13 @@ export async function start(): Promise<void> {
   const [store, settings] = await Promise.all([LocalStore.open(new PreferencesKeyValue()), loadSettings()]);
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
-  const api = createSelfCareApi({ http: createHttp(limitsFor(settings)), device, credentials, settings });
+  const api = createSelfCareApi({
+    http: createHttp(limitsFor(settings)),
+    device,
+    credentials,
+    settings,
+    network: networkStatus(),
+  });
   useGeolocation(capacitorGeolocation);
 
   await import("./app/styles");

@@ -1,6 +1,7 @@
 // The account screen's two loads: the registered identity details and the loyalty panel.
 // Both are sent together; each fills only its own part of the screen through DetailsView.
 
+import { unlessOffline } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { StoreKey } from "../core/keys";
@@ -66,7 +67,8 @@ export async function loadSubscriberInfo(ctx: Ctx, view: DetailsView): Promise<v
     const outcome = await ctx.api.subscriberSearch();
     if (!outcome.ok) {
       ctx.ui.hideBusy();
-      ctx.ui.alert(DETAILS_FAILED_MESSAGE, DETAILS_FAILED_TITLE);
+      const text = unlessOffline(outcome.failure, { message: DETAILS_FAILED_MESSAGE, title: DETAILS_FAILED_TITLE });
+      ctx.ui.alert(text.message, text.title);
       return;
     }
     if (!accepted(outcome.body)) {

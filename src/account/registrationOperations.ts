@@ -1,6 +1,7 @@
 // Binding the app to a number: register (name and number, the service sends a PIN by SMS)
 // and verify (the PIN). Both store what was typed before anything is sent.
 
+import { unlessOffline } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { PageId } from "../app/pageIds";
@@ -53,7 +54,8 @@ export async function RegisterNumber(ctx: Ctx, subscriber_number: string, subscr
   const outcome = await ctx.api.register(subscriber_number, uuid);
   if (!outcome.ok) {
     ctx.ui.hideBusy();
-    ctx.ui.alert(MSG_REGISTRATION_FAILED, TITLE_ERROR);
+    const text = unlessOffline(outcome.failure, { message: MSG_REGISTRATION_FAILED, title: TITLE_ERROR });
+    ctx.ui.alert(text.message, text.title);
     return;
   }
   if (accepted(outcome.body)) {
@@ -86,7 +88,8 @@ export async function VerifyNumber(ctx: Ctx, pin_number: string): Promise<void> 
   const outcome = await ctx.api.verify(number, uuid, pin_number);
   if (!outcome.ok) {
     ctx.ui.hideBusy();
-    ctx.ui.alert(MSG_VERIFICATION_FAILED, TITLE_ERROR);
+    const text = unlessOffline(outcome.failure, { message: MSG_VERIFICATION_FAILED, title: TITLE_ERROR });
+    ctx.ui.alert(text.message, text.title);
     return;
   }
   if (!accepted(outcome.body)) {

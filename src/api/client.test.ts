@@ -5,7 +5,7 @@ import { CredentialKey } from "../core/keys";
 import type { Settings } from "../core/settings";
 import { type HttpPort, type HttpResult, HttpTransportError } from "../platform/http";
 import { MemoryCredentials } from "../testing/fakes";
-import { buildPath, createSelfCareApi } from "./client";
+import { buildPath, createSelfCareApi, OFFLINE_FAILURE } from "./client";
 import { accepted, type SelfCareApi } from "./selfCareApi";
 import { anyText, wellFormed } from "./testText";
 
@@ -298,5 +298,39 @@ describe("failures", () => {
     const outcome = await api.codeHunt(undefined as unknown as string);
     expect(outcome).toMatchObject({ ok: false, failure: { status: null } });
     expect(http.sent).toHaveLength(0);
+  });
+});
+
+describe("while the device is offline", () => {
+  function offlineApi(cacheMayAnswer: boolean) {
+    let online = false;
+    const network = { online: () => online, cacheMayAnswer: () => cacheMayAnswer };
+    const gated = createSelfCareApi({ http, device, credentials: store, settings, network });
+    return { api: gated, backOnline: () => (online = true) };
+  }
+
+  it("a self-care call sends nothing and fails at once with the offline failure; back online it goes out", async () => {
+    const { api: gated, backOnline } = offlineApi(true);
+    expect(await gated.recharge("1234")).toEqual({ ok: false, failure: OFFLINE_FAILURE });
+    expect(await gated.submitQuiz([{ question_id: 1, response_id: 2 }])).toEqual({
+      ok: false,
+      failure: OFFLINE_FAILURE,
+    });
+    expect(http.sent).toEqual([]);
+    backOnline();
+    expect((await gated.recharge("1234")).ok).toBe(true);
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ["worker copy may answer", true, 1],
+    ["no worker", false, 0],
+  ])("a public feed is tried only when the worker may answer (%s)", async (_label, copy, sent) => {
+    const { api: gated } = offlineApi(copy);
+    http.reply = new HttpTransportError("Failed to fetch");
+    expect(await gated.newsFeed()).toEqual({ ok: false, failure: OFFLINE_FAILURE });
+    http.reply = { status: 200, bodyText: '{"successStatus":true}' };
+    expect((await gated.blogFeed()).ok).toBe(copy);
+    expect(http.sent).toHaveLength(sent * 2);
   });
 });

@@ -7,8 +7,10 @@ import { CredentialKey } from "../core/keys";
 import type { Settings } from "../core/settings";
 import type { DevicePort } from "../platform/device";
 import { type HttpPort, type HttpResult, withoutAddress } from "../platform/http";
+import { type NetworkStatusPort, OfflineError, throughGate } from "../platform/network";
 import { SRV_URL } from "./base";
 import { CRED, ENDPOINTS, type EndpointName, type EndpointValues, hasCredentialTail } from "./endpoints";
+import { OFFLINE_TEXT } from "./failures";
 import { encodeSegment, isDotSegment } from "./segment";
 import type { Outcome, SelfCareApi, TransportFailure } from "./selfCareApi";
 import type { QuizResponseItem, Received } from "./wire";
@@ -18,7 +20,17 @@ export interface SelfCareDeps {
   device: DevicePort;
   credentials: CredentialStore;
   settings: Settings;
+  /** Left out (tests, tools): the device counts as online. */
+  network?: NetworkStatusPort;
 }
+
+const ALWAYS_ONLINE: NetworkStatusPort = { online: () => true, cacheMayAnswer: () => false };
+
+/** The public feeds, whose answers the web app's worker keeps a copy of: tried while offline. */
+const READ_THROUGH: ReadonlySet<EndpointName> = new Set(["blogFeed", "promotionsFeed", "newsFeed", "messages"]);
+
+/** The failure of a call made while the device is offline. */
+export const OFFLINE_FAILURE: TransportFailure = Object.freeze({ status: null, message: OFFLINE_TEXT, offline: true });
 
 /** A value of one or two full stops: any URL parser would drop or climb a segment for it. */
 export class UnsafeSegment extends Error {
@@ -102,7 +114,13 @@ function failureOf(error: unknown, url: string | undefined): TransportFailure {
   return { status: null, message: withoutAddress(text, url) };
 }
 
-export function createSelfCareApi({ http, device, credentials, settings }: SelfCareDeps): SelfCareApi {
+export function createSelfCareApi({
+  http,
+  device,
+  credentials,
+  settings,
+  network = ALWAYS_ONLINE,
+}: SelfCareDeps): SelfCareApi {
   async function deviceId(): Promise<string> {
     try {
       const id = await device.identifier();
@@ -129,14 +147,17 @@ export function createSelfCareApi({ http, device, credentials, settings }: SelfC
   ): Promise<Outcome<T>> {
     let url: string | undefined;
     try {
-      const endpoint = ENDPOINTS[name];
-      const base = SRV_URL(settings);
-      const given = typeof values === "function" ? await values() : values;
-      const tail = hasCredentialTail(name) ? await credentialTail() : null;
-      url = `${base}/${buildPath(endpoint.path, given, tail)}`;
-      const result = endpoint.method === "POST" ? await http.postJson(url, body?.()) : await http.get(url);
-      return envelopeOf<T>(result);
+      return await throughGate(network, { readThrough: READ_THROUGH.has(name) }, async () => {
+        const endpoint = ENDPOINTS[name];
+        const base = SRV_URL(settings);
+        const given = typeof values === "function" ? await values() : values;
+        const tail = hasCredentialTail(name) ? await credentialTail() : null;
+        url = `${base}/${buildPath(endpoint.path, given, tail)}`;
+        const result = endpoint.method === "POST" ? await http.postJson(url, body?.()) : await http.get(url);
+        return envelopeOf<T>(result);
+      });
     } catch (error) {
+      if (error instanceof OfflineError) return { ok: false, failure: OFFLINE_FAILURE };
       return { ok: false, failure: failureOf(error, url) };
     }
   }

@@ -1,7 +1,7 @@
 // What a caller shows when a call ends in a transport failure, per operation, and safe readers of
 // answer members: a peer's answer may lack any member or hold it with another type.
 
-import type { SelfCareApi } from "./selfCareApi";
+import type { SelfCareApi, TransportFailure } from "./selfCareApi";
 
 export interface FailureText {
   message: string;
@@ -23,6 +23,10 @@ export const FAILED = "Failed..please check connection!";
 export const FAILED_LEADING_BLANK = " Failed..please check connection!";
 export const LOADING_MESSAGES_FAILED = "Error loading messages..please check connection!";
 export const QUIZ_SUBMIT_FAILED = "ERROR: Failed to submit quiz responses";
+
+/** Shown at once, in place of the call's own text, for a call that needs the operator while the device is offline. */
+export const OFFLINE_TEXT = "You are offline. Connect to the internet and try again.";
+export const OFFLINE_TITLE = "No connection";
 
 const error = (message: string): FailureText => ({ message, title: ERROR_TITLE });
 
@@ -58,6 +62,16 @@ export const FAILURE_TEXT: Readonly<Record<keyof SelfCareApi, FailureText | null
   weeklyQuiz: error(REQUEST_FAILED_UPPER), // 25
   submitQuiz: { message: QUIZ_SUBMIT_FAILED, title: QUIZ_TITLE }, // 26
 };
+
+/** The offline line while the failure is the device being offline, else the caller's own text. */
+export function unlessOffline<T extends FailureText | null>(failure: TransportFailure, text: T): FailureText | T {
+  return failure.offline ? { message: OFFLINE_TEXT, title: OFFLINE_TITLE } : text;
+}
+
+/** The alert of a call's transport failure: the offline line while offline, else the call's own (null: quiet). */
+export function failureAlert(call: keyof SelfCareApi, failure: TransportFailure): FailureText | null {
+  return unlessOffline(failure, FAILURE_TEXT[call]);
+}
 
 /** True for a plain JSON object (not null, not an array). */
 export function isRecord(value: unknown): value is Record<string, unknown> {

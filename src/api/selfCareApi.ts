@@ -29,6 +29,8 @@ export interface TransportFailure {
   status: number | null;
   /** The transport's own error text; never holds the request path. */
   message: string;
+  /** Set when the call was not sent (or failed) because the device is offline. */
+  offline?: true;
 }
 
 /** A 2xx answer with a JSON object body, or a transport failure. A refusal is an answer. */

@@ -245,7 +245,7 @@ export async function loadMobivaBundlePurchaseHistory(ctx: Ctx, view: PurchaseHi
   const outcome = await start(() => ctx.api.mobivaHistory());
   if (!outcome.ok) {
     view.loading(false);
-    reportFailure(ctx, "mobivaHistory");
+    reportFailure(ctx, "mobivaHistory", outcome.failure);
     return;
   }
   if (!accepted(outcome.body)) {

@@ -1,8 +1,8 @@
 // The blog, promotions and news feeds and the operator messages: one request each, every item of the
 // answer rendered in order through the screen's view; nothing is kept.
 
-import { FAILURE_TEXT, isRecord } from "../api/failures";
-import { accepted, type Outcome, type SelfCareApi } from "../api/selfCareApi";
+import { failureAlert, isRecord } from "../api/failures";
+import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../api/selfCareApi";
 import type { FeedAnswer, MessagesAnswer } from "../api/wire";
 import type { Ctx, Ui } from "../app/context";
 import { type DateStamp, dateStamp } from "../core/dateStamp";
@@ -98,8 +98,8 @@ async function settled<T>(send: () => Promise<Outcome<T>>): Promise<Outcome<T>> 
   }
 }
 
-function reportFailure(ui: Ui, call: keyof SelfCareApi): void {
-  const text = FAILURE_TEXT[call];
+function reportFailure(ui: Ui, call: keyof SelfCareApi, failure: TransportFailure): void {
+  const text = failureAlert(call, failure);
   if (text) ui.alert(text.message, text.title);
 }
 
@@ -110,7 +110,7 @@ export async function loadFeed(ctx: Ctx, kind: FeedKind, view: FeedView): Promis
   const outcome = await settled<FeedAnswer>(() => ctx.api[call]());
   if (!outcome.ok) {
     view.loading(false);
-    reportFailure(ctx.ui, call);
+    reportFailure(ctx.ui, call, outcome.failure);
     return;
   }
   if (!accepted(outcome.body)) {
@@ -138,7 +138,7 @@ export async function loadMessages(ctx: Ctx, view: MessagesView): Promise<void> 
   const outcome = await settled<MessagesAnswer>(() => ctx.api.messages());
   if (!outcome.ok) {
     view.loading(false);
-    reportFailure(ctx.ui, "messages");
+    reportFailure(ctx.ui, "messages", outcome.failure);
     return;
   }
   if (!accepted(outcome.body)) {

@@ -1,7 +1,7 @@
 // The weekly quiz: load the week's questions, keep each tapped answer in the store, submit five
 // answers at once and show the points on the gauge. Reaches its screen only through QuizView.
 
-import { FAILURE_TEXT, isRecord, parseJsonMember, QUIZ_TITLE } from "../api/failures";
+import { failureAlert, isRecord, parseJsonMember, QUIZ_TITLE } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { QuizResponseItem } from "../api/wire";
 import type { Ctx } from "../app/context";
@@ -96,7 +96,7 @@ export async function loadWeeklyQuiz(ctx: Ctx, view: QuizView): Promise<void> {
   const outcome = await ctx.api.weeklyQuiz();
   if (!outcome.ok) {
     ctx.ui.hideBusy();
-    const text = FAILURE_TEXT.weeklyQuiz;
+    const text = failureAlert("weeklyQuiz", outcome.failure);
     if (text) ctx.ui.alert(text.message, text.title);
     return;
   }
@@ -171,8 +171,10 @@ export async function submitQuizResponses(ctx: Ctx, view: QuizView): Promise<voi
   const outcome = await ctx.api.submitQuiz(body);
   ctx.ui.hideBusy();
   if (!outcome.ok) {
-    const text = FAILURE_TEXT.submitQuiz;
+    const text = failureAlert("submitQuiz", outcome.failure);
     if (text) ctx.ui.alert(text.message, text.title);
+    // Offline, the one line says it all: no status and transport text after it.
+    if (outcome.failure.offline) return;
     // No status at all (no connection) reads 0, as the platform's own request objects report it.
     const status = String(outcome.failure.status ?? 0);
     // The shell's native alert resolves when it is closed, so the second waits for the first.

@@ -1,9 +1,10 @@
 // Page hook of the outlet locator: `loadShops`, no registration gate. The outlet client is made once,
-// over the platform's HTTP port.
+// over the platform's HTTP port behind the offline gate (the worker may answer from its copy).
 
 import type { HookHandler } from "../app/screen";
 import type { Settings } from "../core/settings";
 import { createHttp, limitsFor } from "../platform/http";
+import { gatedHttp, networkStatus } from "../platform/network";
 import { loadShops as load } from "./shops";
 import { createOutletClient, type OutletClient } from "./shopsClient";
 import { shopsView } from "./shopsView";
@@ -12,7 +13,13 @@ let client: { settings: Settings; client: OutletClient } | null = null;
 
 function outletClient(settings: Settings): OutletClient {
   if (client?.settings !== settings)
-    client = { settings, client: createOutletClient(createHttp(limitsFor(settings)), settings) };
+    client = {
+      settings,
+      client: createOutletClient(
+        gatedHttp(createHttp(limitsFor(settings)), networkStatus(), { readThrough: true }),
+        settings,
+      ),
+    };
   return client.client;
 }
 

@@ -2,9 +2,14 @@
 
 import type { HookHandler } from "../app/screen";
 import { limitsFor } from "../platform/http";
+import { gatedRequest, networkStatus } from "../platform/network";
 import { createRequest } from "../platform/request";
 import { loadSocialItems } from "./socialOperations";
 import { createSocialView } from "./socialView";
 
 export const loadSocialItemsHook: HookHandler = (page, ctx) =>
-  loadSocialItems(ctx, createSocialView(page.el), createRequest(limitsFor(ctx.settings)));
+  loadSocialItems(
+    ctx,
+    createSocialView(page.el),
+    gatedRequest(createRequest(limitsFor(ctx.settings)), networkStatus(), { readThrough: true }),
+  );

@@ -144,7 +144,7 @@ export async function SubmitPINPUKRequest(
   ctx.ui.showBusy();
   const outcome = await start(() => ctx.api.pinPuk(frequentlyDialed, nationalId));
   ctx.ui.hideBusy();
-  if (!outcome.ok) return reportFailure(ctx, "pinPuk");
+  if (!outcome.ok) return reportFailure(ctx, "pinPuk", outcome.failure);
   if (!accepted(outcome.body)) {
     ctx.ui.alert(PinPukText.refused, ERROR_TITLE);
     view.clear();
@@ -188,7 +188,7 @@ export async function SubmitOverScratchedCard(
   ctx.ui.showBusy();
   const outcome = await start(() => ctx.api.overScratchedCard(partPin, serial, batchNo));
   ctx.ui.hideBusy();
-  if (!outcome.ok) return reportFailure(ctx, "overScratchedCard");
+  if (!outcome.ok) return reportFailure(ctx, "overScratchedCard", outcome.failure);
   const voucher = accepted(outcome.body) ? readVoucher(outcome.body) : null;
   if (!voucher) return ctx.ui.alert(CardText.refused, ERROR_TITLE);
   view.set(voucher.voucherPin);
@@ -209,7 +209,7 @@ export async function loadACSOptions(ctx: Ctx, view: CreditView): Promise<void> 
   ctx.ui.showBusy();
   const outcome = await start(() => ctx.api.creditOptions());
   ctx.ui.hideBusy();
-  if (!outcome.ok) return reportFailure(ctx, "creditOptions");
+  if (!outcome.ok) return reportFailure(ctx, "creditOptions", outcome.failure);
   const body = outcome.body;
   if (!accepted(body)) {
     ctx.ui.alert(CreditText.optionsRefused, ERROR_TITLE);

@@ -2,7 +2,7 @@
 // ten switch operations that turn a feature on or off at the operator. The screen is reached
 // only through ServicesView.
 
-import { ACTIVATION_FAILED, ERROR_TITLE, FAILURE_TEXT } from "../api/failures";
+import { ACTIVATION_FAILED, ERROR_TITLE, failureAlert } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { Feature } from "../api/wire";
 import type { Ctx } from "../app/context";
@@ -157,7 +157,7 @@ function switchOperation(feature: LineFeature, on: boolean): SwitchOperation {
     view.setSwitch(feature, !on);
     if (outcome.ok) ctx.ui.alert(texts.refused, texts.refusedTitle);
     else {
-      const failure = FAILURE_TEXT.switchFeature;
+      const failure = failureAlert("switchFeature", outcome.failure);
       ctx.ui.alert(failure?.message ?? ACTIVATION_FAILED, failure?.title ?? ERROR_TITLE);
     }
   };

@@ -1,8 +1,8 @@
 // How the sending operations start a request and hold the busy indicator: it goes up, the request
 // leaves, and a timer takes the indicator down BUSY_TIMEOUT_MS later whatever has happened meanwhile.
 
-import { FAILURE_TEXT } from "../../api/failures";
-import { accepted, type Outcome, type SelfCareApi } from "../../api/selfCareApi";
+import { failureAlert } from "../../api/failures";
+import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../../api/selfCareApi";
 import type { Received } from "../../api/wire";
 import type { Ctx } from "../context";
 
@@ -24,9 +24,9 @@ export function start<T>(request: () => Promise<Outcome<T>>): Promise<Outcome<T>
   }
 }
 
-/** The call's own "..please check connection!" alert. */
-export function reportFailure(ctx: Pick<Ctx, "ui">, call: keyof SelfCareApi): void {
-  const text = FAILURE_TEXT[call];
+/** The call's own "..please check connection!" alert, or the offline line while offline. */
+export function reportFailure(ctx: Pick<Ctx, "ui">, call: keyof SelfCareApi, failure: TransportFailure): void {
+  const text = failureAlert(call, failure);
   if (text) ctx.ui.alert(text.message, text.title);
 }
 
@@ -53,7 +53,7 @@ export async function sendWhileBusy<T>(
   const outcome = await pending;
   if (!outcome.ok) {
     ctx.ui.hideBusy();
-    reportFailure(ctx, call);
+    reportFailure(ctx, call, outcome.failure);
     return;
   }
   if (accepted(outcome.body)) {
