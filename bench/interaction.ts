@@ -2,7 +2,7 @@
 // filled, opening the largest list screen, one search keystroke (under 4x CPU throttling), and the
 // JS heap after ten rounds of every screen. The simulator answers at once.
 
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Locator, type Page } from "playwright-core";
 import { openScreen, registerSubscriber, SEL, screenPage, startApp } from "../e2e/app";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/browser";
 import { presentScreens } from "../e2e/presentScreens";
@@ -23,10 +23,15 @@ export interface TimedOpen {
   shownMs: number;
 }
 
+/** The outlet list the keystroke over many outlets searches. */
+export const MANY_OUTLETS = 1000;
+
 export interface InteractionFigures {
   balances: TimedOpen;
   largestList: TimedOpen & { screen: ScreenName; rows: number };
   keystroke: { ms: number; where: string } | null;
+  /** One keystroke in the outlet search over `MANY_OUTLETS` outlets. */
+  outletKeystroke: { ms: number; where: string };
   heapGrowthMb: number;
   heapFirstMb: number;
   screensVisited: number;
@@ -43,7 +48,7 @@ function median(values: number[]): number {
 }
 
 /** The only part of the simulator fixture that the registration helper needs. */
-function pinReader(baseURL: string): Sim {
+export function pinReader(baseURL: string): Sim {
   const lastPin = async (to: string, timeoutMs = 5000): Promise<string> => {
     const until = Date.now() + timeoutMs;
     for (;;) {
@@ -199,7 +204,13 @@ async function measureKeystroke(
     where = "the popular-tips search";
     if ((await input.count()) === 0) return null;
   }
-  const times = await input.evaluate((el) => {
+  const times = await typeInto(input);
+  return times.length ? { ms: median(times), where } : null;
+}
+
+/** Types prefixes of the first row's title into a search field, then a miss, then clears it: ms per keystroke. */
+async function typeInto(input: Locator): Promise<number[]> {
+  return input.evaluate((el) => {
     const field = el as HTMLInputElement;
     const page = field.closest(".page, .panel") ?? document.body;
     // Prefixes of a real row title, then a miss, then back to nothing: typing, a search with no hit, clearing.
@@ -216,7 +227,42 @@ async function measureKeystroke(
     }
     return out;
   });
-  return times.length ? { ms: median(times), where } : null;
+}
+
+/** The seeded outlets, repeated with numbered names up to `count`. */
+async function manyOutlets(baseURL: string, count: number): Promise<unknown[]> {
+  const { shops } = (await (await fetch(`${baseURL}/data.php?action=main_shops`)).json()) as {
+    shops: { shopName: string }[];
+  };
+  if (shops.length === 0) throw new Error("the simulator has no outlets to repeat");
+  return Array.from({ length: count }, (_, i) => {
+    const shop = shops[i % shops.length] as { shopName: string };
+    return { ...shop, shopName: `${shop.shopName} ${Math.floor(i / shops.length) + 1}` };
+  });
+}
+
+async function setOutlets(baseURL: string, items: unknown[] | null): Promise<void> {
+  const res = await fetch(`${baseURL}/__sim/content/shops`, {
+    method: items === null ? "DELETE" : "PUT",
+    ...(items === null ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify({ items }) }),
+  });
+  if (!res.ok) throw new Error(`the simulator took no outlet list: ${res.status}`);
+}
+
+/** One keystroke in the outlet search with `MANY_OUTLETS` outlets in the operator's list. */
+async function measureOutletKeystroke(page: Page, baseURL: string): Promise<{ ms: number; where: string }> {
+  await setOutlets(baseURL, await manyOutlets(baseURL, MANY_OUTLETS));
+  try {
+    await open(page, "index");
+    const shown = await open(page, "locate_shops");
+    const rows = shown.locator(".shops-list li");
+    await rows.first().waitFor({ state: "attached", timeout: OPEN_TIMEOUT_MS });
+    await page.waitForTimeout(500);
+    const times = await typeInto(shown.locator(SEARCH_INPUT).first());
+    return { ms: median(times), where: `${MANY_OUTLETS} outlets, ${await rows.count()} rows listed` };
+  } finally {
+    await setOutlets(baseURL, null);
+  }
 }
 
 async function heapUsedMb(cdp: CDPSession): Promise<number> {
@@ -309,6 +355,7 @@ export async function measureInteraction(baseURL: string): Promise<InteractionFi
     const balances = await measureBalances(page);
     const largestList = await measureOpen(page, largest, largestRows);
     const keystroke = await measureKeystroke(page, searchable);
+    const outletKeystroke = await measureOutletKeystroke(page, baseURL);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     const heap = await measureHeap(page, cdp, screens);
@@ -316,6 +363,7 @@ export async function measureInteraction(baseURL: string): Promise<InteractionFi
       balances,
       largestList: { ...largestList, screen: largest, rows: largestRows },
       keystroke,
+      outletKeystroke,
       heapGrowthMb: heap.growthMb,
       heapFirstMb: heap.firstMb,
       screensVisited: screens.length,

@@ -3,7 +3,19 @@
 
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { throttling } from "lighthouse/core/config/constants.js";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/browser";
+
+/**
+ * Lighthouse's slow 4G and 4x CPU, for figures that Lighthouse itself cannot take (a tap): its round
+ * trip added to each request, its throughput, its CPU slowdown, applied through Chromium's throttling.
+ */
+export const SLOW_4G = {
+  latencyMs: throttling.mobileSlow4G.rttMs,
+  downloadKbps: throttling.mobileSlow4G.throughputKbps,
+  uploadKbps: throttling.mobileSlow4G.uploadThroughputKbps,
+  cpuSlowdown: throttling.mobileSlow4G.cpuSlowdownMultiplier,
+} as const;
 
 export interface PageLoad {
   lcpMs: number;

@@ -15,10 +15,11 @@ export interface Figure {
 
 export const BUDGET = {
   homeLcpMs: 1200,
-  lcpRatio: 1.15,
-  firstLoadKb: 90,
+  lcpRatio: 1.05,
+  firstTapMs: 1500,
+  firstLoadKb: 45,
   balancesTapMs: 100,
-  largestListMs: 150,
+  largestListMs: 100,
   keystrokeMs: 16,
   heapGrowthMb: 2,
 } as const;

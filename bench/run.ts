@@ -1,28 +1,31 @@
 // `npm run bench`: measures the built app in dist/ against the performance budgets of the design,
 // prints one table and writes bench/results.json. Never part of `npm test`.
 
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "../sim/server";
 import { measureFirstLoad } from "./firstLoad";
-import { measureInteraction } from "./interaction";
-import { measurePageLoads } from "./lighthouse";
+import { measureFirstTap } from "./firstTap";
+import { MANY_OUTLETS, measureInteraction, pinReader } from "./interaction";
+import { measurePageLoads, SLOW_4G } from "./lighthouse";
 import { BUDGET, type Figure, figure, table, unmeasured, writeResults } from "./report";
 import { hasHomeMarkup, staticCopy } from "./staticCopy";
-import { serveStatic } from "./staticServer";
+import { type Encoding, serveStatic } from "./staticServer";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const DIST = resolve(process.env.APP_DIST ?? join(HERE, "..", "dist"));
 const STATIC_DIR = join(HERE, ".static");
 
 const LCP_HOME = "home screen LCP (Lighthouse mobile)";
-const LCP_STATIC = "static home copy LCP (reference)";
-const LCP_RATIO = "home LCP / static copy LCP";
+const LCP_STATIC = "one-file home copy LCP (reference)";
+const LCP_RATIO = "home LCP / one-file copy LCP";
+const FIRST_TAP = "home to first working tap (slow 4G, 4x CPU)";
 const FIRST_LOAD = "first-load JavaScript (gzip)";
 const BALANCES = 'tap on "Balances" to filled screen (4x CPU)';
 const LARGEST = "open the largest list screen (4x CPU)";
 const KEYSTROKE = "one search keystroke (4x CPU)";
+const OUTLET_KEYSTROKE = `one search keystroke over ${MANY_OUTLETS.toLocaleString("en")} outlets (4x CPU)`;
 const HEAP = "JS heap growth, ten rounds of every screen";
 
 async function startSim() {
@@ -35,27 +38,31 @@ async function startSim() {
 
 async function pageLoads(builtHtml: string, lcpElement: Promise<string>): Promise<Figure[]> {
   const { sim, url } = await startSim();
-  const reference = staticCopy(builtHtml);
+  const reference = staticCopy(builtHtml, (path) => {
+    const file = resolve(DIST, path);
+    return file.startsWith(DIST) && existsSync(file) ? readFileSync(file, "utf8") : null;
+  });
   mkdirSync(STATIC_DIR, { recursive: true });
   writeFileSync(join(STATIC_DIR, "index.html"), reference);
   // The reference page travels the way the simulator sends the app, compressed or not.
-  const probe = await fetch(`${url}/`, { headers: { "accept-encoding": "gzip" } });
-  const gzip = probe.headers.get("content-encoding") === "gzip";
+  const probe = await fetch(`${url}/`, { headers: { "accept-encoding": "br, gzip" } });
+  const sent = probe.headers.get("content-encoding");
+  const encoding: Encoding | null = sent === "br" || sent === "gzip" ? sent : null;
   await probe.arrayBuffer();
-  const copy = await serveStatic(DIST, { "/": reference, "/index.html": reference }, gzip);
+  const copy = await serveStatic(DIST, { "/": reference, "/index.html": reference }, encoding);
   try {
     const [home, still] = await measurePageLoads([`${url}/`, `${copy.url}/`]);
     if (!home || !still) throw new Error("Lighthouse measured too few pages");
     const notes = [
       `FCP ${Math.round(home.fcpMs)} ms, TBT ${Math.round(home.tbtMs)} ms`,
       `largest paint in Chromium: ${(await lcpElement) || "?"}`,
-      gzip ? "sent gzipped" : "sent uncompressed",
+      encoding ? `sent with ${encoding}` : "sent uncompressed",
     ];
     if (!hasHomeMarkup(builtHtml)) notes.push("index.html carries no home markup");
     return [
       figure(LCP_HOME, home.lcpMs, "ms", BUDGET.homeLcpMs, notes.join("; ")),
       figure(LCP_STATIC, still.lcpMs, "ms", null, `FCP ${Math.round(still.fcpMs)} ms`),
-      figure(LCP_RATIO, home.lcpMs / still.lcpMs, "x", BUDGET.lcpRatio),
+      figure(LCP_RATIO, home.lcpMs / still.lcpMs, "x", BUDGET.lcpRatio, "medians of three runs each, alternated"),
     ];
   } catch (error) {
     return [
@@ -98,6 +105,7 @@ async function interaction(): Promise<{ figures: Figure[]; lcpElement: string; s
     ];
     if (m.keystroke !== null)
       figures.push(figure(KEYSTROKE, m.keystroke.ms, "ms", BUDGET.keystrokeMs, m.keystroke.where));
+    figures.push(figure(OUTLET_KEYSTROKE, m.outletKeystroke.ms, "ms", BUDGET.keystrokeMs, m.outletKeystroke.where));
     figures.push(
       figure(
         HEAP,
@@ -113,6 +121,7 @@ async function interaction(): Promise<{ figures: Figure[]; lcpElement: string; s
       figures: [
         unmeasured(BALANCES, "ms", BUDGET.balancesTapMs, error),
         unmeasured(LARGEST, "ms", BUDGET.largestListMs, error),
+        unmeasured(OUTLET_KEYSTROKE, "ms", BUDGET.keystrokeMs, error),
         unmeasured(HEAP, "MB", BUDGET.heapGrowthMb, error),
       ],
       lcpElement: "",
@@ -123,12 +132,28 @@ async function interaction(): Promise<{ figures: Figure[]; lcpElement: string; s
   }
 }
 
+async function firstTap(): Promise<Figure> {
+  const { sim, url } = await startSim();
+  try {
+    const t = await measureFirstTap(url, pinReader(url), SLOW_4G);
+    const note =
+      `${SLOW_4G.latencyMs} ms added to each request, ${SLOW_4G.downloadKbps} Kbit/s down, ` +
+      `${SLOW_4G.cpuSlowdown}x CPU; first paint at ${Math.round(t.firstPaintMs)} ms; at most ${t.taps} taps`;
+    return figure(FIRST_TAP, t.ms, "ms", BUDGET.firstTapMs, note);
+  } catch (error) {
+    return unmeasured(FIRST_TAP, "ms", BUDGET.firstTapMs, error);
+  } finally {
+    await sim.close();
+  }
+}
+
 async function main(): Promise<void> {
   const builtHtml = readFileSync(join(DIST, "index.html"), "utf8");
   // Lighthouse and Playwright each get the machine to themselves.
   const browserFigures = await interaction();
+  const tap = await firstTap();
   const loads = await pageLoads(builtHtml, Promise.resolve(browserFigures.lcpElement));
-  const figures = [...loads, firstLoad(browserFigures.startupScripts), ...browserFigures.figures];
+  const figures = [...loads, tap, firstLoad(browserFigures.startupScripts), ...browserFigures.figures];
   console.log(table(figures));
   writeResults(join(HERE, "results.json"), figures);
 }

@@ -1,17 +1,41 @@
-// The reference page for the home screen's LCP: the same markup and style sheets, with every script,
-// module preload and the policy meta taken out, so it shows what arrives without any JavaScript.
+// The reference page for the home screen's LCP: the same markup with every linked style sheet inlined,
+// and every script, module preload and the policy meta taken out: one file that shows what arrives
+// without any JavaScript and without a second request.
 
 const SCRIPT_ELEMENT = /<script\b[^>]*>[\s\S]*?<\/script\s*>/gi;
-const PRELOAD_LINK = /<link\b[^>]*\brel\s*=\s*["']?(?:modulepreload|preload)["']?[^>]*>/gi;
+const PRELOAD_LINK = /<link\b[^>]*\brel\s*=\s*["']?(?:modulepreload|preload|prefetch)["']?[^>]*>/gi;
 const POLICY_META = /<meta\b[^>]*http-equiv\s*=\s*["']?content-security-policy["']?[^>]*>/gi;
 const EVENT_ATTRIBUTE = /\son[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
+const STYLESHEET_LINK = /<link\b[^>]*\brel\s*=\s*["']?stylesheet["']?[^>]*>/gi;
+const HREF = /\shref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
+const CSS_URL = /url\(\s*(["']?)([^"')]+)\1\s*\)/g;
 
-export function staticCopy(html: string): string {
+/** The text of a style sheet by its address relative to index.html ("./assets/index.css"), or null. */
+export type ReadStylesheet = (path: string) => string | null;
+
+/** Addresses inside a style sheet are relative to it; inlined, they become relative to the page. */
+function rebase(css: string, sheetPath: string): string {
+  const base = new URL(sheetPath, "http://page/");
+  return css.replace(CSS_URL, (whole, quote: string, ref: string) => {
+    if (/^(?:[a-z]+:|\/|#)/i.test(ref)) return whole;
+    const url = new URL(ref, base);
+    return `url(${quote}.${url.pathname}${url.search}${url.hash}${quote})`;
+  });
+}
+
+export function staticCopy(html: string, readStylesheet: ReadStylesheet): string {
   return html
     .replace(SCRIPT_ELEMENT, "")
     .replace(PRELOAD_LINK, "")
     .replace(POLICY_META, "")
-    .replace(EVENT_ATTRIBUTE, "");
+    .replace(EVENT_ATTRIBUTE, "")
+    .replace(STYLESHEET_LINK, (link) => {
+      const match = HREF.exec(link);
+      const path = (match?.[1] ?? match?.[2] ?? match?.[3] ?? "").replace(/[?#].*$/, "");
+      const css = path && !/^(?:[a-z]+:)?\/\//i.test(path) ? readStylesheet(path) : null;
+      if (css === null) throw new Error(`the static copy cannot inline the style sheet ${path || link}`);
+      return `<style>${rebase(css, path).replace(/<\/style/gi, "<\\/style")}</style>`;
+    });
 }
 
 /** True when the page's body shows something before any script runs (text or a picture). */

@@ -5,7 +5,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
-import { createGzip } from "node:zlib";
+import { constants, createBrotliCompress, createGzip } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -29,19 +29,31 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveStatic(root: string, pages: Record<string, string>, gzip: boolean): Promise<StaticServer> {
+export type Encoding = "br" | "gzip";
+
+function compressor(encoding: Encoding) {
+  // The simulator's brotli level, so both pages travel alike.
+  return encoding === "br" ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : createGzip();
+}
+
+export async function serveStatic(
+  root: string,
+  pages: Record<string, string>,
+  encoding: Encoding | null,
+): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const page = pages[path];
-    const wantsGzip = gzip && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+    const accepted = String(req.headers["accept-encoding"] ?? "");
+    const zip = encoding !== null && new RegExp(`\\b${encoding}\\b`).test(accepted) ? encoding : null;
     if (page !== undefined) {
       res.setHeader("content-type", TYPES[".html"] ?? "text/html");
       res.setHeader("cache-control", "no-store");
-      if (wantsGzip) {
-        res.setHeader("content-encoding", "gzip");
-        const zip = createGzip();
-        zip.pipe(res);
-        zip.end(page);
+      if (zip) {
+        res.setHeader("content-encoding", zip);
+        const out = compressor(zip);
+        out.pipe(res);
+        out.end(page);
       } else res.end(page);
       return;
     }
@@ -53,9 +65,9 @@ export async function serveStatic(root: string, pages: Record<string, string>, g
     }
     const ext = extname(file);
     res.setHeader("content-type", TYPES[ext] ?? "application/octet-stream");
-    if (wantsGzip && COMPRESSIBLE.has(ext)) {
-      res.setHeader("content-encoding", "gzip");
-      createReadStream(file).pipe(createGzip()).pipe(res);
+    if (zip && COMPRESSIBLE.has(ext)) {
+      res.setHeader("content-encoding", zip);
+      createReadStream(file).pipe(compressor(zip)).pipe(res);
     } else createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
