@@ -1,6 +1,7 @@
 // The postpaid account screen: a transaction date, "Load Bill" and the two bill fields.
 
 import type { Ctx } from "../app/context";
+import { guarded } from "../app/operations/singleFlight";
 import type { ScreenDef, ShownPage } from "../app/screen";
 import { esc } from "../app/screen";
 import { loadPostPaidBill } from "./postpaid";
@@ -52,8 +53,7 @@ export const postpaidScreen: ScreenDef = {
 </ul></div>`;
   },
   mount(page: ShownPage, ctx: Ctx) {
-    page.el.querySelector('[data-action="load-bill"]')?.addEventListener("click", () => {
-      void loadPostPaidBill(ctx);
-    });
+    const load = guarded(() => loadPostPaidBill(ctx));
+    page.el.querySelector('[data-action="load-bill"]')?.addEventListener("click", () => load());
   },
 };

@@ -61,7 +61,7 @@ describe("RegisterNumber", () => {
     ctx.fake.answer("register", { successStatus: true });
     await RegisterNumber(ctx, NUMBER, NAME);
     expect(ctx.store.get(StoreKey.registrationStage)).toBe("2");
-    expect(ctx.ui.calls.map((c) => c.kind)).toEqual(["showBusy", "hideBusy", "verifyScreen"]);
+    expect(ctx.ui.calls.map((c) => c.kind)).toEqual(["showBusy", "showRegistration", "hideBusy", "verifyScreen"]);
   });
 
   it.each([{ body: { successStatus: false } }, { body: { successStatus: "true" } }, { body: {} }])(
@@ -87,6 +87,8 @@ describe("RegisterNumber", () => {
     ctx.fake.fail("register");
     await RegisterNumber(ctx, NUMBER, NAME);
     expect(ctx.ui.calls.slice(1)).toEqual([
+      // The panel follows the number stored before sending.
+      { kind: "showRegistration", subscriber: { name: NAME, number: NUMBER } },
       { kind: "hideBusy" },
       { kind: "alert", message: "Registration failed..please check connection!", title: "Error" },
     ]);
@@ -153,6 +155,8 @@ describe("VerifyNumber", () => {
     await VerifyNumber(ctx, "123456");
     expect(ctx.store.get(StoreKey.registrationStage)).toBe("3");
     expect(ctx.ui.calls.slice(1)).toEqual([
+      // The side panel offers "Unregister" and names the subscriber at once.
+      { kind: "showRegistration", subscriber: { name: NAME, number: NUMBER } },
       { kind: "closePopups" },
       { kind: "navigate", screen: "index" },
       { kind: "hideBusy" },

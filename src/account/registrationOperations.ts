@@ -28,6 +28,12 @@ export const REGISTERED_BANNER_DELAY_MS = 5000;
 export const STAGE_REGISTERED = "2";
 export const STAGE_VERIFIED = "3";
 
+/** The left panel's entries and lines from the stored registration. */
+export function showStoredRegistration(ctx: Pick<Ctx, "store" | "ui">): void {
+  const number = ctx.store.get(StoreKey.subscriberNumber);
+  ctx.ui.showRegistration(number ? { name: ctx.store.get(StoreKey.subscriberName), number } : null);
+}
+
 /** "Register": checks, stores number, name and a new identifier, then asks the service. */
 export async function RegisterNumber(ctx: Ctx, subscriber_number: string, subscriber_name: string): Promise<void> {
   if (subscriber_name === "") {
@@ -40,8 +46,11 @@ export async function RegisterNumber(ctx: Ctx, subscriber_number: string, subscr
   }
   ctx.ui.showBusy();
   const uuid = guid();
+  // Answers to anything sent for an earlier subscriber must not write over this one.
+  ctx.store.beginGeneration();
   ctx.store.set(StoreKey.subscriberNumber, subscriber_number);
   ctx.store.set(StoreKey.subscriberName, subscriber_name);
+  showStoredRegistration(ctx);
   try {
     await ctx.credentials.set(CredentialKey.subscriberUuid, uuid);
   } catch {
@@ -98,6 +107,7 @@ export async function VerifyNumber(ctx: Ctx, pin_number: string): Promise<void> 
     return;
   }
   ctx.store.set(StoreKey.registrationStage, STAGE_VERIFIED);
+  showStoredRegistration(ctx);
   ctx.ui.closePopups();
   ctx.ui.navigate(PageId.index);
   ctx.ui.hideBusy();

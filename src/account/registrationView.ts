@@ -1,6 +1,7 @@
 // The register screen and the verify popup: digits-only fields, their buttons and close controls.
 
 import type { Ctx } from "../app/context";
+import { guarded } from "../app/operations/singleFlight";
 import { PageId } from "../app/pageIds";
 import { RegisterNumber, VerifyNumber } from "./registrationOperations";
 
@@ -21,7 +22,7 @@ export function digitsOnly(input: HTMLInputElement): void {
   });
 }
 
-function onEnter(input: HTMLInputElement, action: () => void): void {
+function onEnter(input: HTMLInputElement, action: () => unknown): void {
   input.addEventListener("keydown", (e) => {
     if (e.key === "Enter") {
       e.preventDefault();
@@ -37,10 +38,12 @@ export function mountRegistration(doc: Document, ctx: Ctx, closePopup: (id: stri
   digitsOnly(number);
   digitsOnly(pin);
 
-  const register = () => void RegisterNumber(ctx, number.value, name.value);
-  const verify = () => void VerifyNumber(ctx, pin.value);
-  byId(doc, "register-submit").addEventListener("click", register);
-  byId(doc, "verify-submit").addEventListener("click", verify);
+  // A tap and the keyboard's Go share one guard: a second press while the first is under way
+  // would make a new identifier and PIN, and the first PIN would then fail.
+  const register = guarded(() => RegisterNumber(ctx, number.value, name.value));
+  const verify = guarded(() => VerifyNumber(ctx, pin.value));
+  byId(doc, "register-submit").addEventListener("click", () => register());
+  byId(doc, "verify-submit").addEventListener("click", () => verify());
   onEnter(number, register);
   onEnter(pin, verify);
 

@@ -25,9 +25,13 @@ export interface Ui {
   confirm(message: string, title: string): Promise<boolean>;
   /** Notification banner that closes when tapped. */
   banner(options: BannerOptions): void;
-  /** The one busy indicator of the app: any hide hides it. */
-  showBusy(): void;
-  hideBusy(): void;
+  /** Shows the one busy indicator of the app; returns this showing's number. */
+  showBusy(): number;
+  /**
+   * Hides the busy indicator. Given a showing's number, hides it only while no later showing has
+   * happened: an earlier action's timer never hides a later action's indicator.
+   */
+  hideBusy(showing?: number): void;
   /** Load a screen into the main view by its name. */
   navigate(screen: ScreenName): void;
   loginScreen(): void;
@@ -38,6 +42,11 @@ export interface Ui {
   openLink(link: string): void;
   /** The left panel's name and number lines; null leaves a line empty. */
   setPanelDetails(name: string | null, number: string | null): void;
+  /**
+   * The left panel as the stored registration has it: with a subscriber, "Unregister" and the
+   * subscriber's name and number; with none, "Register", "No Name" and "--".
+   */
+  showRegistration(subscriber: { name: string | null; number: string } | null): void;
 }
 
 export interface Ctx {

@@ -3,6 +3,7 @@
 
 import type { Router } from "framework7/types";
 import { ConfigureAppDisplay } from "../account/accountTypeOperations";
+import { showStoredRegistration } from "../account/registrationOperations";
 import { mountRegistration } from "../account/registrationView";
 import { clearLocalData } from "../core/clearLocalData";
 import { StoreKey } from "../core/keys";
@@ -12,6 +13,8 @@ import type { Ctx } from "./context";
 import { createDispatcher } from "./dispatch";
 import { closePanels, type F7App, setCurrentApp } from "./f7";
 import { OndiraApp } from "./framework";
+import { dropLateAnswers } from "./operations/lateAnswers";
+import { guarded } from "./operations/singleFlight";
 
 type RouteCallbackCtx = Router.RouteCallbackCtx;
 
@@ -91,7 +94,8 @@ export function startShell(deps: ShellDeps): Shell {
     go: (screen) => app.views.main?.router.navigate(screenHref(screen)),
     iconUrl: deps.iconUrl,
   });
-  const theCtx: Ctx = { ...deps.ports, ui };
+  // An answer that comes after the data was removed, or after a new registration began, is dropped.
+  const theCtx: Ctx = { ...deps.ports, api: dropLateAnswers(deps.ports.api, deps.ports.store), ui };
 
   createPanels(app, doc);
   const leftPanel = leftPanelControls(doc);
@@ -99,23 +103,20 @@ export function startShell(deps: ShellDeps): Shell {
     closePanels(app);
     ui.loginScreen();
   });
+  const unregister = guarded(() => clearLocalData(theCtx));
   leftPanel.unregister.addEventListener("click", () => {
     closePanels(app);
-    void clearLocalData(theCtx);
+    unregister();
   });
   tipSearch(app, doc);
   mountRegistration(doc, theCtx, (id) => app.popup.close(`#${id}`));
 
-  // Number check: once per start; the entries keep this visibility for the whole run.
-  const number = theCtx.store.get(StoreKey.subscriberNumber);
-  if (!number) {
+  // Number check. From then on the panel follows the stored registration: registering,
+  // verifying and removing the data redraw it.
+  if (!theCtx.store.get(StoreKey.subscriberNumber)) {
     void ui.banner({ title: APP_NAME, text: NO_NUMBER_MESSAGE, icon: true });
-    leftPanel.register.hidden = false;
-    leftPanel.unregister.hidden = true;
-  } else {
-    leftPanel.register.hidden = true;
-    leftPanel.unregister.hidden = false;
   }
+  showStoredRegistration(theCtx);
 
   // Page hooks, then the main view (whose first page raises its events at once).
   const dispatcher = createDispatcher(HOOKS, handlers, () => theCtx);

@@ -24,6 +24,10 @@ export const POPUP_MENU = "#popup-menu";
 export const POPUP_FOLLOW = "#popup-follow";
 export const PANEL_NAME_ID = "panel-name";
 export const PANEL_NUMBER_ID = "panel-number";
+export const PANEL_REGISTER_ID = "panel-register";
+export const PANEL_UNREGISTER_ID = "panel-unregister";
+export const PANEL_NO_NAME = "No Name";
+export const PANEL_NO_NUMBER = "--";
 
 export interface UiDeps {
   app: F7App;
@@ -65,11 +69,16 @@ export class ShellUi implements Ui {
     });
   }
 
-  showBusy(): void {
+  private busyShowing = 0;
+
+  showBusy(): number {
+    this.busyShowing += 1;
     showPreloader(this.deps.app);
+    return this.busyShowing;
   }
 
-  hideBusy(): void {
+  hideBusy(showing?: number): void {
+    if (showing !== undefined && showing !== this.busyShowing) return;
     hidePreloader(this.deps.app);
   }
 
@@ -101,5 +110,14 @@ export class ShellUi implements Ui {
     const numberEl = this.doc.getElementById(PANEL_NUMBER_ID);
     if (nameEl) nameEl.textContent = name ?? "";
     if (numberEl) numberEl.textContent = number ?? "";
+  }
+
+  showRegistration(subscriber: { name: string | null; number: string } | null): void {
+    const register = this.doc.getElementById(PANEL_REGISTER_ID);
+    const unregister = this.doc.getElementById(PANEL_UNREGISTER_ID);
+    if (register) register.hidden = subscriber !== null;
+    if (unregister) unregister.hidden = subscriber === null;
+    if (subscriber) this.setPanelDetails(subscriber.name, subscriber.number);
+    else this.setPanelDetails(PANEL_NO_NAME, PANEL_NO_NUMBER);
   }
 }

@@ -443,3 +443,20 @@ describe("Mobiva purchase history", () => {
     expect(h.spinner).toEqual([true, false]);
   });
 });
+
+describe("busy timer ownership", () => {
+  it("a refusal's timer leaves a following purchase's indicator alone; that purchase's own timer hides it", async () => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answer("purchaseBundle", { successStatus: false, response: "Insufficient balance" });
+    await PurchaseBundle(ctx, screen().view, "dailybundle");
+    expect(ctx.ui.busy).toBe(false);
+    vi.advanceTimersByTime(BUSY_TIMEOUT_MS / 2);
+    ctx.fake.answer("purchaseBundle", { successStatus: true, response: "Done" });
+    await PurchaseBundle(ctx, screen().view, "dailybundle");
+    expect(ctx.ui.busy).toBe(true);
+    vi.advanceTimersByTime(BUSY_TIMEOUT_MS / 2);
+    expect(ctx.ui.busy).toBe(true);
+    vi.advanceTimersByTime(BUSY_TIMEOUT_MS / 2);
+    expect(ctx.ui.busy).toBe(false);
+  });
+});

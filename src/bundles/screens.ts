@@ -14,6 +14,7 @@ import otherDataIcon from "framework7-icons/svg/wifi.svg?raw";
 import type { Ctx } from "../app/context";
 import { currentApp } from "../app/f7";
 import { screenHref } from "../app/links";
+import { guarded, type SingleFlight, singleFlight } from "../app/operations/singleFlight";
 import { PageId, type ScreenName } from "../app/pageIds";
 import { pagingMarkup } from "../app/paging";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
@@ -245,9 +246,10 @@ ${screen.options.map((o) => optionRow(screen, o)).join("\n")}
 </form>`;
 }
 
-function on(page: ShownPage, action: string, run: (el: HTMLElement) => void): void {
+/** Binds a control; with `flight`, taps while its run is under way are dropped. */
+function on(page: ShownPage, action: string, run: (el: HTMLElement) => unknown, flight?: SingleFlight): void {
   for (const el of Array.from(page.el.querySelectorAll<HTMLElement>(`[data-action="${action}"]`))) {
-    el.addEventListener("click", () => run(el));
+    el.addEventListener("click", () => (flight ? flight.run(() => run(el)) : run(el)));
   }
 }
 
@@ -273,15 +275,17 @@ function mountDestination(page: ShownPage, ctx: Ctx): void {
 let picker: ContactPickerPort | null = null;
 
 function mountContactButton(page: ShownPage): void {
-  on(page, "contact", () => {
+  // One picker at a time.
+  const pick = guarded(() => {
     picker ??= createContactPicker(typedNumberPrompt(currentApp()));
-    void returnContactPhone(picker, numberFieldOf(page.el));
+    return returnContactPhone(picker, numberFieldOf(page.el));
   });
+  on(page, "contact", () => pick());
 }
 
-function buy(page: ShownPage, ctx: Ctx, packageType: string, paidFrom: "airtime" | "mobiva"): void {
+function buy(page: ShownPage, ctx: Ctx, packageType: string, paidFrom: "airtime" | "mobiva"): Promise<void> {
   const view = bundleScreenView(page.el, currentApp());
-  void (paidFrom === "airtime" ? PurchaseBundle : PurchaseBundleMOBIVA)(ctx, view, packageType);
+  return (paidFrom === "airtime" ? PurchaseBundle : PurchaseBundleMOBIVA)(ctx, view, packageType);
 }
 
 function bundleScreen(screen: BundleScreenContent): ScreenDef {
@@ -294,8 +298,10 @@ function bundleScreen(screen: BundleScreenContent): ScreenDef {
       keepFormsHome(page);
       mountDestination(page, ctx);
       mountContactButton(page);
-      on(page, "buy-airtime", () => buy(page, ctx, screen.packageType, "airtime"));
-      on(page, "buy-mobiva", () => buy(page, ctx, screen.packageType, "mobiva"));
+      // One purchase at a time on a screen, from the wallet dialog to the answer.
+      const purchase = singleFlight();
+      on(page, "buy-airtime", () => buy(page, ctx, screen.packageType, "airtime"), purchase);
+      on(page, "buy-mobiva", () => buy(page, ctx, screen.packageType, "mobiva"), purchase);
     },
   };
 }
@@ -344,9 +350,12 @@ ${plainField("rechargepin", ScreenText.rechargePinLabel, 'inputmode="numeric" au
     keepFormsHome(page);
     mountDestination(page, ctx);
     mountContactButton(page);
-    on(page, "recharge", () => {
-      void Recharge(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.rechargePin));
-    });
+    on(
+      page,
+      "recharge",
+      () => Recharge(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.rechargePin)),
+      singleFlight(),
+    );
   },
 };
 
@@ -364,9 +373,12 @@ ${plainField("amount", ScreenText.amountLabel, 'inputmode="decimal" step="any" m
   mount(page, ctx) {
     keepFormsHome(page);
     mountContactButton(page);
-    on(page, "transfer", () => {
-      void Transfer(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.amount));
-    });
+    on(
+      page,
+      "transfer",
+      () => Transfer(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.amount)),
+      singleFlight(),
+    );
   },
 };
 

@@ -1,6 +1,7 @@
 // The weekly quiz screen ("Quiz Challenge"): points gauge, message area, questions, Submit.
 
 import type { Ctx } from "../app/context";
+import { guarded } from "../app/operations/singleFlight";
 import type { ScreenDef, ShownPage } from "../app/screen";
 import { esc } from "../app/screen";
 import "../core/gauge.css";
@@ -35,8 +36,7 @@ export const quizScreen: ScreenDef = {
       if (position === undefined || questionId === undefined || optionId === undefined) return;
       setQuizReponse(ctx, Number(position), questionId, optionId);
     });
-    page.el.querySelector(QUIZ_SEL.submit)?.addEventListener("click", () => {
-      void submitQuizResponses(ctx, quizViewFor(page.el));
-    });
+    const submit = guarded(() => submitQuizResponses(ctx, quizViewFor(page.el)));
+    page.el.querySelector(QUIZ_SEL.submit)?.addEventListener("click", () => submit());
   },
 };

@@ -162,6 +162,22 @@ describe("loadShops", () => {
     expect([ctx.ui.calls, r.notices]).toEqual([[], []]);
   });
 
+  it("a download that comes back after the data was removed writes no copy and changes nothing shown", async () => {
+    const ctx = await testContext();
+    let release: (d: OutletDownload) => void = () => undefined;
+    const r = recordingView();
+    const done = loadShops(
+      ctx,
+      r.view,
+      client(() => new Promise((res) => (release = res))),
+    );
+    ctx.store.clear();
+    release({ ok: true, document: DOC });
+    await done;
+    expect(ctx.store.get("shopsJSONString")).toBeNull();
+    expect(r.events).toEqual(["spin"]);
+  });
+
   it("a damaged stored copy does not stop the download that replaces it", async () => {
     const ctx = await testContext({ shopsJSONString: "{damaged" });
     const c = client({ ok: true, document: DOC });

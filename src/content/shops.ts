@@ -106,6 +106,7 @@ export async function loadShops(ctx: Ctx, view: ShopsView, client: OutletClient)
     for (const record of records) view.append(shopRow(record, user));
   }
   let download: Awaited<ReturnType<OutletClient["mainShops"]>>;
+  const sentIn = ctx.store.generation;
   try {
     download = await client.mainShops();
   } catch (error) {
@@ -115,6 +116,8 @@ export async function loadShops(ctx: Ctx, view: ShopsView, client: OutletClient)
     }
     return;
   }
+  // A copy asked for before the data was removed is not written back.
+  if (ctx.store.generation !== sentIn) return;
   // The shown list stays as it is: the fresh copy is for the next visit.
   if (download.ok && isOutletDocument(download.document)) {
     ctx.store.set(StoreKey.shopsJSONString, JSON.stringify(download.document));

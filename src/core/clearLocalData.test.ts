@@ -23,7 +23,8 @@ describe("clearLocalData", () => {
     await ctx.store.flush();
     const reopened = await LocalStore.open(ctx.kv);
     for (const key of Object.values(StoreKey)) expect(reopened.get(key)).toBeNull();
-    expect(ctx.ui.calls.map((c) => c.kind)).toEqual(["confirm"]);
+    // The side panel offers "Register" again at once.
+    expect(ctx.ui.calls.slice(1)).toEqual([{ kind: "showRegistration", subscriber: null }]);
   });
 
   it("changes nothing when cancelled", async () => {

@@ -11,6 +11,7 @@ export const CLEAR_DATA_TITLE = "My Ondira";
 export async function clearLocalData(ctx: Pick<Ctx, "ui" | "store" | "credentials">): Promise<boolean> {
   if (!(await ctx.ui.confirm(CLEAR_DATA_QUESTION, CLEAR_DATA_TITLE))) return false;
   ctx.store.clear();
+  ctx.ui.showRegistration(null);
   try {
     await ctx.credentials.clear();
   } catch {

@@ -7,6 +7,7 @@ import type { KeyValuePort } from "./ports";
 export class LocalStore {
   private readonly values = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
+  private era = 0;
 
   private constructor(private readonly port: KeyValuePort) {}
 
@@ -41,7 +42,20 @@ export class LocalStore {
     this.queue(() => this.port.remove(key));
   }
 
+  /**
+   * Which data the store holds: a new one begins when the data is removed and when a new
+   * registration begins. An answer to a request sent under an earlier one writes nothing.
+   */
+  get generation(): number {
+    return this.era;
+  }
+
+  beginGeneration(): void {
+    this.era += 1;
+  }
+
   clear(): void {
+    this.beginGeneration();
     this.values.clear();
     this.queue(() => this.port.clear());
   }

@@ -13,6 +13,7 @@ import detailsIcon from "framework7-icons/svg/person_crop_circle.svg?raw";
 import type { Ctx } from "../app/context";
 import { currentApp } from "../app/f7";
 import { screenHref } from "../app/links";
+import { singleFlight } from "../app/operations/singleFlight";
 import { PageId, type ScreenName } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { calendarDatePicker, type DatePickerPort } from "../platform/datePicker";
@@ -214,9 +215,11 @@ function button(action: string, text: string, extra = "", hidden = false): strin
   return `<button type="button" class="button button-fill button-large" data-action="${action}"${hidden ? " hidden" : ""}>${extra}${esc(text)}</button>`;
 }
 
-function on(page: ShownPage, action: string, run: () => void): void {
+/** Binds a control; taps while its run is under way are dropped, so a request leaves once. */
+function on(page: ShownPage, action: string, run: () => unknown): void {
+  const flight = singleFlight();
   for (const el of Array.from(page.el.querySelectorAll<HTMLElement>(`[data-action="${action}"]`))) {
-    el.addEventListener("click", run);
+    el.addEventListener("click", () => flight.run(run));
   }
 }
 
@@ -258,7 +261,7 @@ ${inlineField({ key: "puk", label: ScreenText.puk, placeholder: ScreenText.pukPl
   mount(page, ctx) {
     mountForms(page);
     on(page, "submit", () => {
-      void SubmitPINPUKRequest(
+      return SubmitPINPUKRequest(
         ctx,
         pinPukView(page.el),
         fieldText(page.el, Sel.nationalId),
@@ -282,7 +285,7 @@ ${inlineField({ key: "voucherPin", label: ScreenText.pin, digits: true, readOnly
   mount(page, ctx) {
     mountForms(page);
     on(page, "submit", () => {
-      void SubmitOverScratchedCard(
+      return SubmitOverScratchedCard(
         ctx,
         voucherPinView(page.el),
         fieldText(page.el, Sel.partPin),
@@ -311,9 +314,9 @@ ${button("cancel", ScreenText.cancel, "", true)}
 ${button("submit-request", ScreenText.submitRequest, "", true)}
 </div>`,
   mount(page, ctx) {
-    on(page, "check-again", () => void loadACSOptions(ctx, creditScreenView(page)));
+    on(page, "check-again", () => loadACSOptions(ctx, creditScreenView(page)));
     on(page, "cancel", () => ctx.ui.navigate(PageId.selfcare));
-    on(page, "submit-request", () => void SubmitACSRequest(ctx, creditScreenView(page)));
+    on(page, "submit-request", () => SubmitACSRequest(ctx, creditScreenView(page)));
   },
 };
 
@@ -364,7 +367,7 @@ ${stackedField({ key: "payment_date", label: ScreenText.dateLabel, by: "name" })
     });
     on(page, "submit", () => {
       const f = (sel: string) => fieldText(page.el, sel);
-      void SendProofOfPayment(
+      return SendProofOfPayment(
         ctx,
         f(Sel.paymentName),
         f(Sel.accountNumber),
@@ -424,7 +427,7 @@ ${messageField()}
     const location = page.el.querySelector("[data-contact-map]");
     if (location) location.innerHTML = mapBlock(ctx);
     on(page, "send", () => {
-      void SendContactMessage(
+      return SendContactMessage(
         ctx,
         fieldText(page.el, Sel.contactName),
         fieldText(page.el, Sel.contactEmail),
@@ -463,6 +466,6 @@ ${stackedField({ key: "code", label: ScreenText.codeLabel, placeholder: ScreenTe
     mountForms(page);
     const player = page.el.querySelector("[data-codehunt-player]");
     if (player) player.innerHTML = videoBlock(ctx);
-    on(page, "submit-code", () => void submitCodeHuntCode(ctx, fieldText(page.el, Sel.code)));
+    on(page, "submit-code", () => submitCodeHuntCode(ctx, fieldText(page.el, Sel.code)));
   },
 };

@@ -2,6 +2,7 @@
 // settings screen (the lock switch and the two pass-code fields).
 
 import type { Ctx } from "../app/context";
+import { guarded } from "../app/operations/singleFlight";
 import { PageId } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { clearLocalData } from "../core/clearLocalData";
@@ -62,9 +63,9 @@ ${switchRow(SettingsText.messages, 'name="messages" checked')}
 </ul></div>
 <div class="block-footer settings-note">${esc(SettingsText.removeNote)}</div>`,
   mount(page, ctx) {
-    page.el.querySelector('[data-action="remove-data"]')?.addEventListener("click", () => {
-      void clearLocalData(ctx);
-    });
+    // One question at a time.
+    const remove = guarded(() => clearLocalData(ctx));
+    page.el.querySelector('[data-action="remove-data"]')?.addEventListener("click", () => remove());
   },
 };
 
@@ -83,11 +84,12 @@ function mountAppLock(page: ShownPage, ctx: Ctx): void {
     void toggleAppLock(ctx, (e.currentTarget as HTMLInputElement).checked);
   });
   page.el.querySelector("form")?.addEventListener("submit", (e) => e.preventDefault());
-  page.el.querySelector('[data-action="set-code"]')?.addEventListener("click", () => {
-    void setAppLockCode(ctx, view.first(), view.second()).then((stored) => {
+  const setCode = guarded(() =>
+    setAppLockCode(ctx, view.first(), view.second()).then((stored) => {
       if (stored) view.clearFields();
-    });
-  });
+    }),
+  );
+  page.el.querySelector('[data-action="set-code"]')?.addEventListener("click", () => setCode());
 }
 
 export const appLockScreen: ScreenDef = {

@@ -41,7 +41,8 @@ export type UiCall =
   | { kind: "verifyScreen" }
   | { kind: "closePopups" }
   | { kind: "openLink"; link: string }
-  | { kind: "setPanelDetails"; name: string | null; number: string | null };
+  | { kind: "setPanelDetails"; name: string | null; number: string | null }
+  | { kind: "showRegistration"; subscriber: { name: string | null; number: string } | null };
 
 /** Records every call; `confirmAnswer` decides what confirm dialogs resolve to. */
 export class RecordingUi implements Ui {
@@ -61,11 +62,16 @@ export class RecordingUi implements Ui {
   banner(options: BannerOptions) {
     this.calls.push({ kind: "banner", options });
   }
+  private busyShowing = 0;
   showBusy() {
     this.busy = true;
     this.calls.push({ kind: "showBusy" });
+    this.busyShowing += 1;
+    return this.busyShowing;
   }
-  hideBusy() {
+  /** Like the shell's: a hide for an earlier showing does nothing and is not recorded. */
+  hideBusy(showing?: number) {
+    if (showing !== undefined && showing !== this.busyShowing) return;
     this.busy = false;
     this.calls.push({ kind: "hideBusy" });
   }
@@ -86,6 +92,9 @@ export class RecordingUi implements Ui {
   }
   setPanelDetails(name: string | null, number: string | null) {
     this.calls.push({ kind: "setPanelDetails", name, number });
+  }
+  showRegistration(subscriber: { name: string | null; number: string } | null) {
+    this.calls.push({ kind: "showRegistration", subscriber });
   }
   /** Calls of one kind, for short assertions. */
   of<K extends UiCall["kind"]>(kind: K): Extract<UiCall, { kind: K }>[] {

@@ -1,5 +1,6 @@
 // How the sending operations start a request and hold the busy indicator: it goes up, the request
-// leaves, and a timer takes the indicator down BUSY_TIMEOUT_MS later whatever has happened meanwhile.
+// leaves, and a timer takes the indicator down BUSY_TIMEOUT_MS later unless a later action has put
+// it up again meanwhile.
 
 import { failureAlert } from "../../api/failures";
 import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../../api/selfCareApi";
@@ -47,9 +48,10 @@ export async function sendWhileBusy<T>(
   request: () => Promise<Outcome<T>>,
   answers: SendAnswers<T>,
 ): Promise<void> {
-  ctx.ui.showBusy();
+  const showing = ctx.ui.showBusy();
   const pending = start(request);
-  setTimeout(() => ctx.ui.hideBusy(), BUSY_TIMEOUT_MS);
+  // This action's own timer: it leaves alone an indicator that a later action has put up.
+  setTimeout(() => ctx.ui.hideBusy(showing), BUSY_TIMEOUT_MS);
   const outcome = await pending;
   if (!outcome.ok) {
     ctx.ui.hideBusy();
