@@ -11,8 +11,10 @@ interface PackagingConfig {
   plugins: Record<string, Record<string, unknown>>;
 }
 
-/** The brand colour of the app's header and icon. */
+/** The brand colour of the icon and splash screen. */
 const BRAND = "#0b6e6e";
+/** The home header's colour (shell.css), continued by the status bar. */
+const HEADER = "#085757";
 
 const config: PackagingConfig = {
   appId: "zw.co.ondira.myondira",
@@ -23,9 +25,9 @@ const config: PackagingConfig = {
   server: { cleartext: false, androidScheme: "https" },
   plugins: {
     // The app hides the splash once the shell (or the lock screen) is up; the duration is the fallback.
-    SplashScreen: { launchShowDuration: 3000, launchAutoHide: true, backgroundColor: BRAND, showSpinner: false },
-    // Light text on the brand colour.
-    StatusBar: { overlaysWebView: false, style: "DARK", backgroundColor: BRAND },
+    SplashScreen: { launchShowDuration: 10000, launchAutoHide: true, backgroundColor: BRAND, showSpinner: false },
+    // Light text on the header's colour.
+    StatusBar: { overlaysWebView: false, style: "DARK", backgroundColor: HEADER },
   },
 };
 

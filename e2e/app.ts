@@ -184,3 +184,49 @@ export async function answerDialog(page: Page, button: string): Promise<void> {
 export async function expectNotBusy(page: Page, timeoutMs = 10_000): Promise<void> {
   await expect(page.locator(SEL.busy)).toHaveCount(0, { timeout: timeoutMs });
 }
+
+/** The lock screen and its own alert. */
+export const LOCK_SEL = {
+  screen: ".app-lock",
+  alert: ".app-lock .app-lock-alert",
+} as const;
+
+/** Turns the app lock on and sets the pass code through the settings screens, as a user would. */
+export async function setPassCode(page: Page, code: string): Promise<void> {
+  const settings = await openScreen(page, "settings");
+  await settings.getByRole("link", { name: "App Lock" }).click();
+  const lock = screenPage(page, "settings_app_lock");
+  await expect(lock).toBeVisible();
+  await lock.locator("label.toggle").click();
+  await expect(lock.getByRole("switch", { name: "Enable App Locking" })).toBeChecked();
+  await lock.getByLabel("Enter 4 digit Pass Code").fill(code);
+  await lock.getByLabel("Re Enter Pass Code").fill(code);
+  await lock.getByRole("button", { name: "Ok" }).click();
+  expect(await lastBanner(page)).toMatchObject({ title: "Pass Code", text: "Pass code set." });
+  await expectNotBusy(page);
+}
+
+/** Taps the digits on the lock screen's keypad. */
+export async function typeOnKeypad(page: Page, digits: string): Promise<void> {
+  const screen = page.locator(LOCK_SEL.screen);
+  for (const d of digits) await screen.getByRole("button", { name: d, exact: true }).click();
+}
+
+/** The lock screen's own alert (waits for it), as title and text. */
+export async function lockAlert(page: Page): Promise<DialogText> {
+  const alert = page.locator(LOCK_SEL.alert);
+  await expect(alert).toBeVisible();
+  return {
+    title: await alert.locator(".app-lock-alert-title").innerText(),
+    text: await alert.locator(".app-lock-alert-text").innerText(),
+  };
+}
+
+/** Makes the page hidden or visible as a phone or browser does when the app leaves or comes back. */
+export async function emulateVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => s === "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}

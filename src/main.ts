@@ -1,6 +1,9 @@
 // Entry point. The home screen comes drawn with index.html; the framework and the shell load
 // after the browser has painted it, so the first paint never waits for them.
 
+// Covers the app at once when the app lock was armed at the last run.
+import "./app/lockGate";
+
 /** Starts anyway if the browser never reports a first contentful paint. */
 const PAINT_WAIT_MAX_MS = 1000;
 

@@ -2,17 +2,22 @@
 // then the display adaptation once everything has loaded. Loaded by main.ts after the first paint.
 
 import { createSelfCareApi } from "./api/client";
+import { startAppLock } from "./app/appLock";
 import { useGeolocation } from "./app/position";
 import { configureDisplayOnLoad, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
 import { LocalStore } from "./core/localStore";
 import iconUrl from "./data/images/app-icon.png?url";
+import { biometricPort } from "./platform/biometrics";
 import { browserPort } from "./platform/browser";
 import { credentialPort } from "./platform/credentialPort";
 import { CapacitorDevice } from "./platform/deviceAdapter";
 import { capacitorDialog } from "./platform/dialog";
 import { capacitorGeolocation } from "./platform/geolocation";
 import { createHttp, limitsFor } from "./platform/http";
+import { lifecyclePort } from "./platform/lifecycle";
+import { localLockHint } from "./platform/lockHint";
+import { showNativeChrome } from "./platform/nativeChrome";
 import { networkStatus } from "./platform/network";
 import { PreferencesKeyValue } from "./platform/preferences";
 import { loadSettings } from "./platform/settingsSource";
@@ -43,6 +48,8 @@ export async function start(): Promise<void> {
     browser: browserPort(window),
     iconUrl,
   });
+  startAppLock(shell, { lifecycle: lifecyclePort(), biometrics: biometricPort(), hint: localLockHint });
+  void showNativeChrome(matchMedia("(prefers-color-scheme: dark)").matches);
   onDeviceReady2(shell);
   configureDisplayOnLoad(shell.ctx);
 }

@@ -83,6 +83,8 @@ export function startShell(deps: ShellDeps): Shell {
     popup: { closeOnEscape: true, swipeToClose: false },
     panel: { swipe: false },
     touch: { tapHold: false, touchRipple: true },
+    // The phone's status bar is set by the app itself (platform/nativeChrome.ts).
+    statusbar: { enabled: false },
     routes: [{ path: HOME_URL, content: homeMarkup }, ...routes, { path: "(.*)", redirect: HOME_URL }],
   });
   setCurrentApp(app);

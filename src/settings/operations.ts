@@ -1,7 +1,7 @@
 // The app lock: its switch, setting the pass code, and the lock screen's keypad. The screens are
 // reached only through their views; the digest and the attempt counter live in passCode.ts.
 
-import type { Ctx } from "../app/context";
+import type { Ctx, Ui } from "../app/context";
 import { StoreKey } from "../core/keys";
 import { checkPassCode, removePassCode, storePassCode } from "./passCode";
 
@@ -81,7 +81,7 @@ export class LockPad {
   private checking = false;
 
   constructor(
-    private readonly ctx: Pick<Ctx, "credentials" | "ui">,
+    private readonly ctx: Pick<Ctx, "credentials"> & { ui: Pick<Ui, "alert"> },
     private readonly view: LockView,
   ) {}
 

@@ -2,10 +2,13 @@
 // settings screen (the lock switch and the two pass-code fields).
 
 import type { Ctx } from "../app/context";
+import { screenHref } from "../app/links";
 import { guarded } from "../app/operations/singleFlight";
 import { PageId } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { clearLocalData } from "../core/clearLocalData";
+import { localLockHint } from "../platform/lockHint";
+import { markLockHint } from "./appLock";
 import { setAppLockCode, toggleAppLock } from "./operations";
 import { AppLockSel, appLockView } from "./view";
 import "../styles/screens.css";
@@ -16,6 +19,7 @@ export const SettingsText = {
   messages: "Messages",
   newsletter: "Newsletter",
   noEmail: "no email",
+  appLock: "App Lock",
   removeData: "Remove All App Data",
   removeNote: "You will be required to reregister line to access certain information after clearing data",
 } as const;
@@ -57,6 +61,9 @@ ${switchRow(SettingsText.messages, 'name="messages" checked')}
   <div class="item-title">${esc(SettingsText.newsletter)}</div>
   <div class="item-after">${esc(SettingsText.noEmail)}</div>
 </div></div></li>
+<li><a href="${esc(screenHref(PageId.settingsAppLock))}" class="item-link item-content" data-action="app-lock">
+  <div class="item-inner"><div class="item-title">${esc(SettingsText.appLock)}</div></div>
+</a></li>
 </ul></div>
 <div class="list settings-card settings-danger"><ul>
 <li><button type="button" class="list-button settings-remove" data-action="remove-data">${esc(SettingsText.removeData)}</button></li>
@@ -80,13 +87,16 @@ function passField(name: string, label: string): string {
 
 function mountAppLock(page: ShownPage, ctx: Ctx): void {
   const view = appLockView(page.el);
+  // The start-up mark follows the lock, so a next start covers the app from its first moment.
+  const marked = () => markLockHint(ctx, localLockHint);
   page.el.querySelector<HTMLInputElement>(AppLockSel.lockSwitch)?.addEventListener("change", (e) => {
-    void toggleAppLock(ctx, (e.currentTarget as HTMLInputElement).checked);
+    void toggleAppLock(ctx, (e.currentTarget as HTMLInputElement).checked).then(marked);
   });
   page.el.querySelector("form")?.addEventListener("submit", (e) => e.preventDefault());
   const setCode = guarded(() =>
-    setAppLockCode(ctx, view.first(), view.second()).then((stored) => {
+    setAppLockCode(ctx, view.first(), view.second()).then(async (stored) => {
       if (stored) view.clearFields();
+      await marked();
     }),
   );
   page.el.querySelector('[data-action="set-code"]')?.addEventListener("click", () => setCode());

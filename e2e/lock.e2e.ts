@@ -1,0 +1,119 @@
+// Journeys of the app lock: a pass code set through the settings screens locks the next start,
+// with nothing of the app readable or tappable behind the lock screen; a wrong code is refused and
+// the right one unlocks; coming back after more than 30 seconds away locks again; removing the
+// app's data removes the lock.
+
+import type { Page } from "@playwright/test";
+import {
+  answerDialog,
+  collectErrors,
+  dismissBanners,
+  emulateVisibility,
+  LOCK_SEL,
+  lockAlert,
+  openScreen,
+  SEL,
+  screenPage,
+  setPassCode,
+  startApp,
+  typeOnKeypad,
+} from "./app";
+import { expect, test } from "./sim";
+
+const CODE = "1357";
+
+/** What a tap in the middle of the home menu's first entry lands on. */
+function tapTarget(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const entry = document.querySelector<HTMLElement>('.home-menu [data-entry="first"]');
+    const box = entry?.getBoundingClientRect();
+    if (!box) return "no entry";
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit?.closest(".app-lock") ? "lock screen" : (hit?.className.toString() ?? "nothing");
+  });
+}
+
+async function reloadLocked(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  await expect(page.locator(LOCK_SEL.screen).getByText("Enter Passcode")).toBeVisible();
+}
+
+test("a set pass code locks the next start: the app is hidden behind the lock screen until the right code", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  await setPassCode(page, CODE);
+  await reloadLocked(page);
+
+  // Nothing of the app behind it is drawn, focusable or tappable.
+  await expect(page.locator(SEL.home)).toBeHidden();
+  await expect(page.locator(SEL.leftPanel)).toBeHidden();
+  expect(await tapTarget(page)).toBe("lock screen");
+  expect(await page.locator("#view-main").evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  const screen = page.locator(LOCK_SEL.screen);
+  for (const key of ["1", "2", "3", "4", "5", "6", "7", "8", "9", "0", "Clear", "Delete"]) {
+    await expect(screen.getByRole("button", { name: key, exact: true })).toBeVisible();
+  }
+  await expect(screen.getByText("wxyz")).toBeVisible();
+  // No biometrics in a browser: the pass code is the way.
+  await expect(screen.getByRole("button", { name: "Use fingerprint or face" })).toBeHidden();
+
+  await typeOnKeypad(page, "2468");
+  expect(await lockAlert(page)).toEqual({ title: "Pass code", text: "Invalid code" });
+  await page.locator(LOCK_SEL.alert).getByRole("button", { name: "OK" }).click();
+  await expect(page.locator(LOCK_SEL.alert)).toBeHidden();
+  await expect(page.locator(SEL.home)).toBeHidden();
+
+  await typeOnKeypad(page, CODE);
+  await expect(screen).toHaveCount(0);
+  await expect(screenPage(page, "index")).toBeVisible();
+  expect(await tapTarget(page)).not.toBe("lock screen");
+  await openScreen(page, "settings");
+  expect(errors).toEqual([]);
+});
+
+test.describe("coming back to the app", () => {
+  for (const [away, locks] of [
+    ["00:31", true],
+    ["00:10", false],
+  ] as const) {
+    test(`after ${away} away the lock screen ${locks ? "shows again" : "stays away"}`, async ({ page }) => {
+      await page.clock.install();
+      await startApp(page);
+      await dismissBanners(page);
+      await setPassCode(page, CODE);
+      await emulateVisibility(page, "hidden");
+      await page.clock.fastForward(away);
+      await emulateVisibility(page, "visible");
+      if (locks) {
+        await expect(page.locator(LOCK_SEL.screen).getByText("Enter Passcode")).toBeVisible();
+        await expect(screenPage(page, "settings_app_lock")).toBeHidden();
+        await typeOnKeypad(page, CODE);
+        await expect(page.locator(LOCK_SEL.screen)).toHaveCount(0);
+      } else {
+        await expect(page.locator(LOCK_SEL.screen)).toHaveCount(0);
+      }
+      // Either way the user is back where they were.
+      await expect(screenPage(page, "settings_app_lock")).toBeVisible();
+    });
+  }
+});
+
+test("Remove All App Data removes the lock: the next start shows the app", async ({ page }) => {
+  await startApp(page);
+  await dismissBanners(page);
+  await setPassCode(page, CODE);
+  const settings = await openScreen(page, "settings");
+  await settings.getByRole("button", { name: "Remove All App Data" }).click();
+  await answerDialog(page, "OK");
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lock_app"))).toBeNull();
+
+  await page.reload();
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  await expect(screenPage(page, "index")).toBeVisible();
+  await expect(page.locator(LOCK_SEL.screen)).toHaveCount(0);
+  await expect((await openScreen(page, "settings_app_lock")).getByRole("switch")).not.toBeChecked();
+});

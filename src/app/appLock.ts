@@ -1,0 +1,55 @@
+// The app lock in the running shell: the cover over the app, the lock screen when it is due, the
+// app's comings and goings, and the back button, which must not reach past the lock screen.
+
+import type { BiometricPort } from "../platform/biometrics";
+import type { LifecyclePort } from "../platform/lifecycle";
+import type { LockHintPort } from "../platform/lockHint";
+import { AppLock } from "../settings/appLock";
+import { handleBack } from "./backButton";
+import { LOCKED_CLASS } from "./lockGate";
+import type { Shell } from "./shell";
+
+const LOCK_LAYER = ".app-lock";
+
+/** Hides every part of the app but the lock screen, and takes it out of reach of taps and focus. */
+export function coverApp(doc: Document, root: HTMLElement): { hide(): void; reveal(): void } {
+  const parts = () => Array.from(root.children).filter((el): el is HTMLElement => !el.matches(LOCK_LAYER));
+  return {
+    hide() {
+      doc.documentElement.classList.add(LOCKED_CLASS);
+      for (const el of parts()) el.inert = true;
+    },
+    reveal() {
+      doc.documentElement.classList.remove(LOCKED_CLASS);
+      for (const el of parts()) el.inert = false;
+    },
+  };
+}
+
+export interface AppLockPorts {
+  lifecycle: LifecyclePort;
+  biometrics: BiometricPort;
+  hint: LockHintPort;
+}
+
+export function startAppLock(shell: Shell, ports: AppLockPorts): AppLock {
+  const doc = document;
+  const root = shell.app.el as HTMLElement;
+  const lock = new AppLock({
+    ctx: shell.ctx,
+    hint: ports.hint,
+    cover: coverApp(doc, root),
+    now: () => Date.now(),
+    screen: () =>
+      import("../settings/lockScreen").then((m) =>
+        m.createLockScreen({ ctx: shell.ctx, biometrics: ports.biometrics, root }),
+      ),
+  });
+  ports.lifecycle.onActiveChange((active) => {
+    if (active) void lock.cameBack();
+    else lock.wentAway();
+  });
+  ports.lifecycle.onBackButton(() => handleBack(shell.app, doc, ports.lifecycle, lock.locked));
+  void lock.start();
+  return lock;
+}
