@@ -110,6 +110,8 @@ test("Remove All App Data removes the lock: the next start shows the app", async
   await settings.getByRole("button", { name: "Remove All App Data" }).click();
   await answerDialog(page, "OK");
   await expect.poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.lock_app"))).toBeNull();
+  // Neither the pass code nor the start-up mark is left.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("ondira_lock_hint"))).toBeNull();
 
   await page.reload();
   await expect(page.locator(SEL.ready)).toBeAttached();

@@ -1,7 +1,7 @@
 // The device's biometric prompt (fingerprint or face) for the app lock, on phones that have one
 // enrolled. Browsers have none: the pass code is the only way there.
 
-import { BiometricAuth } from "@aparajita/capacitor-biometric-auth";
+import type { BiometricAuth } from "@aparajita/capacitor-biometric-auth";
 import { Capacitor } from "@capacitor/core";
 
 export interface BiometricPort {
@@ -18,11 +18,14 @@ export const noBiometrics: BiometricPort = {
 
 type Plugin = Pick<typeof BiometricAuth, "checkBiometry" | "authenticate">;
 
-export function nativeBiometrics(plugin: Plugin = BiometricAuth): BiometricPort {
+// Loaded on phones only, and only once the lock screen asks.
+const loadPlugin = (): Promise<Plugin> => import("@aparajita/capacitor-biometric-auth").then((m) => m.BiometricAuth);
+
+export function nativeBiometrics(load: () => Promise<Plugin> = loadPlugin): BiometricPort {
   return {
     async available() {
       try {
-        return (await plugin.checkBiometry()).isAvailable;
+        return (await (await load()).checkBiometry()).isAvailable;
       } catch {
         return false;
       }
@@ -30,7 +33,7 @@ export function nativeBiometrics(plugin: Plugin = BiometricAuth): BiometricPort 
     async verify(reason) {
       try {
         // Biometrics only: the device's own code is not the app's pass code.
-        await plugin.authenticate({
+        await (await load()).authenticate({
           reason,
           cancelTitle: "Cancel",
           allowDeviceCredential: false,

@@ -1,7 +1,6 @@
 // The app's place on the device: the Android back button, leaving the app, and going to the
 // background and back. Capacitor App on phones; in the browser the page's visibility.
 
-import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 
 export interface LifecyclePort {
@@ -13,15 +12,17 @@ export interface LifecyclePort {
 }
 
 export function nativeLifecycle(): LifecyclePort {
+  // Loaded on phones only.
+  const app = import("@capacitor/app").then((m) => m.App);
   return {
     onBackButton(handler) {
-      void App.addListener("backButton", () => handler());
+      void app.then((a) => a.addListener("backButton", () => handler()));
     },
     exitApp() {
-      void App.exitApp();
+      void app.then((a) => a.exitApp());
     },
     onActiveChange(handler) {
-      void App.addListener("appStateChange", ({ isActive }) => handler(isActive));
+      void app.then((a) => a.addListener("appStateChange", ({ isActive }) => handler(isActive)));
     },
   };
 }

@@ -2,8 +2,6 @@
 // screen, which stays until the app (or its lock screen) can be shown. Nothing to do in a browser.
 
 import { Capacitor } from "@capacitor/core";
-import { SplashScreen } from "@capacitor/splash-screen";
-import { StatusBar, Style } from "@capacitor/status-bar";
 
 /** The header's colour in light and dark mode (see shell.css). */
 const BAR_LIGHT = "#085757";
@@ -11,6 +9,10 @@ const BAR_DARK = "#0b4f4f";
 
 export async function showNativeChrome(dark: boolean): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
+  const [{ SplashScreen }, { StatusBar, Style }] = await Promise.all([
+    import("@capacitor/splash-screen"),
+    import("@capacitor/status-bar"),
+  ]);
   await Promise.allSettled([
     StatusBar.setStyle({ style: Style.Dark }),
     StatusBar.setBackgroundColor({ color: dark ? BAR_DARK : BAR_LIGHT }),

@@ -71,7 +71,12 @@ ${switchRow(SettingsText.messages, 'name="messages" checked')}
 <div class="block-footer settings-note">${esc(SettingsText.removeNote)}</div>`,
   mount(page, ctx) {
     // One question at a time.
-    const remove = guarded(() => clearLocalData(ctx));
+    const remove = guarded(() =>
+      clearLocalData(ctx).then(async (cleared) => {
+        // The lock went with the data: the next start is not covered even for a moment.
+        if (cleared) await markLockHint(ctx, localLockHint);
+      }),
+    );
     page.el.querySelector('[data-action="remove-data"]')?.addEventListener("click", () => remove());
   },
 };
