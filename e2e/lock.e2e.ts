@@ -3,6 +3,7 @@
 // the right one unlocks; coming back after more than 30 seconds away locks again; removing the
 // app's data removes the lock.
 
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import {
   answerDialog,
@@ -34,7 +35,10 @@ function tapTarget(page: Page): Promise<string> {
 }
 
 async function reloadLocked(page: Page): Promise<void> {
-  await page.reload();
+  await page.reload({ waitUntil: "domcontentloaded" });
+  // Covered from the entry script on, before the shell and the lock screen have loaded.
+  expect(await page.evaluate(() => document.documentElement.classList.contains("app-locked"))).toBe(true);
+  await expect(page.locator(".page-home .home-menu")).toBeHidden();
   await expect(page.locator(SEL.ready)).toBeAttached();
   await expect(page.locator(LOCK_SEL.screen).getByText("Enter Passcode")).toBeVisible();
 }
@@ -58,6 +62,11 @@ test("a set pass code locks the next start: the app is hidden behind the lock sc
     await expect(screen.getByRole("button", { name: key, exact: true })).toBeVisible();
   }
   await expect(screen.getByText("wxyz")).toBeVisible();
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const { violations } = await new AxeBuilder({ page }).include(LOCK_SEL.screen).analyze();
+    expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+  }
   // No biometrics in a browser: the pass code is the way.
   await expect(screen.getByRole("button", { name: "Use fingerprint or face" })).toBeHidden();
 
