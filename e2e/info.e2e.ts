@@ -66,7 +66,8 @@ test("Live Chat opens the web chat and leaves the support hub shown", async ({ p
   const popup = context.waitForEvent("page");
   await hub.getByRole("link", { name: /Live Chat/ }).click();
   const chat = await popup;
-  await expect(chat).toHaveURL(/\/site\/webchat$/);
+  await expect(chat).toHaveURL(/\/site\/support\/livechat\/Code\/webchatLogin\.php$/);
+  await expect(chat.getByRole("heading", { name: "Ondira Web Chat" })).toBeVisible();
   await chat.close();
   await expect(screenPage(page, "support")).toBeVisible();
 });
@@ -93,12 +94,20 @@ test("terms show four visible section headings and keep the fifth's place", asyn
   await expect(headings.nth(4)).not.toBeVisible();
 });
 
-test("the dialling codes table shows flags and searches by country", async ({ page }) => {
+test("the dialling codes table: 190 countries in 24 letters, one code each, flags, search by country", async ({
+  page,
+}) => {
   await start(page);
   const roaming = await openScreen(page, "support_roaming_info");
   await roaming.getByRole("link", { name: "Dialing Codes" }).click();
   const table = screenPage(page, "dialling_codes");
   await expect(page.locator(SEL.navTitle)).toHaveText("Ondira Dailing Codes");
+  await expect(table.locator("li.info-row")).toHaveCount(190);
+  const letters = await table.locator("li.list-group-title").allTextContents();
+  expect(letters).toEqual([..."ABCDEFGHIJKLMNOPQRSTUVYZ"]);
+  for (const code of await table.locator("li.info-row .item-after").allTextContents()) {
+    expect(code).toMatch(/^\+\d{1,5}$/);
+  }
   const first = table.locator("li.info-row").first();
   await expect(first.locator(".item-title")).toHaveText("Afghanistan");
   await expect(first.locator(".item-after")).toHaveText("+93");
@@ -131,7 +140,7 @@ test("the tariffs search by network leaves every country it serves", async ({ pa
   await expect(table.locator("li.info-row:visible .item-after").first()).toHaveText(/^Cost: \$\d+\.\d\d$/);
 });
 
-test("roaming partners open one closed section at a time; inflight rows have no flag", async ({ page }) => {
+test("roaming partners' sections open and close each on its own; inflight rows have no flag", async ({ page }) => {
   await start(page);
   const screen = await openScreen(page, "roaming_partners");
   const sections = screen.locator(".accordion-item");
@@ -143,4 +152,22 @@ test("roaming partners open one closed section at a time; inflight rows have no 
   await expect(inflight.locator("li.info-row")).toHaveCount(13);
   await expect(inflight.locator("img")).toHaveCount(0);
   await expect(sections.nth(1).locator("li.info-row")).toHaveCount(232);
+
+  // A second section opens beside the first, and a tap on a heading closes only its own section.
+  const prepaid = screen.getByRole("link", { name: "Prepaid Partners" });
+  const inflightHeading = screen.getByRole("link", { name: "Inflight Roaming Partners" });
+  await prepaid.click();
+  await expect(sections.nth(0).locator("li.info-row").first()).toBeVisible();
+  await expect(prepaid).toHaveAttribute("aria-expanded", "true");
+  await expect(inflightHeading).toHaveAttribute("aria-expanded", "true");
+  await expect(screen.locator(".accordion-item-opened")).toHaveCount(2);
+  await inflightHeading.click();
+  await expect(inflightHeading).toHaveAttribute("aria-expanded", "false");
+  await expect(inflight).not.toHaveClass(/accordion-item-opened/);
+  const contentHeight = (item: typeof inflight) => () =>
+    item.locator(".accordion-item-content").evaluate((e) => e.getBoundingClientRect().height);
+  await expect.poll(contentHeight(inflight)).toBe(0);
+  expect(await contentHeight(sections.nth(0))()).toBeGreaterThan(0);
+  await expect(sections.nth(0)).toHaveClass(/accordion-item-opened/);
+  await expect(prepaid).toHaveAttribute("aria-expanded", "true");
 });

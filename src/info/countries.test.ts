@@ -31,11 +31,22 @@ describe("country data mapping", () => {
     expect(() => countryByCode("qq")).toThrow(UnknownCountry);
   });
 
-  it("lists every country with a code, alphabetically, each code a plus and one to five digits", () => {
+  it("lists the table's 190 countries alphabetically in 24 letter groups, one code of a plus and one to five digits each", () => {
     const list = diallingCountries();
-    expect(list.length).toBeGreaterThan(190);
+    expect(list).toHaveLength(190);
+    expect(new Set(list.map((c) => c.code)).size).toBe(190);
     expect(list.map((c) => c.name)).toEqual([...list.map((c) => c.name)].sort((a, b) => a.localeCompare(b, "en")));
-    for (const c of list) for (const code of c.diallingCodes) expect(code).toMatch(/^\+\d{1,5}$/);
+    for (const c of list) expect(c.diallingCode).toMatch(/^\+\d{1,5}$/);
+    const letters = groupByInitial(list, (c) => c.name).map((g) => g.letter);
+    expect(letters).toEqual([..."ABCDEFGHIJKLMNOPQRSTUVYZ"]);
+  });
+
+  it("gives a country whose plan has several codes the first of them alone", () => {
+    expect(diallingCountries(["do", "zw"])).toEqual([
+      { code: "do", name: "Dominican Republic", diallingCode: "+1809" },
+      { code: "zw", name: "Zimbabwe", diallingCode: "+263" },
+    ]);
+    expect(() => diallingCountries(["qq"])).toThrow(UnknownCountry);
   });
 
   it("groups by initial letter, accents folded, in the order given", () => {

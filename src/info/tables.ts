@@ -91,7 +91,7 @@ ${groups
   .map(
     (g) =>
       `<div class="list-group"><ul><li class="list-group-title">${esc(g.letter)}</li>${g.rows
-        .map((c) => row(c.code, c.name, c.diallingCodes.join(", ")))
+        .map((c) => row(c.code, c.name, c.diallingCode))
         .join("")}</ul></div>`,
   )
   .join("\n")}
@@ -127,7 +127,7 @@ function partnerRows(rows: PartnerSection["rows"]): string {
 let sections = 0;
 
 export function partnersMarkup(): string {
-  return `<div class="list list-dividers info-card accordion-list roaming-partners"><ul>
+  return `<div class="list list-dividers info-card roaming-partners"><ul>
 ${PARTNER_SECTIONS.map((s) => {
   sections += 1;
   const id = `partners-${sections}`;
@@ -169,7 +169,8 @@ export const roamingPartnersScreen: ScreenDef = {
   back: PageId.supportRoamingInfo,
   render: partnersMarkup,
   mount(page: ShownPage) {
-    // The framework toggles the section; the toggle tells assistive technology which state it is in.
+    // The framework toggles each section on its own (no accordion list, so opening one leaves the
+    // others as they are); the toggle tells assistive technology which state it is in.
     for (const item of Array.from(page.el.querySelectorAll<HTMLElement>(".accordion-item"))) {
       const toggle = item.querySelector<HTMLElement>(".partners-toggle");
       toggle?.addEventListener("click", (e) => e.preventDefault());
