@@ -88,7 +88,6 @@ describe("the app and its settings", () => {
       "supportUrl",
       "sharePriceUrl",
       "surveyUrl",
-      "webChatUrl",
       "mediaServerUrl",
       "mapPlaceQuery",
       "mapKey",
@@ -100,7 +99,7 @@ describe("the app and its settings", () => {
       settings.supportUrl,
       settings.sharePriceUrl,
       settings.surveyUrl,
-      settings.webChatUrl,
+      `${settings.supportUrl}/livechat/Code/webchatLogin.php`,
       ...Object.values(settings.productPages ?? {}),
       `${settings.mapEmbedUrl}?q=${encodeURIComponent(settings.mapPlaceQuery ?? "")}&key=${settings.mapKey}`,
     ];
@@ -133,6 +132,30 @@ describe("the app and its settings", () => {
     expect(src.startsWith(`${ORIGIN}/media/`)).toBe(true);
     const res = await get(src.replace(ORIGIN, ""));
     expect([res.statusCode, res.headers["content-type"]]).toEqual([200, "image/svg+xml"]);
+  });
+
+  it("serves the code-hunt clip under its three names, small, and in ranges", async () => {
+    const { app, get } = await sim();
+    const media = parseSettings((await get("/settings.json")).json()).mediaServerUrl ?? "";
+    for (const [name, type] of [
+      ["code_hunt.m4v", /^video\/(x-)?m4v|video\/mp4/],
+      ["code_hunt.webm", /^video\/webm/],
+      ["code_hunt.ogv", /^video\/ogg/],
+    ] as const) {
+      const res = await get(`${media.replace(ORIGIN, "")}/downloads/${name}`);
+      expect(res.statusCode, name).toBe(200);
+      expect(String(res.headers["content-type"]), name).toMatch(type);
+      expect(res.rawPayload.length, name).toBeGreaterThan(1000);
+      expect(res.rawPayload.length, name).toBeLessThan(64 * 1024);
+    }
+    const part = await app.inject({
+      method: "GET",
+      url: "/media/downloads/code_hunt.webm",
+      headers: { range: "bytes=0-99" },
+    });
+    expect([part.statusCode, part.rawPayload.length]).toEqual([206, 100]);
+    // Nothing beside the clip is reachable through it.
+    expect((await get("/media/downloads/..%2FmakeClip.sh")).statusCode).toBeGreaterThanOrEqual(400);
   });
 });
 

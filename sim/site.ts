@@ -44,7 +44,6 @@ export function settingsFor(origin: string): Settings {
     supportUrl: site("support"),
     sharePriceUrl: site("share-price"),
     surveyUrl: site("survey"),
-    webChatUrl: site("webchat"),
     mediaServerUrl: `${origin}/media`,
     mapPlaceQuery: "Ondira Head Office, Harare, Zimbabwe",
     mapKey: MAP_KEY,
@@ -87,7 +86,7 @@ const STAND_INS: Record<string, [string, string]> = {
       "<tr><th>Volume</th><td>1,204,300</td></tr></table>",
   ],
   survey: ["Platinum survey", "<p>How happy are you with your account manager? (stand-in form)</p>"],
-  webchat: ["Ondira Web Chat", "<p>An agent will be with you shortly.</p>"],
+  "support/livechat/Code/webchatLogin.php": ["Ondira Web Chat", "<p>An agent will be with you shortly.</p>"],
 };
 
 type Query = Record<string, string | undefined>;

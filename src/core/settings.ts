@@ -13,7 +13,6 @@ export interface Settings {
   supportUrl?: string;
   sharePriceUrl?: string;
   surveyUrl?: string;
-  webChatUrl?: string;
   mediaServerUrl?: string;
   mapPlaceQuery?: string;
   mapKey?: string;

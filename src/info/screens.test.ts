@@ -25,7 +25,6 @@ function render(def: ScreenDef): HTMLElement {
 
 describe("live chat", () => {
   it.each([
-    [{ webChatUrl: "https://chat.example/login", supportUrl: "https://help.example" }, "https://chat.example/login"],
     [{ supportUrl: "https://help.example" }, "https://help.example/livechat/Code/webchatLogin.php"],
     [{ supportUrl: "https://help.example/support/" }, "https://help.example/support/livechat/Code/webchatLogin.php"],
   ])("opens the web-chat page from the settings %j", async (settings, address) => {
@@ -35,7 +34,7 @@ describe("live chat", () => {
     expect(ctx.ui.calls).toEqual([{ kind: "openLink", link: address }]);
   });
 
-  it("says so when neither setting is there", async () => {
+  it("says so when the support site is not set", async () => {
     expect(() => webChatAddress({ settings: {} })).toThrow(SettingMissing);
     const ctx = await testContext();
     openLiveChat(ctx);
@@ -44,7 +43,7 @@ describe("live chat", () => {
 
   it("is the hub's fifth entry, and a tap on it opens the chat without leaving the hub", async () => {
     const el = render(supportScreen);
-    const ctx = await testContext({}, { webChatUrl: "https://chat.example/" });
+    const ctx = await testContext({}, { supportUrl: "https://help.example" });
     supportScreen.mount?.({ name: "support", pageId: "support", el }, ctx);
     const entries = el.querySelectorAll("a.info-hub-entry");
     expect(entries).toHaveLength(5);
@@ -52,7 +51,7 @@ describe("live chat", () => {
     const click = new MouseEvent("click", { bubbles: true, cancelable: true });
     chat.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(ctx.ui.calls).toEqual([{ kind: "openLink", link: "https://chat.example/" }]);
+    expect(ctx.ui.calls).toEqual([{ kind: "openLink", link: "https://help.example/livechat/Code/webchatLogin.php" }]);
   });
 });
 

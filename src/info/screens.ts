@@ -12,7 +12,7 @@ import type { Ctx } from "../app/context";
 import { screenHref } from "../app/links";
 import { PageId, type ScreenName, SharedIdScreen } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
-import { type SettingKey, SettingMissing } from "../core/settings";
+import { requireSetting, SettingMissing } from "../core/settings";
 import "../styles/screens.css";
 import "./info.css";
 import { focusableScroll } from "./focus";
@@ -29,7 +29,7 @@ export const InfoText = {
   liveChatMissing: "Live chat is not available in this version of the app.",
 } as const;
 
-/** Where the web-chat login page lives on the support site, when no address of its own is set. */
+/** Where the web-chat login page lives on the support site. */
 export const WEB_CHAT_PATH = "livechat/Code/webchatLogin.php";
 
 interface HubEntry {
@@ -80,15 +80,10 @@ function hubEntry(entry: HubEntry): string {
 </a></li>`;
 }
 
-/**
- * The web-chat login page: its own setting when there is one, else its place on the support site.
- * Throws SettingMissing when neither is configured.
- */
+/** The web-chat login page on the support site; throws SettingMissing without a support site. */
 export function webChatAddress(ctx: Pick<Ctx, "settings">): string {
-  const { webChatUrl, supportUrl } = ctx.settings;
-  if (webChatUrl) return webChatUrl;
-  if (supportUrl) return new URL(WEB_CHAT_PATH, supportUrl.endsWith("/") ? supportUrl : `${supportUrl}/`).href;
-  throw new SettingMissing("webChatUrl" satisfies SettingKey);
+  const supportUrl = requireSetting(ctx.settings, "supportUrl");
+  return new URL(WEB_CHAT_PATH, supportUrl.endsWith("/") ? supportUrl : `${supportUrl}/`).href;
 }
 
 /** Opens the web chat in the in-app browser; the main view stays where it is. */
