@@ -588,14 +588,14 @@ const ROWS: Row[] = [
     },
     act: ({ page }) => current(page).getByRole("button", { name: "Submit Code" }).click(),
     outcomes: byMode({
-      // The dialog's rendered text folds the double blank and drops the leading one; the exact texts are checked as they stand.
+      // The dialog shows the double blank and the leading one as they stand, in the text and as drawn.
       refuse: {
-        dialog: error("Code Submission failed"),
+        dialog: error("Code Submission  failed"),
         busy: "hidden",
         shows: dialogTextIs("Code Submission  failed"),
       },
       transport: {
-        dialog: error("Failed..please check connection!"),
+        dialog: error(" Failed..please check connection!"),
         busy: "hidden",
         shows: dialogTextIs(" Failed..please check connection!"),
       },

@@ -55,11 +55,11 @@ test("the switches show the service's states; call waiting on gives the banner 3
   await expect(toggle(page, "callwaiting")).toBeChecked();
   await expect.poll(() => stored(page, "callwaiting")).toBe("true");
   await expect(page.locator(".notification")).toHaveCount(0);
-  expect((await lastBanner(page)).title).toBe("My Ondira");
-  // textContent, not innerText: the double blanks are part of the text.
-  expect(await page.locator(".notification .notification-text").last().textContent()).toBe(
-    "Call waiting  Activated  - 263772999888",
-  );
+  // innerText is the text as drawn: the double blanks must show, not fold into one.
+  expect(await lastBanner(page)).toMatchObject({
+    title: "My Ondira",
+    text: "Call waiting  Activated  - 263772999888",
+  });
   expect((await sim.state(FRESH))?.features).toMatchObject({ callwaiting: true });
 
   // A fresh showing keeps what the service now holds.
