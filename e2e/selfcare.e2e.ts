@@ -5,6 +5,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { ScreenName } from "../src/app/pageIds";
 import {
+  answerDialog,
   collectErrors,
   DEFAULT_NUMBER,
   dismissBanners,
@@ -261,7 +262,7 @@ test("a contact message with path characters reaches the service whole", async (
   expect(errors).toEqual([]);
 });
 
-test("code hunt: a code is taken once, and the video shows its controls", async ({ page, sim }) => {
+test("code hunt: a code is taken once, and one tap or click on the video starts it", async ({ page, sim }) => {
   const errors = collectErrors(page);
   await registered(page, sim);
   const screen = await openScreen(page, "codehunt");
@@ -275,8 +276,10 @@ test("code hunt: a code is taken once, and the video shows its controls", async 
     [`${sim.baseURL}/media/downloads/code_hunt.webm`, "video/webm"],
     [`${sim.baseURL}/media/downloads/code_hunt.ogv`, "video/ogg"],
   ]);
-  // No clip on the simulator: a tap on the player is no page error.
+  // One click starts the clip.
+  const playing = (v: Locator) => () => v.evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0);
   await video.click();
+  await expect.poll(playing(video), { timeout: 5000 }).toBe(true);
 
   await screen.getByRole("button", { name: "Submit Code" }).click();
   expect(await openDialog(page)).toEqual({ title: "Code Hunt", text: "Enter Code" });
@@ -286,15 +289,23 @@ test("code hunt: a code is taken once, and the video shows its controls", async 
   expect(await lastBanner(page)).toEqual({
     title: "My Ondira",
     subtitle: "",
-    text: "You have successfully submitted your code",
+    text: "You have successfully submitted your code ",
   });
   await expectNotBusy(page, 8000);
   await screen.getByRole("button", { name: "Submit Code" }).click();
-  // Two blanks between the words, as the system writes it.
-  await expect(page.locator(`${SEL.dialog} .dialog-text`)).toHaveJSProperty("textContent", "Code Submission  failed");
+  // Two blanks between the words, as the system writes it, and as drawn.
+  expect(await openDialog(page)).toEqual({ title: "Error", text: "Code Submission  failed" });
   expect((await intake(sim)).codes.map((c) => [c.code, c.accepted])).toEqual([
     ["123H3A", true],
     ["123H3A", false],
   ]);
+  await answerDialog(page, "OK");
+
+  // On a fresh showing one touch tap starts it too. (Last: the emulated touch on the player
+  // swallows the next emulated mouse click; two quick taps would be the player's double tap.)
+  await openScreen(page, "index");
+  const again = (await openScreen(page, "codehunt")).locator("video.codehunt-video");
+  await again.tap();
+  await expect.poll(playing(again), { timeout: 5000 }).toBe(true);
   expect(errors).toEqual([]);
 });

@@ -3,7 +3,8 @@
 // paths carry the credential tail.
 
 import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { constants as zlib } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
@@ -41,6 +42,9 @@ const BAD_MEMBER = "{not json";
 const COMPRESS_THRESHOLD_BYTES = 1024;
 
 const refusal = { successStatus: false } as const;
+
+/** The code-hunt clip in its three forms, made by media/makeClip.sh. */
+export const CLIP_DIR = join(dirname(fileURLToPath(import.meta.url)), "media", "downloads");
 
 export async function buildServer(options: ServerOptions): Promise<SimServer> {
   const distDir = resolve(options.distDir);
@@ -190,6 +194,13 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     },
   });
 
+  // The media server: the code-hunt clip, with range requests as players ask for them.
+  await app.register(fastifyStatic, {
+    root: CLIP_DIR,
+    prefix: "/media/downloads/",
+    decorateReply: false,
+    setHeaders: (res) => res.setHeader("cache-control", "public, max-age=3600"),
+  });
   await app.register(fastifyStatic, { root: distDir, index: ["index.html"], wildcard: true });
 
   app.decorate("simModel", model);

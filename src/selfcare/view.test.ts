@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { clipSources, creditView, mapEmbedAddress, startOnTap } from "./view";
 
 const MAP = {
@@ -65,17 +65,56 @@ describe("creditView", () => {
 });
 
 describe("startOnTap", () => {
-  it("starts a clip at its start once per tap, and attaches once", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function player() {
     document.body.innerHTML = `<video class="codehunt-video" controls></video>`;
     const video = document.querySelector("video") as HTMLVideoElement;
-    let plays = 0;
+    const plays = { count: 0 };
     video.play = () => {
-      plays += 1;
+      plays.count += 1;
       return Promise.reject(new Error("no clip"));
     };
+    const setPlaying = (playing: boolean, time = 0) => {
+      Object.defineProperty(video, "paused", { value: !playing, configurable: true });
+      Object.defineProperty(video, "currentTime", { value: time, configurable: true });
+    };
+    const pointer = (type: string, pointerType: string) =>
+      video.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType }));
+    return { video, plays, setPlaying, pointer };
+  }
+
+  it.each([
+    ["a mouse click", "mouse", true],
+    ["a touch tap, which the player gives no click", "touch", false],
+  ])("starts a clip at its start on %s, once, after the player's own turn", (_, pointerType, clicks) => {
+    vi.useFakeTimers();
+    const { video, plays, pointer } = player();
     startOnTap(document.body);
     startOnTap(document.body);
+    pointer("pointerdown", pointerType);
+    pointer("pointerup", pointerType);
+    if (clicks) video.click();
+    expect(plays.count).toBe(0);
+    vi.runAllTimers();
+    expect(plays.count).toBe(1);
+  });
+
+  it.each([
+    ["the player has started it on the click itself", false, 0, true],
+    ["the tap was on the pause control of a clip under way", true, 1.5, false],
+    ["a paused clip half-way is tapped", false, 1.5, false],
+  ])("leaves the clip alone when %s", (_, playingBefore, time, playerStarts) => {
+    vi.useFakeTimers();
+    const { video, plays, setPlaying, pointer } = player();
+    startOnTap(document.body);
+    setPlaying(playingBefore, time);
+    pointer("pointerdown", "mouse");
+    if (playerStarts) setPlaying(true);
     video.click();
-    expect(plays).toBe(1);
+    vi.runAllTimers();
+    expect(plays.count).toBe(0);
   });
 });

@@ -150,15 +150,30 @@ export function clipSources(settings: Settings): { src: string; type?: string }[
   return CLIP_SOURCES.map((s) => ("type" in s ? { src: root + s.path, type: s.type } : { src: root + s.path }));
 }
 
-/** A tap anywhere on the video starts it; its own controls keep working. */
+/**
+ * A tap or click anywhere on the video starts it; its own controls keep working. The player toggles
+ * playback on a mouse click itself and swallows the click of a touch, so the clip is started only
+ * once the player has had its turn, and only if it is still paused.
+ */
 export function startOnTap(root: ParentNode): void {
   const video = root.querySelector<HTMLVideoElement>(Sel.video);
   if (!video || video.dataset.tapToPlay === "true") return;
   video.dataset.tapToPlay = "true";
-  video.addEventListener("click", () => {
+  let atStart = false;
+  video.addEventListener("pointerdown", () => {
     // Only a clip at its start or end: a tap on the pause control must not start it again.
-    if (!video.paused || (video.currentTime > 0 && !video.ended)) return;
-    // A clip that cannot play (none on the server) is no error of the page.
-    void video.play()?.catch(() => undefined);
+    atStart = video.paused && (video.currentTime === 0 || video.ended);
   });
+  const start = () => {
+    if (!atStart) return;
+    atStart = false;
+    setTimeout(() => {
+      // A clip that cannot play (none on the server) is no error of the page.
+      if (video.paused) void video.play()?.catch(() => undefined);
+    }, 0);
+  };
+  video.addEventListener("pointerup", (e) => {
+    if (e.pointerType === "touch") start();
+  });
+  video.addEventListener("click", start);
 }
