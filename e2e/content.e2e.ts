@@ -3,16 +3,38 @@
 // dated messages, outlets with distances from the stored position and the searchable list.
 
 import type { Page } from "@playwright/test";
-import { collectErrors, dismissBanners, expectNotBusy, openScreen, SEL, screenPage, seedStore, startApp } from "./app";
+import {
+  collectErrors,
+  dismissBanners,
+  expectNotBusy,
+  lastBanner,
+  openScreen,
+  SEL,
+  screenPage,
+  seedStore,
+  startApp,
+} from "./app";
 import { setFeed } from "./feedContent";
 import { expect, test } from "./sim";
 
-/** The in-app browser opens through window.open on the web, the share sheet through navigator.share. */
+/**
+ * The in-app browser opens through window.open on the web; "Share" copies through the clipboard,
+ * and the share sheet (navigator.share) would serve only where copying is refused.
+ */
 async function recordOpenAndShare(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[]; __shared: unknown[] };
+    const w = window as unknown as { __opened: string[]; __shared: unknown[]; __copied: string[] };
     w.__opened = [];
     w.__shared = [];
+    w.__copied = [];
+    Object.defineProperty(navigator, "clipboard", {
+      configurable: true,
+      value: {
+        writeText: async (text: string) => {
+          w.__copied.push(text);
+        },
+      },
+    });
     window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
       return null;
@@ -28,6 +50,7 @@ async function recordOpenAndShare(page: Page): Promise<void> {
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+const copied = (page: Page) => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
 
 test.describe("feeds", () => {
   test("the blog lists its items as cards with full-width pictures and sanitised markup", async ({ page }) => {
@@ -74,7 +97,7 @@ test.describe("feeds", () => {
     await expect(news.locator(".feed-card")).toHaveCount(2);
   });
 
-  test('"Read more" opens the in-app browser for http(s) links only; "Share" offers exactly the link', async ({
+  test('"Read more" opens the in-app browser for http(s) links only; "Share" copies exactly the link', async ({
     page,
     sim,
   }) => {
@@ -96,7 +119,9 @@ test.describe("feeds", () => {
     }
     await cards.first().locator(".feed-title").click();
     await expect.poll(() => opened(page)).toEqual([link, link]);
-    expect(await shared(page)).toEqual([{ text: link }]);
+    expect(await copied(page)).toEqual([link]);
+    expect(await shared(page)).toEqual([]);
+    expect(await lastBanner(page)).toEqual({ title: "My Ondira", subtitle: "", text: "Link copied" });
     // Nothing replaced the app.
     await expect(screenPage(page, "blog")).toBeVisible();
   });

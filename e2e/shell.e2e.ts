@@ -160,7 +160,7 @@ test("a postpaid subscriber sees Account on the home menu and Balances in the me
 
   const first = page.locator(SEL.homeMenuFirst);
   await expect(first.locator(".home-menu-label")).toHaveText("Account");
-  await expect(first).toHaveAttribute("href", "/postpaid_account/");
+  await expect(first).toHaveAttribute("href", "#/postpaid_account/");
   await expect(page.locator(`${SEL.menuPopup} .home-menu-item`).first()).toHaveText("Balances");
   await expect(page.locator(`${SEL.menuPopup} .home-menu-item`).first()).toHaveAttribute("href", "/kivo_balance/");
 

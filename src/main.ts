@@ -1,5 +1,8 @@
 // Entry point. The home screen comes drawn with index.html; the framework and the shell load
-// after the browser has painted it, so the first paint never waits for them.
+// after the browser has painted it, so the first paint never waits for them. A tap on a link in
+// that gap is held and its screen opens once the shell is up.
+
+import { routeOfLink } from "./app/links";
 
 // Covers the app at once when the app lock was armed at the last run.
 import "./app/lockGate";
@@ -8,11 +11,29 @@ import "./app/lockGate";
 const PAINT_WAIT_MAX_MS = 1000;
 
 let started = false;
+let heldRoute: string | null = null;
+
+function holdTap(e: MouseEvent): void {
+  const link = (e.target as Element | null)?.closest?.("a[href]");
+  const route = link ? routeOfLink(link.getAttribute("href") ?? "") : null;
+  if (!route) return;
+  e.preventDefault();
+  heldRoute = route;
+}
+document.addEventListener("click", holdTap, true);
+
+/** Stops holding taps; the last one held, or a home link followed before this script ran. */
+function takeHeldTap(): string | null {
+  document.removeEventListener("click", holdTap, true);
+  const followed = routeOfLink(location.hash);
+  if (followed) history.replaceState(null, "", location.pathname + location.search);
+  return heldRoute ?? followed;
+}
 
 function start(): void {
   if (started) return;
   started = true;
-  void import("./start").then((m) => m.start());
+  void import("./start").then((m) => m.start(takeHeldTap));
 }
 
 function startAfterFirstPaint(): void {

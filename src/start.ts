@@ -28,7 +28,11 @@ function onDeviceReady2(shell: Shell): void {
   document.documentElement.dataset.ready = "true";
 }
 
-export async function start(): Promise<void> {
+/**
+ * `takeHeldTap` ends the holding of taps made before the shell was up and gives the route of the
+ * last one, which then opens as soon as the shell is up.
+ */
+export async function start(takeHeldTap: () => string | null = () => null): Promise<void> {
   const [store, settings] = await Promise.all([LocalStore.open(new PreferencesKeyValue()), loadSettings()]);
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
@@ -48,6 +52,9 @@ export async function start(): Promise<void> {
     browser: browserPort(window),
     iconUrl,
   });
+  // Taken in the same task as the shell starts, so no tap falls between the two.
+  const held = takeHeldTap();
+  if (held) shell.app.views.main?.router.navigate(held);
   startAppLock(shell, { lifecycle: lifecyclePort(), biometrics: biometricPort(), hint: localLockHint });
   void showNativeChrome(matchMedia("(prefers-color-scheme: dark)").matches);
   onDeviceReady2(shell);

@@ -31,7 +31,8 @@ describe("RegisterNumber", () => {
     { name: "", number: "", message: "Enter Name", title: "Register Number" },
     { name: NAME, number: "", message: "Enter a Valid Ondira mobile number", title: "Register" },
     { name: NAME, number: "0712345678", message: "Enter a Valid Ondira mobile number", title: "Register" },
-    { name: NAME, number: "263772123456", message: "Enter a Valid Ondira mobile number", title: "Register" },
+    // Read as 0712345678: the international form is checked as the local one.
+    { name: NAME, number: "263712345678", message: "Enter a Valid Ondira mobile number", title: "Register" },
   ])("refuses name '$name' with number '$number' before anything is stored or sent", async (c) => {
     const ctx = await testContext({ registration_stage: "3" });
     await RegisterNumber(ctx, c.number, c.name);
@@ -40,6 +41,17 @@ describe("RegisterNumber", () => {
     expect([...ctx.kv.data.keys()]).toEqual(["registration_stage"]);
     expect(ctx.creds.data.size).toBe(0);
   });
+
+  it.each(["263772123456", "+263 77 212 3456", "00263772123456"])(
+    "reads %j as the local form: stored and sent as 0772123456",
+    async (typed) => {
+      const ctx = await testContext();
+      ctx.fake.answer("register", { successStatus: true });
+      await RegisterNumber(ctx, typed, NAME);
+      expect(ctx.store.get(StoreKey.subscriberNumber)).toBe(NUMBER);
+      expect(ctx.fake.calls[0]?.args[0]).toBe(NUMBER);
+    },
+  );
 
   it("stores number, name and a new identifier before the request leaves, and sends them", async () => {
     const ctx = await testContext({ subscriber_number: "0789999999", subscriber_name: "Old" });

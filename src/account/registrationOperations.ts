@@ -7,7 +7,7 @@ import type { Ctx } from "../app/context";
 import { PageId } from "../app/pageIds";
 import { guid } from "../core/guid";
 import { CredentialKey, StoreKey } from "../core/keys";
-import { isNotOndiraNumber } from "../core/numbers";
+import { isNotOndiraNumber, readLocalNumber } from "../core/numbers";
 
 export const APP_TITLE = "My Ondira";
 export const MSG_ENTER_NAME = "Enter Name";
@@ -35,7 +35,8 @@ export function showStoredRegistration(ctx: Pick<Ctx, "store" | "ui">): void {
 }
 
 /** "Register": checks, stores number, name and a new identifier, then asks the service. */
-export async function RegisterNumber(ctx: Ctx, subscriber_number: string, subscriber_name: string): Promise<void> {
+export async function RegisterNumber(ctx: Ctx, typed_number: string, subscriber_name: string): Promise<void> {
+  const subscriber_number = readLocalNumber(typed_number);
   if (subscriber_name === "") {
     ctx.ui.alert(MSG_ENTER_NAME, TITLE_ENTER_NAME);
     return;

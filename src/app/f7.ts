@@ -56,7 +56,10 @@ export interface NotificationOptions {
   iconHtml?: string;
 }
 
-/** A notification banner that closes when tapped; resolves when it has closed. */
+/** A banner closes by itself this long after it opened, if it has not been tapped before. */
+export const BANNER_CLOSE_MS = 5000;
+
+/** A notification banner that closes when tapped or by itself; resolves when it has closed. */
 export function notify(app: F7App, options: NotificationOptions): Promise<void> {
   return new Promise((resolve) => {
     const n = app.notification.create({
@@ -65,6 +68,7 @@ export function notify(app: F7App, options: NotificationOptions): Promise<void> 
       text: esc(options.text),
       icon: options.iconHtml,
       closeOnClick: true,
+      closeTimeout: BANNER_CLOSE_MS,
       on: { closed: () => resolve() },
     });
     n.open();

@@ -7,8 +7,8 @@ import type { ShownPage } from "./screen";
 
 const HOME = `<div class="page" data-name="index">
   <img class="home-medal" hidden alt="">
-  <nav class="home-menu"><a href="/kivo_balance/" data-entry="first"><span class="home-menu-label">Balances</span></a>
-  <a href="/airtime_bundles/"><span class="home-menu-label">Airtime</span></a></nav></div>`;
+  <nav class="home-menu"><a href="#/kivo_balance/" data-entry="first"><span class="home-menu-label">Balances</span></a>
+  <a href="#/airtime_bundles/"><span class="home-menu-label">Airtime</span></a></nav></div>`;
 const POPUP = `<div id="popup-menu"><nav class="home-menu"><a href="/kivo_balance/"><span class="home-menu-label">Balances</span></a></nav></div>`;
 
 function home(): ShownPage {
@@ -28,9 +28,9 @@ describe("the postpaid adaptation", () => {
   it("changes the home menu's first entry only, not the menu popup's", () => {
     homeMenuView(document).applyPostpaidAdaptation();
     expect(first()?.textContent).toBe("Account");
-    expect(first()?.getAttribute("href")).toBe("/postpaid_account/");
+    expect(first()?.getAttribute("href")).toBe("#/postpaid_account/");
     expect(document.querySelector("#popup-menu a")?.textContent).toBe("Balances");
-    expect(document.querySelector('a[href="/airtime_bundles/"]')?.textContent).toBe("Airtime");
+    expect(document.querySelector('a[href="#/airtime_bundles/"]')?.textContent).toBe("Airtime");
   });
 });
 

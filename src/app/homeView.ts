@@ -1,7 +1,7 @@
 // The home page's DOM as the account-type operations and the home hooks see it.
 
 import type { HomeMenuView } from "../account/accountTypeOperations";
-import { screenHref } from "./links";
+import { homeLinkHref } from "./links";
 import { PageId } from "./pageIds";
 
 export const HOME_FIRST_ENTRY_ID = "home-menu-first";
@@ -30,7 +30,7 @@ export function homeMenuView(doc: Document = document): HomeMenuView {
       for (const page of homePages(doc)) {
         const entry = page.querySelector<HTMLAnchorElement>(`.home-menu [data-entry="first"]`);
         if (!entry) continue;
-        entry.setAttribute("href", screenHref(PageId.postpaidAccount));
+        entry.setAttribute("href", homeLinkHref(PageId.postpaidAccount));
         const label = entry.querySelector(".home-menu-label");
         if (label) label.textContent = LABEL_ACCOUNT;
       }

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { screenHref } from "./links";
+import { homeLinkHref, screenHref } from "./links";
 import { HOME_MENU, POPULAR_TIPS } from "./menu";
 
 // Vitest runs from the repository root.
@@ -22,6 +22,8 @@ const entries = (sel: string) =>
   }));
 
 const expected = HOME_MENU.map((e) => ({ label: e.label, href: screenHref(e.screen), icon: `#i-${e.icon}` }));
+// The home page's links are fragments: followed before the framework is up they never leave the document.
+const expectedHome = HOME_MENU.map((e) => ({ label: e.label, href: homeLinkHref(e.screen), icon: `#i-${e.icon}` }));
 
 describe("index.html", () => {
   it("has the document title and one home page as the main view's first page", () => {
@@ -31,7 +33,7 @@ describe("index.html", () => {
   });
 
   it("carries the twelve entries in order on the home menu and in the menu popup", () => {
-    expect(entries(".page-home .home-menu a")).toEqual(expected);
+    expect(entries(".page-home .home-menu a")).toEqual(expectedHome);
     expect(entries("#popup-menu .home-menu a")).toEqual(expected);
     expect(doc.querySelectorAll('[data-entry="first"]')).toHaveLength(1);
   });

@@ -21,7 +21,7 @@ type RouteCallbackCtx = Router.RouteCallbackCtx;
 import { handlers } from "./handlers";
 import { homeMenuView } from "./homeView";
 import { HOOKS, type HookPhase } from "./hooks";
-import { screenHref } from "./links";
+import { routeOfLink, screenHref } from "./links";
 import { pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
 import type { ScreenDef, ShownPage } from "./screen";
@@ -88,6 +88,7 @@ export function startShell(deps: ShellDeps): Shell {
     routes: [{ path: HOME_URL, content: homeMarkup }, ...routes, { path: "(.*)", redirect: HOME_URL }],
   });
   setCurrentApp(app);
+  routeHomeLinks(app, doc);
 
   const ui = new ShellUi({
     app,
@@ -174,6 +175,17 @@ export function configureDisplayOnLoad(ctx: Ctx): void {
   const apply = () => ConfigureAppDisplay(ctx, homeMenuView(document));
   if (document.readyState === "complete") apply();
   else window.addEventListener("load", apply, { once: true });
+}
+
+/** The home page's links are fragments (see homeLinkHref), which the router leaves alone: route them here. */
+function routeHomeLinks(app: F7App, doc: Document): void {
+  doc.getElementById("app")?.addEventListener("click", (e) => {
+    const link = (e.target as Element | null)?.closest?.('a[href^="#/"]');
+    const path = link ? routeOfLink(link.getAttribute("href") ?? "") : null;
+    if (!path) return;
+    e.preventDefault();
+    app.views.main?.router.navigate(path);
+  });
 }
 
 function createPanels(app: F7App, doc: Document): void {

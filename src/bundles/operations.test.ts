@@ -325,7 +325,8 @@ describe("recharge and transfer", () => {
   });
 
   it.each([
-    ["recharge", "recharge", ["5551234"], "You have successfully recharged 0772000000"],
+    // The request carries no number: the service loads the registered line, and the banner names it.
+    ["recharge", "recharge", ["5551234"], "You have successfully recharged 0772123456"],
     ["transfer", "transfer", ["0772000000", "1.5"], "You have successfully transferred airtime to 0772000000"],
   ] as const)("%s success: the banner comes 5 seconds after the answer", async (name, method, args, text) => {
     const ctx = await testContext(REGISTERED);
@@ -357,6 +358,46 @@ describe("recharge and transfer", () => {
     expect(ctx.ui.busy).toBe(false);
     vi.advanceTimersByTime(SUCCESS_BANNER_DELAY_MS);
     expect(ctx.ui.of("banner")).toEqual([]);
+  });
+});
+
+describe("numbers as people type them", () => {
+  const FORMS = ["+263 78 200 0000", "263782000000", "00263782000000", "0782000000"];
+
+  it.each(FORMS)("transfer to %j sends the local form and names it in the banner", async (typed) => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answer("transfer", { successStatus: true });
+    await Transfer(ctx, typed, "1.5");
+    expect(ctx.fake.calls).toEqual([{ method: "transfer", args: ["0782000000", "1.5"] }]);
+    vi.advanceTimersByTime(SUCCESS_BANNER_DELAY_MS);
+    expect(ctx.ui.of("banner")[0]?.options.text).toBe("You have successfully transferred airtime to 0782000000");
+  });
+
+  it.each(FORMS)("recharge with %j as the other number passes the checks", async (typed) => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answer("recharge", { successStatus: true });
+    await Recharge(ctx, typed, "5551234");
+    expect(alerts(ctx)).toEqual([]);
+    expect(ctx.fake.calls).toEqual([{ method: "recharge", args: ["5551234"] }]);
+  });
+
+  it.each(FORMS)("a bundle for %j as the other number goes to the local form", async (typed) => {
+    const ctx = await testContext(REGISTERED);
+    await PurchaseBundle(ctx, screen({ other: true, typed }).view, "dailybundle");
+    expect(ctx.fake.calls[0]?.args[2]).toBe("0782000000");
+  });
+
+  it("a wallet number typed with the country code is used and remembered in the local form", async () => {
+    const ctx = await testContext(REGISTERED);
+    await PurchaseBundleMOBIVA(ctx, screen({ wallet: { walletNumber: "+263 77 300 0000", remember: true } }).view, "x");
+    expect(ctx.fake.calls[0]?.args.at(-1)).toBe("0773000000");
+    expect(ctx.store.get(StoreKey.mobivaMobileNumber)).toBe("0773000000");
+  });
+
+  it("a picked contact's number with the country code and no plus fills the field in the local form", async () => {
+    const field = new Field();
+    await returnContactPhone({ kind: "typed", pick: async () => ({ phones: ["263771234567"] }) }, field);
+    expect(field.value).toBe("0771234567");
   });
 });
 

@@ -6,7 +6,7 @@ import type { Ctx } from "../app/context";
 import { BUSY_TIMEOUT_MS, reportFailure, type SendAnswers, sendWhileBusy, start } from "../app/operations/busy";
 import { type DateStamp, dateStamp } from "../core/dateStamp";
 import { StoreKey } from "../core/keys";
-import { isNotOndiraNumber, localForm, MSISDN } from "../core/numbers";
+import { isNotOndiraNumber, localForm, MSISDN, readLocalNumber } from "../core/numbers";
 import type { ContactPickerPort } from "../platform/contacts";
 
 /** Hides the busy indicator after a purchase, recharge or transfer, whatever has happened meanwhile. */
@@ -110,8 +110,8 @@ function checkPurchase(ctx: Ctx, view: BundleScreenView, packageType: string, wa
     ctx.ui.alert(Text.invalidMobivaNumber, Text.numberConfirmationTitle);
     return null;
   }
-  // The target is sent as typed, untested; an empty field gives an empty segment.
-  const target = view.otherNumberSelected() ? view.numberField.get() : null;
+  // The target is sent untested, read as the local form; an empty field gives an empty segment.
+  const target = view.otherNumberSelected() ? readLocalNumber(view.numberField.get()) : null;
   const registered = MSISDN(ctx.store);
   if (!registered) {
     ctx.ui.alert(Text.noNumberRegistered, Text.purchaseTitle);
@@ -154,10 +154,11 @@ export async function PurchaseBundleMOBIVA(ctx: Ctx, view: BundleScreenView, pac
     return;
   }
   if (choice === null) return;
+  const walletNumber = readLocalNumber(choice.walletNumber);
   // Stored before any check, also when empty.
-  ctx.store.set(StoreKey.mobivaMobileNumber, choice.remember ? choice.walletNumber : "");
-  if (choice.walletNumber === "") return;
-  await processPurchaseBundleMOBIVA(ctx, view, packageType, choice.walletNumber);
+  ctx.store.set(StoreKey.mobivaMobileNumber, choice.remember ? walletNumber : "");
+  if (walletNumber === "") return;
+  await processPurchaseBundleMOBIVA(ctx, view, packageType, walletNumber);
 }
 
 /** Buys the selected package paid from the given Mobiva wallet. */
@@ -197,27 +198,32 @@ export async function returnContactPhone(contacts: ContactPickerPort, field: Num
     return;
   }
   if (picked === null) return;
-  field.set(localForm(picked.phones[0] ?? ""));
+  field.set(readLocalNumber(picked.phones[0] ?? ""));
 }
 
 function successBannerLater(ctx: Ctx, text: string): void {
   setTimeout(() => ctx.ui.banner({ title: Text.bannerTitle, text }), SUCCESS_BANNER_DELAY_MS);
 }
 
-/** Loads a voucher; the mobile number serves only the checks and the banner, never the wire. */
-export async function Recharge(ctx: Ctx, mobileNumber: string, rechargePin: string): Promise<void> {
+/**
+ * Loads a voucher; the mobile number serves only the checks, never the wire. The service loads the
+ * registered line whatever number is typed, so the banner names that line.
+ */
+export async function Recharge(ctx: Ctx, typedNumber: string, rechargePin: string): Promise<void> {
+  const mobileNumber = readLocalNumber(typedNumber);
   const refuse = (message: string) => ctx.ui.alert(message, Text.rechargeTitle);
   if (mobileNumber === "") return refuse(Text.enterMobileNumber);
   if (rechargePin === "") return refuse(Text.enterRechargePin);
   if (isNotOndiraNumber(mobileNumber)) return refuse(Text.enterOndiraNumber);
   await sendWhileBusy(ctx, "recharge", () => ctx.api.recharge(rechargePin), {
-    accepted: () => successBannerLater(ctx, Text.recharged + mobileNumber),
+    accepted: () => successBannerLater(ctx, Text.recharged + (MSISDN(ctx.store) || mobileNumber)),
     // No title of its own: the dialog shows the app's default title.
     refused: () => ctx.ui.alert(Text.errorRecharging),
   });
 }
 
-export async function Transfer(ctx: Ctx, mobileNumber: string, amount: string): Promise<void> {
+export async function Transfer(ctx: Ctx, typedNumber: string, amount: string): Promise<void> {
+  const mobileNumber = readLocalNumber(typedNumber);
   const refuse = (message: string) => ctx.ui.alert(message, Text.transferTitle);
   if (mobileNumber === "") return refuse(Text.enterMobileNumber);
   if (amount === "") return refuse(Text.enterAmount);

@@ -66,7 +66,7 @@ describe("bundle screens", () => {
   it("keeps the five screens' radio groups apart and names the number field", () => {
     for (const def of Object.values(bundleScreens)) {
       const page = show(def);
-      expect(page.el.querySelectorAll('input[name="mobilenumber"][type="number"]')).toHaveLength(1);
+      expect(page.el.querySelectorAll('input[name="mobilenumber"][type="tel"]')).toHaveLength(1);
       expect(page.el.querySelector("form")?.querySelectorAll('input[name="my-radio"]').length).toBeGreaterThan(0);
       expect(page.el.textContent).toContain("Enter Mobile Number:");
       expect(page.el.textContent).toContain("(required)");

@@ -198,7 +198,7 @@ function numberField(): string {
   return `<div class="block field-block">
   ${fieldTitle(id, ScreenText.numberLabel)}
   <div class="field-row">
-    <input type="number" inputmode="numeric" name="mobilenumber" id="${id}" class="field-input" autocomplete="off">
+    <input type="tel" inputmode="tel" name="mobilenumber" id="${id}" class="field-input" autocomplete="off">
     <button type="button" class="button button-tonal contact-pick" data-action="contact"
       aria-label="${esc(ScreenText.contactButtonLabel)}">${esc(ScreenText.contactButton)}</button>
   </div>

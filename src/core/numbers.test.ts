@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testContext } from "../testing/fakes";
-import { internationalForm, isNotOndiraNumber, localForm, MSISDN, strStartsWith } from "./numbers";
+import { internationalForm, isNotOndiraNumber, localForm, MSISDN, readLocalNumber, strStartsWith } from "./numbers";
 
 describe("isNotOndiraNumber", () => {
   it.each([
@@ -37,6 +37,23 @@ describe("localForm", () => {
     ["tel:+263772123456", "tel:0772123456"],
   ])("%j gives %j", (number, expected) => {
     expect(localForm(number)).toBe(expected);
+  });
+});
+
+describe("readLocalNumber", () => {
+  it.each([
+    ["+263 77 123 4567", "0771234567"],
+    ["263771234567", "0771234567"],
+    ["00263771234567", "0771234567"],
+    ["0771234567", "0771234567"],
+    ["263 77 123 4567", "0771234567"],
+    // Only a full line number after the code is read as one: anything else stays as typed.
+    ["26377123456", "26377123456"],
+    ["2637712345678", "2637712345678"],
+    ["263612345678", "263612345678"],
+    ["", ""],
+  ])("%j reads as %j", (typed, expected) => {
+    expect(readLocalNumber(typed)).toBe(expected);
   });
 });
 

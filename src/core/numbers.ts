@@ -26,6 +26,19 @@ export function localForm(text: string): string {
   return text.replace(WHITE_SPACE, "").replace(COUNTRY_PREFIX, "0");
 }
 
+/** A line number written with the country code in front and no "+" (263771234567, 00263771234567). */
+const INTERNATIONAL_DIGITS = /^(?:00)?263(7\d{8})$/;
+
+/**
+ * A number as people type, paste or pick it, read as the local form: "+263 77 123 4567",
+ * "263771234567" and "0771234567" are the same line. Every number field reads through this.
+ */
+export function readLocalNumber(text: string): string {
+  const local = localForm(text);
+  const international = INTERNATIONAL_DIGITS.exec(local);
+  return international ? `0${international[1]}` : local;
+}
+
 /** "07…" becomes "2637…"; anything else stays as it is. */
 export function internationalForm(text: string): string {
   return strStartsWith(text, LOCAL_PREFIX) ? COUNTRY_CODE + text.slice(1) : text;

@@ -1,5 +1,5 @@
-// The share sheet: the platform's own on phones, the Web Share API in browsers that have it, and
-// copying the text to the clipboard where neither is there.
+// The share sheet: the platform's own on phones; in the browser the text is copied to the clipboard
+// (the user is told "Link copied"), and the Web Share API serves only where copying is refused.
 
 import { Capacitor } from "@capacitor/core";
 import { Share } from "@capacitor/share";
@@ -49,12 +49,13 @@ export function webShare(nav: WebNavigator): SharePort {
   }
   return {
     async share(text) {
-      if (typeof nav.share !== "function") return copy(text);
+      const copied = await copy(text);
+      if (copied === "copied" || typeof nav.share !== "function") return copied;
       try {
         await nav.share({ text });
         return "shared";
       } catch (error) {
-        return isAbort(error) ? "shared" : copy(text);
+        return isAbort(error) ? "shared" : "unavailable";
       }
     },
   };

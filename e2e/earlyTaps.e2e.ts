@@ -1,0 +1,109 @@
+// The home screen is drawn before the framework is up: a tap in that gap opens its screen once the
+// shell is up and never leaves the app. Banners close by themselves and leave the top bar's controls
+// free.
+
+import type { Locator, Page, Route } from "@playwright/test";
+import { collectErrors, lastBanner, openScreen, SEL, screenPage, startApp } from "./app";
+import { setFeed } from "./feedContent";
+import { expect, test } from "./sim";
+
+/** A banner closes by itself after this long (the app's own figure), with room for a slow machine. */
+const BANNER_GONE_MS = 5000 + 3000;
+
+/** Holds the requests for a script of the built app until the returned function is called. */
+async function holdScript(page: Page, name: RegExp): Promise<() => void> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(name, (route) => {
+    if (released) void route.fallback();
+    else held.push(route);
+  });
+  return () => {
+    released = true;
+    for (const route of held.splice(0)) void route.fallback();
+  };
+}
+
+/** Whether a tap at the control's centre reaches the control itself, not something over it. */
+function reachable(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+}
+
+test.describe("a tap before the framework is up", () => {
+  for (const [gap, script] of [
+    ["while the framework loads", /\/assets\/start-[^/]+\.js$/],
+    ["before the app's first script has run", /\/assets\/index-[^/]+\.js$/],
+  ] as const) {
+    test(`${gap}: the tapped screen opens once the shell is up, and the app stays`, async ({ page }) => {
+      const errors = collectErrors(page);
+      const release = await holdScript(page, script);
+      await page.goto("/", { waitUntil: "commit" });
+      const terms = page.locator(".page-home .home-menu-item", { hasText: "Terms" });
+      await expect(terms).toBeVisible();
+      await expect(page.locator(SEL.ready)).not.toBeAttached();
+      await terms.click();
+      expect(new URL(page.url()).pathname).toBe("/");
+      expect(await page.locator("body").innerText()).not.toContain("successStatus");
+      release();
+      await expect(page.locator(SEL.ready)).toBeAttached();
+      await expect(screenPage(page, "terms")).toBeVisible();
+      // The held tap leaves no mark in the address.
+      expect(new URL(page.url()).hash).toBe("");
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("once the shell is up the home links open their screens as before", async ({ page }) => {
+    await startApp(page);
+    await page.locator(`${SEL.home} .home-tool`, { hasText: "News" }).click();
+    await expect(screenPage(page, "news")).toBeVisible();
+    await openScreen(page, "index");
+    await page.locator(`${SEL.home} .home-menu-item`, { hasText: "Support" }).click();
+    await expect(screenPage(page, "support")).toBeVisible();
+  });
+});
+
+test.describe("banners", () => {
+  test("the first-start banner leaves the register screen's title and close control free, and closes by itself", async ({
+    page,
+  }) => {
+    await startApp(page);
+    const banner = page.locator(`${SEL.banner}.modal-in`);
+    await expect(banner).toBeVisible();
+    await openScreen(page, "kivo_balance");
+    await expect(page.locator(SEL.registerPopup)).toBeVisible();
+    await expect(banner).toBeVisible();
+    // Polled: the popup slides in first.
+    await expect.poll(() => reachable(page.locator(SEL.registerClose))).toBe(true);
+    await expect.poll(() => reachable(page.locator("#popup-register-title"))).toBe(true);
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveCount(0, { timeout: BANNER_GONE_MS });
+    await page.click(SEL.registerClose);
+    await expect(page.locator(SEL.registerPopup)).toBeHidden();
+  });
+
+  test('"Share" in the browser copies the link and says "Link copied", clear of back and menu, then goes', async ({
+    page,
+    sim,
+    context,
+  }) => {
+    const errors = collectErrors(page);
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const link = `${sim.baseURL}/site/blog/copied`;
+    await setFeed(sim, "blogfeed", [{ link, title: "Copied", description: "<p>ok</p>", pubDate: "today" }]);
+    await startApp(page);
+    await expect(page.locator(`${SEL.banner}.modal-in`)).toHaveCount(0, { timeout: BANNER_GONE_MS });
+    const blog = await openScreen(page, "blog");
+    await blog.locator(".feed-card").first().getByRole("button", { name: "Share" }).click();
+    expect(await lastBanner(page)).toEqual({ title: "My Ondira", subtitle: "", text: "Link copied" });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    expect(await reachable(page.locator(SEL.navBack))).toBe(true);
+    expect(await reachable(page.locator(SEL.navMenu))).toBe(true);
+    await expect(page.locator(`${SEL.banner}.modal-in`)).toHaveCount(0, { timeout: BANNER_GONE_MS });
+    expect(errors).toEqual([]);
+  });
+});
