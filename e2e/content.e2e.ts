@@ -116,12 +116,13 @@ test.describe("feeds", () => {
     for (let i = 0; i < 3; i++) {
       await cards.nth(i).getByRole("button", { name: "Read more" }).click();
       await cards.nth(i).getByRole("button", { name: "Share" }).click();
+      // Read at once: the banner closes by itself a few seconds later.
+      if (i === 0) expect(await lastBanner(page)).toEqual({ title: "My Ondira", subtitle: "", text: "Link copied" });
     }
     await cards.first().locator(".feed-title").click();
     await expect.poll(() => opened(page)).toEqual([link, link]);
     expect(await copied(page)).toEqual([link]);
     expect(await shared(page)).toEqual([]);
-    expect(await lastBanner(page)).toEqual({ title: "My Ondira", subtitle: "", text: "Link copied" });
     // Nothing replaced the app.
     await expect(screenPage(page, "blog")).toBeVisible();
   });
