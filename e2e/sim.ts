@@ -35,6 +35,8 @@ export interface Sim {
   reset(): Promise<void>;
   fault(spec: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Lays these members over the settings.json the app loads next (null leaves one out). */
+  settings(overrides: Record<string, unknown>): Promise<void>;
   /** Sets up (or changes) a subscriber's profile; answers the subscriber as the simulator now holds it. */
   subscriber(spec: SubscriberSpec): Promise<Record<string, unknown>>;
   /** The subscriber as the simulator holds it (balances, buckets, features, registration), or null. */
@@ -91,6 +93,9 @@ async function startSim(dir: string): Promise<Sim> {
     },
     clearFaults: async () => {
       await call("DELETE", "/__sim/faults");
+    },
+    settings: async (overrides) => {
+      await call("POST", "/__sim/settings", overrides);
     },
     subscriber: async (spec) =>
       ((await call("POST", "/__sim/subscribers", spec)) as { subscriber: Record<string, unknown> }).subscriber,

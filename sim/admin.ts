@@ -21,8 +21,10 @@ import {
 export interface AdminDeps {
   model: OperatorModel;
   faults: FaultBoard;
-  /** Back to the seeded state with no faults. */
+  /** Back to the seeded state with no faults and the simulator's own settings. */
   reset: () => void;
+  /** Lays these members over the served settings.json (null leaves a member out); {} restores it. */
+  setSettings: (overrides: Record<string, unknown>) => void;
 }
 
 const TEXT_KEYS = [...PROFILE_TEXTS, "pin1", "puk1"] as const;
@@ -187,6 +189,21 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   });
 
   app.get("/__sim/faults", async () => ({ faults: faults.list() }));
+
+  // A test's own settings.json (a short request time-out, a missing host): members over the served ones.
+  app.post("/__sim/settings", async (req, reply) => {
+    const body = req.body;
+    if (typeof body !== "object" || body === null || Array.isArray(body)) {
+      return reply.code(400).send({ error: "a JSON object expected" });
+    }
+    deps.setSettings(body as Record<string, unknown>);
+    return { ok: true };
+  });
+
+  app.delete("/__sim/settings", async () => {
+    deps.setSettings({});
+    return { ok: true };
+  });
 
   app.post("/__sim/subscribers", async (req, reply) => {
     let parsed: { number: string; profile: Profile };

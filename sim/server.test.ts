@@ -51,6 +51,26 @@ async function sim(publicOrigin: string | undefined = ORIGIN) {
 }
 
 describe("the app and its settings", () => {
+  it("lays a test's members over the served settings, leaves out null ones, and forgets them at reset", async () => {
+    const { app, json } = await sim();
+    const set = (payload: Record<string, unknown> | unknown[]) =>
+      app.inject({ method: "POST", url: "/__sim/settings", payload });
+    expect((await set({ requestTimeoutSeconds: 1, serviceHost: null })).json()).toEqual({ ok: true });
+    const changed = await json("/settings.json");
+    expect(changed).toMatchObject({ requestTimeoutSeconds: 1, siteUrl: ORIGIN });
+    expect(changed).not.toHaveProperty("serviceHost");
+    expect((await set(["x"])).statusCode).toBe(400);
+    await app.inject({ method: "POST", url: "/__sim/reset" });
+    expect(await json("/settings.json")).toMatchObject({ serviceHost: "127.0.0.1" });
+    expect(await json("/settings.json")).not.toHaveProperty("requestTimeoutSeconds");
+  });
+
+  it("answers settings.json under a fault of its path", async () => {
+    const { app, get } = await sim();
+    await app.inject({ method: "POST", url: "/__sim/faults", payload: { path: "/settings.json", mode: "http500" } });
+    expect((await get("/settings.json")).statusCode).toBe(500);
+  });
+
   it("refuses to start without a built app", async () => {
     await expect(buildServer({ distDir: join(dist, "missing") })).rejects.toBeInstanceOf(DistMissing);
   });

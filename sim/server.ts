@@ -77,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
   };
   const model = new OperatorModel({ now, origin, ...(options.onSms ? { onSms: options.onSms } : {}) });
   const faults = new FaultBoard();
+  let settingsOverrides: Record<string, unknown> = {};
 
   // Requests held back by a delay or a hang, so that closing the server lets go of them at once.
   const timers = new Set<NodeJS.Timeout>();
@@ -183,6 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     now,
     outlets: () => model.outlets(),
     faulted: async (req, reply) => (await runFault(req, reply, null)) === "answered",
+    settingsOverrides: () => settingsOverrides,
   });
 
   registerAdmin(app, {
@@ -191,6 +193,10 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     reset: () => {
       model.reset();
       faults.clear();
+      settingsOverrides = {};
+    },
+    setSettings: (overrides) => {
+      settingsOverrides = { ...overrides };
     },
   });
 

@@ -107,12 +107,22 @@ export interface SiteDeps {
   outlets: () => unknown[];
   /** Runs the fault set for this path, if any; true when the fault has answered instead. */
   faulted: (req: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
+  /** Members laid over the served settings by a test; a null member is left out. */
+  settingsOverrides: () => Readonly<Record<string, unknown>>;
+}
+
+/** The served settings: the simulator's own, with a test's members over them. */
+export function servedSettings(origin: string, overrides: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...settingsFor(origin), ...overrides };
+  for (const [key, value] of Object.entries(out)) if (value === null) delete out[key];
+  return out;
 }
 
 export function registerSite(app: FastifyInstance, deps: SiteDeps): void {
-  app.get("/settings.json", async (_req, reply) =>
-    reply.header("cache-control", "no-store").send(settingsFor(deps.origin())),
-  );
+  app.get("/settings.json", async (req, reply) => {
+    if (await deps.faulted(req, reply)) return reply;
+    return reply.header("cache-control", "no-store").send(servedSettings(deps.origin(), deps.settingsOverrides()));
+  });
 
   app.get("/data.php", async (req, reply) => {
     if (await deps.faulted(req, reply)) return reply;

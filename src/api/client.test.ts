@@ -265,7 +265,12 @@ describe("failures", () => {
 
   it("turns a transport error into a failure whose text holds no address", async () => {
     http.reply = new HttpTransportError("connection refused");
-    expect(await api.accountInfoAll()).toEqual({ ok: false, failure: { status: null, message: "connection refused" } });
+    expect(await api.accountInfoAll()).toEqual({
+      ok: false,
+      failure: { status: null, message: "connection refused", reason: "network" },
+    });
+    http.reply = new HttpTransportError("The request timed out", "timeout");
+    expect(await api.accountInfoAll()).toMatchObject({ ok: false, failure: { reason: "timeout" } });
 
     http.reply = new Error(`GET ${BASE}accountinfo/all/${TAIL} failed: reset`);
     const outcome = await api.accountInfoAll();
@@ -278,7 +283,7 @@ describe("failures", () => {
     const outcome = await api.services();
     expect(outcome).toMatchObject({
       ok: false,
-      failure: { status: null, message: expect.stringContaining("serviceHost") },
+      failure: { status: null, message: expect.stringContaining("serviceHost"), reason: "no_settings" },
     });
     expect(http.sent).toHaveLength(0);
   });

@@ -4,9 +4,9 @@
 
 import type { CredentialStore } from "../core/credentials";
 import { CredentialKey } from "../core/keys";
-import type { Settings } from "../core/settings";
+import { SettingMissing, type Settings } from "../core/settings";
 import type { DevicePort } from "../platform/device";
-import { type HttpPort, type HttpResult, withoutAddress } from "../platform/http";
+import { type HttpPort, type HttpResult, HttpTransportError, withoutAddress } from "../platform/http";
 import { type NetworkStatusPort, OfflineError, throughGate } from "../platform/network";
 import { SRV_URL } from "./base";
 import { CRED, ENDPOINTS, type EndpointName, type EndpointValues, hasCredentialTail } from "./endpoints";
@@ -111,7 +111,10 @@ export function envelopeOf<T>(result: HttpResult): Outcome<T> {
 
 function failureOf(error: unknown, url: string | undefined): TransportFailure {
   const text = error instanceof Error ? error.message : "The request failed";
-  return { status: null, message: withoutAddress(text, url) };
+  const failure: TransportFailure = { status: null, message: withoutAddress(text, url) };
+  if (error instanceof HttpTransportError) failure.reason = error.reason;
+  else if (error instanceof SettingMissing) failure.reason = "no_settings";
+  return failure;
 }
 
 export function createSelfCareApi({

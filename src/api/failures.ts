@@ -30,6 +30,12 @@ export const OFFLINE_TITLE = "No connection";
 
 const error = (message: string): FailureText => ({ message, title: ERROR_TITLE });
 
+/** Said where a call cannot be made at all because settings.json names no service host. */
+export const NO_SERVICE_SETTINGS = "The app has no service settings.";
+
+/** True when the call failed because the app has no service to call, not because of the network. */
+export const noServiceSettings = (failure: TransportFailure | undefined): boolean => failure?.reason === "no_settings";
+
 /**
  * The alert of each operation's transport failure; null marks a quiet call that shows nothing.
  * After the quiz alert its caller shows the HTTP status and the transport's text in native alerts.
@@ -63,9 +69,14 @@ export const FAILURE_TEXT: Readonly<Record<keyof SelfCareApi, FailureText | null
   submitQuiz: { message: QUIZ_SUBMIT_FAILED, title: QUIZ_TITLE }, // 26
 };
 
-/** The offline line while the failure is the device being offline, else the caller's own text. */
+/**
+ * The offline line while the failure is the device being offline; the one line that the app has no
+ * service settings when there was no service host to call (a connection failure is never claimed
+ * then); else the caller's own text.
+ */
 export function unlessOffline<T extends FailureText | null>(failure: TransportFailure, text: T): FailureText | T {
-  return failure.offline ? { message: OFFLINE_TEXT, title: OFFLINE_TITLE } : text;
+  if (failure.offline) return { message: OFFLINE_TEXT, title: OFFLINE_TITLE };
+  return noServiceSettings(failure) && text !== null ? error(NO_SERVICE_SETTINGS) : text;
 }
 
 /** The alert of a call's transport failure: the offline line while offline, else the call's own (null: quiet). */

@@ -31,6 +31,11 @@ export interface TransportFailure {
   message: string;
   /** Set when the call was not sent (or failed) because the device is offline. */
   offline?: true;
+  /**
+   * Why no answer came, where known: the connection failed, the call ran past its time-out, the
+   * answer was too large, or the app has no service host to call at all.
+   */
+  reason?: "network" | "timeout" | "too_large" | "no_settings";
 }
 
 /** A 2xx answer with a JSON object body, or a transport failure. A refusal is an answer. */

@@ -7,6 +7,7 @@ import { showStoredRegistration } from "../account/registrationOperations";
 import { mountRegistration } from "../account/registrationView";
 import { clearLocalData } from "../core/clearLocalData";
 import { StoreKey } from "../core/keys";
+import { requestTimeoutMs } from "../core/settings";
 import type { BrowserPort } from "../platform/browser";
 import type { NativeDialogPort } from "../platform/dialog";
 import type { Ctx } from "./context";
@@ -27,7 +28,7 @@ import { PageId, type ScreenName } from "./pageIds";
 import type { ScreenDef, ShownPage } from "./screen";
 import { type FeatureScreen, screens } from "./screens";
 import { filterTips } from "./tips";
-import { ShellUi } from "./ui";
+import { BUSY_GRACE_MS, ShellUi } from "./ui";
 
 export const APP_NAME = "My Ondira";
 export const NO_NUMBER_MESSAGE = "No number registered...Please register number to access all services";
@@ -96,6 +97,7 @@ export function startShell(deps: ShellDeps): Shell {
     browser: deps.browser,
     go: (screen) => app.views.main?.router.navigate(screenHref(screen)),
     iconUrl: deps.iconUrl,
+    busyMaxMs: requestTimeoutMs(deps.ports.settings) + BUSY_GRACE_MS,
   });
   // An answer that comes after the data was removed, or after a new registration began, is dropped.
   const theCtx: Ctx = { ...deps.ports, api: dropLateAnswers(deps.ports.api, deps.ports.store), ui };

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BrowserPort } from "../platform/browser";
 import type { F7App } from "./f7";
 import { ShellUi } from "./ui";
@@ -18,6 +18,7 @@ function shellUi(opened: string[], failing = false): ShellUi {
     browser,
     go: () => undefined,
     iconUrl: "icon.png",
+    busyMaxMs: 3000,
   });
 }
 
@@ -63,5 +64,34 @@ describe("setPanelDetails", () => {
     ui.setPanelDetails("<b>Tendai</b>", null);
     expect(document.getElementById("panel-name")?.innerHTML).toBe("&lt;b&gt;Tendai&lt;/b&gt;");
     expect(document.getElementById("panel-number")?.textContent).toBe("");
+  });
+});
+
+describe("the busy indicator", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("never stays up longer than its cap, counted from the latest show; a hide ends the cap", () => {
+    vi.useFakeTimers();
+    const shown: boolean[] = [];
+    const app = { preloader: { show: () => shown.push(true), hide: () => shown.push(false) } } as unknown as F7App;
+    const ui = new ShellUi({
+      app,
+      nativeDialog: { alert: async () => undefined },
+      browser: { open: async () => undefined },
+      go: () => undefined,
+      iconUrl: "icon.png",
+      busyMaxMs: 3000,
+    });
+    ui.showBusy();
+    vi.advanceTimersByTime(2000);
+    ui.showBusy();
+    vi.advanceTimersByTime(2999);
+    expect(shown).toEqual([true, true]);
+    vi.advanceTimersByTime(1);
+    expect(shown).toEqual([true, true, false]);
+    ui.showBusy();
+    ui.hideBusy();
+    vi.advanceTimersByTime(10_000);
+    expect(shown).toEqual([true, true, false, true, false]);
   });
 });

@@ -37,10 +37,20 @@ export interface UiDeps {
   go(screen: ScreenName): void;
   /** Address of the app icon shown on banners that carry a picture. */
   iconUrl: string;
+  /**
+   * Longest time the busy indicator stays up: the request time-out plus a second. Every call ends
+   * by its time-out; this is the last guard for a wait that is no call (a stuck platform dialog).
+   */
+  busyMaxMs: number;
   doc?: Document;
 }
 
+/** How much longer than the request time-out the busy indicator may stay up. */
+export const BUSY_GRACE_MS = 1000;
+
 export class ShellUi implements Ui {
+  private busyCap: ReturnType<typeof setTimeout> | undefined;
+
   constructor(private readonly deps: UiDeps) {}
 
   private get doc(): Document {
@@ -74,11 +84,16 @@ export class ShellUi implements Ui {
   showBusy(): number {
     this.busyShowing += 1;
     showPreloader(this.deps.app);
+    // Measured from the latest show: an indicator shown again belongs to a newer action.
+    clearTimeout(this.busyCap);
+    this.busyCap = setTimeout(() => this.hideBusy(), this.deps.busyMaxMs);
     return this.busyShowing;
   }
 
   hideBusy(showing?: number): void {
     if (showing !== undefined && showing !== this.busyShowing) return;
+    clearTimeout(this.busyCap);
+    this.busyCap = undefined;
     hidePreloader(this.deps.app);
   }
 

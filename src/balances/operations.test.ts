@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { LoadFailure } from "../app/loadFailed";
 import { type TestContext, testContext } from "../testing/fakes";
 import {
   type BalanceGauge,
@@ -16,6 +17,10 @@ class FakeView implements BalancesView {
   readonly values = new Map<BalanceRow, string>();
   readonly gauges: { area: GaugeArea; options: BalanceGauge }[] = [];
   readonly bundles: BundleLine[] = [];
+  readonly failures: { failure: LoadFailure; retry: () => void }[] = [];
+  loadFailed(failure: LoadFailure, retry: () => void) {
+    this.failures.push({ failure, retry });
+  }
   spinner(area: GaugeArea, show: boolean) {
     // Like loading_right: true adds one marker, false removes them all.
     this.spinners[area] = show ? this.spinners[area] + 1 : 0;
@@ -171,7 +176,6 @@ describe("loadBalances", () => {
   });
 
   it.each([
-    ["a transport failure", (c: TestContext) => c.fake.fail("accountInfoAll", 500)],
     ["a response that is not JSON", (c: TestContext) => answer(c, [], { response: "<html>oops" })],
     ["a response without bundles", (c: TestContext) => answer(c, [], { response: '{"bundles":"none"}' })],
     ["a response that is not text", (c: TestContext) => answer(c, [], { response: { bundles: [] } })],
@@ -183,6 +187,37 @@ describe("loadBalances", () => {
     expect(alerts).toEqual([]);
     expect(view.spinners).toEqual({ main: 1, sms: 1, credit: 1, data: 1 });
     expect(view.values.size + view.gauges.length + view.bundles.length).toBe(0);
+  });
+
+  it.each<[string, TestContext["fake"]["answers"]["accountInfoAll"], LoadFailure]>([
+    ["a server error", () => ({ ok: false, failure: { status: 500, message: "HTTP status 500" } }), "unreachable"],
+    [
+      "a time-out",
+      () => ({ ok: false, failure: { status: null, message: "The request timed out", reason: "timeout" } }),
+      "unreachable",
+    ],
+    [
+      "no service host in the settings",
+      () => ({ ok: false, failure: { status: null, message: "missing", reason: "no_settings" } }),
+      "no_settings",
+    ],
+  ])("%s takes the spinners away and says why in one line, with no alert", async (_name, failure, line) => {
+    ctx.fake.answers.accountInfoAll = failure;
+    await loadBalances(ctx, view);
+    expect(view.spinners).toEqual({ main: 0, sms: 0, credit: 0, data: 0 });
+    expect(view.failures.map((f) => f.failure)).toEqual([line]);
+    expect(ctx.ui.calls).toEqual([]);
+    expect(view.values.size + view.gauges.length + view.bundles.length).toBe(0);
+  });
+
+  it("Try again loads the screen once more and fills it when the answer comes", async () => {
+    ctx.fake.fail("accountInfoAll");
+    await loadBalances(ctx, view);
+    answer(ctx, [main("2.50"), sms("25")]);
+    view.failures[0]?.retry();
+    await vi.waitFor(() => expect(view.values.get("recharge")).toBe("$2.50"));
+    expect(ctx.fake.calls.map((c) => c.method)).toEqual(["accountInfoAll", "accountInfoAll"]);
+    expect(view.failures).toHaveLength(1);
   });
 
   it("a balance sent as a JSON number is shown in money form and gauged, not read as nothing", async () => {

@@ -3,6 +3,7 @@
 
 import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
+import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
 
 export const BALANCE_REFUSED_MESSAGE = "Error retrieving balance";
 export const BALANCE_REFUSED_TITLE = "Balance";
@@ -39,6 +40,8 @@ export interface BalancesView {
   setValue(row: BalanceRow, text: string): void;
   drawGauge(area: GaugeArea, options: BalanceGauge): void;
   appendBundle(line: BundleLine): void;
+  /** One line in place of the spinners; "Try again" calls `retry`. */
+  loadFailed(failure: LoadFailure, retry: () => void): void;
 }
 
 export const UNUSED_TEXT = "Unused";
@@ -110,8 +113,12 @@ function bundlesOf(response: unknown): unknown[] | null {
 export async function loadBalances(ctx: Ctx, view: BalancesView): Promise<void> {
   for (const area of GAUGE_AREAS) view.spinner(area, true);
   const outcome = await ctx.api.accountInfoAll();
-  // Transport failures are quiet here: the spinners stay.
-  if (!outcome.ok) return;
+  // No alert, as the call is quiet; but spinners that turn for good would promise an answer.
+  if (!outcome.ok) {
+    for (const area of GAUGE_AREAS) view.spinner(area, false);
+    view.loadFailed(loadFailureOf(outcome.failure), () => void loadBalances(ctx, view));
+    return;
+  }
   if (!accepted(outcome.body)) {
     ctx.ui.nativeAlert(BALANCE_REFUSED_MESSAGE, BALANCE_REFUSED_TITLE, BALANCE_REFUSED_BUTTON);
     return;

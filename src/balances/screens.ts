@@ -14,6 +14,9 @@ const BUNDLES_HEADING = "Social Bundles Balances";
 const BUNDLE_HEADER = "Bundle";
 const EXPIRY_HEADER = "Exp. Date";
 
+/** Shown until an answer fills a figure: an amount not yet known must never read as zero. */
+export const NOT_KNOWN = "–";
+
 interface Figure {
   row: BalanceRow;
   label: string;
@@ -22,16 +25,16 @@ interface Figure {
 }
 
 const FIGURES: readonly Figure[] = [
-  { row: "recharge", label: "Recharge", initial: "$0.00", gauge: "main" },
-  { row: "sms", label: "SMS", initial: "0", gauge: "sms" },
-  { row: "credit", label: "Credit", initial: "$0.00", gauge: "credit" },
-  { row: "data", label: "Data", initial: "0MB", gauge: "data" },
+  { row: "recharge", label: "Recharge", initial: NOT_KNOWN, gauge: "main" },
+  { row: "sms", label: "SMS", initial: NOT_KNOWN, gauge: "sms" },
+  { row: "credit", label: "Credit", initial: NOT_KNOWN, gauge: "credit" },
+  { row: "data", label: "Data", initial: NOT_KNOWN, gauge: "data" },
 ];
 
 const OTHER: readonly Figure[] = [
-  { row: "bonusVoice", label: "Bonus Voice", initial: "$0.00" },
-  { row: "bonusText", label: "Bonus Text", initial: "0" },
-  { row: "bonusData", label: "Bonus Data", initial: "0.0MB" },
+  { row: "bonusVoice", label: "Bonus Voice", initial: NOT_KNOWN },
+  { row: "bonusText", label: "Bonus Text", initial: NOT_KNOWN },
+  { row: "bonusData", label: "Bonus Data", initial: NOT_KNOWN },
 ];
 
 function figure(f: Figure): string {
@@ -55,7 +58,8 @@ export const balanceScreen: ScreenDef = {
     built += 1;
     const mainId = `balances-main-${built}`;
     const bundlesId = `balances-bundles-${built}`;
-    return `<div class="block balances-switch">
+    return `<div class="balances-message" data-balances-message></div>
+<div class="block balances-switch">
   <div class="segmented segmented-strong" role="tablist">
     <a class="button tab-link tab-link-active" href="#${mainId}" role="tab" aria-selected="true">${esc(MAIN_TAB)}</a>
     <a class="button tab-link" href="#${bundlesId}" role="tab" aria-selected="false">${esc(BUNDLES_TAB)}</a>

@@ -43,13 +43,13 @@ describe("the balances screen", () => {
       li.querySelector("[data-gauge]") !== null,
     ]);
     expect(rows).toEqual([
-      ["Recharge", "$0.00", true],
-      ["SMS", "0", true],
-      ["Credit", "$0.00", true],
-      ["Data", "0MB", true],
-      ["Bonus Voice", "$0.00", false],
-      ["Bonus Text", "0", false],
-      ["Bonus Data", "0.0MB", false],
+      ["Recharge", "–", true],
+      ["SMS", "–", true],
+      ["Credit", "–", true],
+      ["Data", "–", true],
+      ["Bonus Voice", "–", false],
+      ["Bonus Text", "–", false],
+      ["Bonus Data", "–", false],
     ]);
     expect([...root.querySelectorAll(".tab-link")].map((a) => a.textContent)).toEqual(["Main", "Bundles"]);
     expect(root.querySelector(".tab-active")?.getAttribute("data-tab-name")).toBe("main");
@@ -119,8 +119,20 @@ describe("the balances screen", () => {
     ctx.fake.answer("accountInfoAll", { successStatus: false });
     await loadBalances(ctx, createBalancesView(root));
     expect(spinners(root)).toEqual([1, 1, 1, 1]);
-    expect(text(root, '[data-balance="recharge"]')).toBe("$0.00");
+    expect(text(root, '[data-balance="recharge"]')).toBe("–");
     expect(ctx.ui.of("nativeAlert")).toHaveLength(1);
+  });
+
+  it("an unanswered load shows one line with Try again, which loads the screen once more", async () => {
+    ctx.fake.fail("accountInfoAll");
+    await loadBalances(ctx, createBalancesView(root));
+    expect(spinners(root)).toEqual([0, 0, 0, 0]);
+    expect(text(root, ".load-failed-text")).toBe("The operator could not be reached.");
+    expect(text(root, '[data-balance="recharge"]')).toBe("–");
+    answer(ctx, [{ da: 1, balance: "2.50", expiryDateTxt: "12/31/9999" }]);
+    root.querySelector<HTMLButtonElement>(".load-failed-retry")?.click();
+    await vi.waitFor(() => expect(text(root, '[data-balance="recharge"]')).toBe("$2.50"));
+    expect(root.querySelectorAll(".load-failed")).toHaveLength(0);
   });
 
   it("each build has its own tab ids, so a second copy's tab links find their own tabs", () => {

@@ -1,5 +1,6 @@
 // The balances screen's view: the only code that touches its DOM on behalf of loadBalances.
 
+import { showLoadFailed } from "../app/loadFailed";
 import { loading_right } from "../app/spinners";
 import { el, required } from "../app/viewHelpers";
 import { drawGauge } from "../core/gauge";
@@ -10,7 +11,11 @@ const SCREEN = "balances";
 export function createBalancesView(root: ParentNode): BalancesView {
   const gauge = (area: GaugeArea) => required(root, `[data-gauge="${area}"]`, SCREEN);
   const list = required(root, "[data-bundle-lines]", SCREEN);
+  const message = required(root, "[data-balances-message]", SCREEN);
   return {
+    loadFailed(failure, retry) {
+      showLoadFailed(message, failure, retry);
+    },
     spinner(area, show) {
       loading_right(gauge(area), show);
     },

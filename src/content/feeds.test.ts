@@ -20,12 +20,17 @@ import {
 function recordingView<T>() {
   const events: string[] = [];
   const items: T[] = [];
+  const failures: { failure: string; retry: () => void }[] = [];
   let spinning = false;
   return {
     events,
     items,
+    failures,
     spinning: () => spinning,
     view: {
+      loadFailed(failure: string, retry: () => void) {
+        failures.push({ failure, retry });
+      },
       loading(show: boolean) {
         spinning = show;
         events.push(show ? "spin" : "unspin");
@@ -92,6 +97,22 @@ describe.each(LOADERS)("the %s feed", (_name, load, call) => {
     expect(ctx.ui.of("alert")).toEqual([
       { kind: "alert", message: "Error loading messages..please check connection!", title: "Error" },
     ]);
+    // The blank screen says why, and Try again loads it once more.
+    expect(r.failures.map((f) => f.failure)).toEqual(["unreachable"]);
+    ctx.fake.answer(call, { successStatus: true, response: JSON.stringify(ITEMS) });
+    r.failures[0]?.retry();
+    await vi.waitFor(() => expect(r.items).toHaveLength(3));
+  });
+
+  it("without a service host it says so instead of blaming the connection", async () => {
+    const ctx = await testContext();
+    ctx.fake.answers[call] = () => ({ ok: false, failure: { status: null, message: "x", reason: "no_settings" } });
+    const r = recordingView<FeedCard>();
+    await load(ctx, r.view as FeedView);
+    expect(ctx.ui.of("alert")).toEqual([
+      { kind: "alert", message: "The app has no service settings.", title: "Error" },
+    ]);
+    expect(r.failures.map((f) => f.failure)).toEqual(["no_settings"]);
   });
 });
 

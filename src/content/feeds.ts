@@ -5,6 +5,7 @@ import { failureAlert, isRecord } from "../api/failures";
 import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../api/selfCareApi";
 import type { FeedAnswer, MessagesAnswer } from "../api/wire";
 import type { Ctx, Ui } from "../app/context";
+import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
 import { type DateStamp, dateStamp } from "../core/dateStamp";
 import type { SharePort } from "../platform/share";
 import { isWebAddress } from "./richText";
@@ -41,6 +42,8 @@ export interface MessageEntry {
 export interface FeedView {
   loading(show: boolean): void;
   append(card: FeedCard): void;
+  /** One line in the loading area, so the screen is not left blank; "Try again" calls `retry`. */
+  loadFailed(failure: LoadFailure, retry: () => void): void;
 }
 
 export interface MessagesView {
@@ -111,6 +114,7 @@ export async function loadFeed(ctx: Ctx, kind: FeedKind, view: FeedView): Promis
   if (!outcome.ok) {
     view.loading(false);
     reportFailure(ctx.ui, call, outcome.failure);
+    view.loadFailed(loadFailureOf(outcome.failure), () => void loadFeed(ctx, kind, view));
     return;
   }
   if (!accepted(outcome.body)) {

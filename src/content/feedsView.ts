@@ -2,6 +2,7 @@
 // text only through the sanitiser, and the card actions, which get each item's link as a value.
 
 import type { Ui } from "../app/context";
+import { showLoadFailed } from "../app/loadFailed";
 import { loading, loading_center } from "../app/spinners";
 import type { SharePort } from "../platform/share";
 import {
@@ -87,6 +88,9 @@ export function feedView(root: ParentNode, kind: FeedKind): FeedView {
     },
     append: (card) => {
       if (list) list.appendChild(feedCardElement(list.ownerDocument, card));
+    },
+    loadFailed: (failure, retry) => {
+      if (area) showLoadFailed(area, failure, retry);
     },
   };
 }

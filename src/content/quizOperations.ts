@@ -1,7 +1,7 @@
 // The weekly quiz: load the week's questions, keep each tapped answer in the store, submit five
 // answers at once and show the points on the gauge. Reaches its screen only through QuizView.
 
-import { failureAlert, isRecord, parseJsonMember, QUIZ_TITLE } from "../api/failures";
+import { failureAlert, isRecord, noServiceSettings, parseJsonMember, QUIZ_TITLE } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { QuizResponseItem } from "../api/wire";
 import type { Ctx } from "../app/context";
@@ -173,8 +173,8 @@ export async function submitQuizResponses(ctx: Ctx, view: QuizView): Promise<voi
   if (!outcome.ok) {
     const text = failureAlert("submitQuiz", outcome.failure);
     if (text) ctx.ui.alert(text.message, text.title);
-    // Offline, the one line says it all: no status and transport text after it.
-    if (outcome.failure.offline) return;
+    // Offline or without service settings, the one line says it all: no status and transport text after it.
+    if (outcome.failure.offline || noServiceSettings(outcome.failure)) return;
     // No status at all (no connection) reads 0, as the platform's own request objects report it.
     const status = String(outcome.failure.status ?? 0);
     // The shell's native alert resolves when it is closed, so the second waits for the first.

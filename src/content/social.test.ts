@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { linkedText } from "../data/post-template";
-import type { HttpResult } from "../platform/http";
+import { type HttpResult, HttpTransportError } from "../platform/http";
 import type { RequestPort, WebRequest } from "../platform/request";
 import { settle, testContext } from "../testing/fakes";
 import { facebookPosts, feedConfig, instagramPosts, twitterPosts } from "./socialFeed";
@@ -236,6 +236,29 @@ describe("social feed", () => {
     const seen = new Set([...root.querySelectorAll<HTMLElement>(".social-post")].map((p) => p.dataset.network));
     expect([...seen].sort()).toEqual([...networksShown].sort());
     if (Object.keys(settings).length === 0) expect(sent).toEqual([]);
+  });
+
+  it("says in one line that no network could be reached, and Try again loads the feed once more", async () => {
+    const unreachable = Object.fromEntries(
+      Object.keys(DEFAULT_ROUTES).map((k) => [k, () => Promise.reject(new HttpTransportError("timed out", "timeout"))]),
+    );
+    const ctx = await testContext({}, SETTINGS);
+    let routes: Record<string, Route> = unreachable;
+    const http: RequestPort = { send: (url, req) => networks(routes).http.send(url, req) };
+    await loadSocialItems(ctx, createSocialView(root), http);
+    expect(spinners()).toBe(0);
+    expect(root.querySelector(".load-failed-text")?.textContent).toBe("The social networks could not be reached.");
+    routes = DEFAULT_ROUTES;
+    root.querySelector<HTMLButtonElement>(".load-failed-retry")?.click();
+    await vi.waitFor(() => expect(root.querySelectorAll(".social-post")).toHaveLength(7));
+    expect(root.querySelector(".load-failed")).toBeNull();
+  });
+
+  it("says where the feed would be that the app has no social feed settings", async () => {
+    await load(DEFAULT_ROUTES, {});
+    expect(spinners()).toBe(0);
+    expect(root.querySelector(".load-failed-text")?.textContent).toBe("The app has no social feed settings.");
+    expect(root.querySelector(".load-failed-retry")).toBeNull();
   });
 
   it("shows a post through the template: links opened by the in-app browser, narrow pictures left out", async () => {

@@ -3,6 +3,8 @@
 // the addresses carry credentials.
 
 import type { Settings } from "../core/settings";
+import { HttpTransportError } from "../platform/http";
+import { OfflineError } from "../platform/network";
 import type { RequestPort } from "../platform/request";
 
 export type Network = "facebook" | "twitter" | "instagram";
@@ -216,32 +218,54 @@ function withQuery(address: string, query: Record<string, string>): string {
   return url.href;
 }
 
-/** The JSON of a 2xx answer; null for anything else (a refused credential, a broken answer). */
-async function fetchJson(http: RequestPort, url: string, init: Parameters<RequestPort["send"]>[1]): Promise<unknown> {
+/** Counts the requests that got no answer at all (no connection, time-out, too large). */
+interface Unreached {
+  count: number;
+}
+
+/** The JSON of a 2xx answer; null for anything else (a refused credential, a broken answer, no answer). */
+async function fetchJson(
+  http: RequestPort,
+  url: string,
+  init: Parameters<RequestPort["send"]>[1],
+  unreached: Unreached,
+): Promise<unknown> {
   try {
     const result = await http.send(url, init);
     if (result.status < 200 || result.status > 299) return null;
     return JSON.parse(result.bodyText) as unknown;
-  } catch {
+  } catch (error) {
+    if (error instanceof HttpTransportError || error instanceof OfflineError) unreached.count += 1;
     return null;
   }
 }
 
 /** The application-only token exchange: Basic credentials of the read-only app, then a bearer token. */
-async function twitterToken(http: RequestPort, c: TwitterConfig): Promise<string | null> {
+async function twitterToken(http: RequestPort, c: TwitterConfig, unreached: Unreached): Promise<string | null> {
   const basic = btoa(`${encodeURIComponent(c.consumerKey)}:${encodeURIComponent(c.consumerSecret)}`);
   const answer = rec(
-    await fetchJson(http, c.tokenUrl, {
-      method: "POST",
-      headers: {
-        Authorization: `Basic ${basic}`,
-        "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8",
+    await fetchJson(
+      http,
+      c.tokenUrl,
+      {
+        method: "POST",
+        headers: {
+          Authorization: `Basic ${basic}`,
+          "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8",
+        },
+        body: "grant_type=client_credentials",
       },
-      body: "grant_type=client_credentials",
-    }),
+      unreached,
+    ),
   );
   const token = answer.access_token;
   return answer.token_type === "bearer" && typeof token === "string" && token !== "" ? token : null;
+}
+
+/** How the fetch went: how many networks took part, and how many requests got no answer at all. */
+export interface SocialFetch {
+  networks: number;
+  unreached: number;
 }
 
 /**
@@ -252,10 +276,11 @@ export async function fetchSocialPosts(
   config: FeedConfig,
   http: RequestPort,
   onPosts: (posts: Post[]) => void,
-): Promise<void> {
+): Promise<SocialFetch> {
   const jobs: Promise<void>[] = [];
+  const unreached: Unreached = { count: 0 };
   const get = (url: string, read: (body: unknown) => Post[], headers?: Record<string, string>) =>
-    fetchJson(http, url, { method: "GET", headers }).then((body) => {
+    fetchJson(http, url, { method: "GET", headers }, unreached).then((body) => {
       if (body !== null) onPosts(read(body));
     });
 
@@ -267,7 +292,7 @@ export async function fetchSocialPosts(
   const tw = config.twitter;
   if (tw) {
     jobs.push(
-      twitterToken(http, tw).then(async (token) => {
+      twitterToken(http, tw, unreached).then(async (token) => {
         if (token === null) return;
         const url = withQuery(tw.timelineUrl, {
           screen_name: config.account,
@@ -286,4 +311,5 @@ export async function fetchSocialPosts(
     );
   }
   await Promise.all(jobs.map((job) => job.catch(() => undefined)));
+  return { networks: [fb, tw, ig].filter((n) => n !== null).length, unreached: unreached.count };
 }

@@ -2,6 +2,7 @@
 // drop moderated posts, and take the spinner away at the last asked-for post or after 6 seconds.
 
 import type { Ctx } from "../app/context";
+import type { LoadFailure } from "../app/loadFailed";
 import type { RequestPort } from "../platform/request";
 import { ASKED_POSTS, feedConfig, fetchSocialPosts, type Network, type Post } from "./socialFeed";
 
@@ -31,6 +32,8 @@ export interface SocialView {
   spinner(show: boolean): void;
   /** Inserts the post before the one now at `index` (at the end when there is none). */
   insertPost(post: ShownPost, index: number): void;
+  /** One line in the loading area in place of posts; "Try again" calls `retry`. */
+  loadFailed(failure: LoadFailure, retry: () => void): void;
 }
 
 /** Message and description joined by a blank and trimmed; past 400 characters cut at the last whole word. */
@@ -113,7 +116,7 @@ export async function loadSocialItems(ctx: Ctx, view: SocialView, http: RequestP
   setTimeout(() => view.spinner(false), SOCIAL_SPINNER_MS);
   const order = new PostOrder();
   let shown = 0;
-  await fetchSocialPosts(feedConfig(ctx.settings), http, (posts) => {
+  const fetched = await fetchSocialPosts(feedConfig(ctx.settings), http, (posts) => {
     const now = Date.now();
     for (const post of posts) {
       const item = shownPost(post, now);
@@ -125,4 +128,13 @@ export async function loadSocialItems(ctx: Ctx, view: SocialView, http: RequestP
       if (shown === ASKED_POSTS) view.spinner(false);
     }
   });
+  if (shown > 0) return;
+  // An empty screen says why: no network is set up, or none could be reached.
+  if (fetched.networks === 0) {
+    view.spinner(false);
+    view.loadFailed("no_social_settings", () => undefined);
+  } else if (fetched.unreached > 0) {
+    view.spinner(false);
+    view.loadFailed("social_unreachable", () => void loadSocialItems(ctx, view, http));
+  }
 }

@@ -1,6 +1,7 @@
 // The social screen's view: inserts posts from the template, shows a picture only once it has
 // loaded at least 300 px wide, and opens every post link in the in-app browser.
 
+import { showLoadFailed } from "../app/loadFailed";
 import { loading } from "../app/spinners";
 import { required } from "../app/viewHelpers";
 import { postTemplate } from "../data/post-template";
@@ -29,6 +30,9 @@ export function createSocialView(root: ParentNode): SocialView {
   return {
     spinner(show) {
       loading(area, show);
+    },
+    loadFailed(failure, retry) {
+      showLoadFailed(area, failure, retry);
     },
     insertPost(post: ShownPost, index: number) {
       const holder = doc.createElement("ul");

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Outcome } from "../api/selfCareApi";
+import type { LoadFailure } from "../app/loadFailed";
 import { settle, type TestContext, testContext } from "../testing/fakes";
 import {
   CHANGE_OPERATIONS,
@@ -17,6 +18,10 @@ class FakeView implements ServicesView {
   spinners = 0;
   roamingShown = false;
   readonly sets: [LineFeature, boolean][] = [];
+  readonly failures: { failure: LoadFailure; retry: () => void }[] = [];
+  loadFailed(failure: LoadFailure, retry: () => void) {
+    this.failures.push({ failure, retry });
+  }
   spinner(show: boolean) {
     this.spinners = show ? this.spinners + 1 : 0;
   }
@@ -96,12 +101,18 @@ describe("loadServices", () => {
     expect(ctx.store.get("voicemail")).toBe("true");
   });
 
-  it("a transport failure is quiet and leaves the spinner", async () => {
+  it("a transport failure shows no alert: the spinner goes, one line says so, and Try again loads again", async () => {
     ctx.fake.fail("services");
     await loadServices(ctx, view);
     expect(ctx.ui.calls).toEqual([]);
-    expect(view.spinners).toBe(1);
+    expect(view.spinners).toBe(0);
+    expect(view.failures.map((f) => f.failure)).toEqual(["unreachable"]);
     expect(view.isOn("voicemail")).toBe(true);
+    ctx.fake.answer("services", { successStatus: true, roaming: true });
+    view.failures[0]?.retry();
+    await vi.waitFor(() => expect(view.isOn("roaming")).toBe(true));
+    expect(ctx.store.get("roaming")).toBe("true");
+    expect(view.failures).toHaveLength(1);
   });
 
   it("a switch flipped while the load waits is set back to the service's state", async () => {

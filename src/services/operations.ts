@@ -6,6 +6,7 @@ import { ACTIVATION_FAILED, ERROR_TITLE, failureAlert } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { Feature } from "../api/wire";
 import type { Ctx } from "../app/context";
+import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
 import { StoreKey } from "../core/keys";
 import { internationalForm, MSISDN } from "../core/numbers";
 
@@ -106,6 +107,8 @@ export interface ServicesView {
   setSwitch(feature: LineFeature, on: boolean): void;
   isOn(feature: LineFeature): boolean;
   showRoamingRow(shown: boolean): void;
+  /** One line in the message area in place of the spinner; "Try again" calls `retry`. */
+  loadFailed(failure: LoadFailure, retry: () => void): void;
 }
 
 export async function loadServices(ctx: Ctx, view: ServicesView): Promise<void> {
@@ -114,8 +117,12 @@ export async function loadServices(ctx: Ctx, view: ServicesView): Promise<void> 
     if (ctx.store.get(FEATURES[f].key) === "true") view.setSwitch(f, true);
   }
   const outcome = await ctx.api.services();
-  // A transport failure is quiet: the spinner stays and the stored states stay shown.
-  if (!outcome.ok) return;
+  // No alert, as the call is quiet: the stored states stay shown, and one line says why no others came.
+  if (!outcome.ok) {
+    view.spinner(false);
+    view.loadFailed(loadFailureOf(outcome.failure), () => void loadServices(ctx, view));
+    return;
+  }
   if (!accepted(outcome.body)) {
     view.spinner(false);
     ctx.ui.nativeAlert(SERVICES_REFUSED_MESSAGE, SERVICES_REFUSED_TITLE, SERVICES_REFUSED_BUTTON);

@@ -1,6 +1,7 @@
 // The DOM side of the My Services screen: the view the operations act through and the switch
 // listeners that count only the user's own changes.
 
+import { showLoadFailed } from "../app/loadFailed";
 import { loading } from "../app/spinners";
 import { ANSWER_ORDER, type LineFeature, type ServicesView } from "./operations";
 
@@ -26,6 +27,10 @@ export function createServicesView(root: ParentNode): ServicesView {
       if (el) el.checked = on;
     },
     isOn: (feature) => input(root, feature)?.checked ?? false,
+    loadFailed(failure, retry) {
+      const area = root.querySelector(Sel.message);
+      if (area) showLoadFailed(area, failure, retry);
+    },
     showRoamingRow(shown) {
       const row = root.querySelector<HTMLElement>(Sel.roamingRow);
       if (row) row.hidden = !shown;
