@@ -106,7 +106,7 @@ test("a refused answer shows the native alert once and leaves the four spinners"
   const screen = await openScreen(page, "kivo_balance");
   await expect.poll(() => alerts).toEqual(["Error retrieving balance"]);
   await expect(spinners(screen)).toHaveCount(4);
-  await expect(value(screen, "recharge")).toHaveText("$0.00");
+  await expect(value(screen, "recharge")).toHaveText("–");
   await expect(screen.locator(".gauge-bar")).toHaveCount(0);
   // Nothing else arrives later.
   await page.waitForTimeout(500);
@@ -114,8 +114,24 @@ test("a refused answer shows the native alert once and leaves the four spinners"
   expect(errors).toEqual([]);
 });
 
-test.describe("quiet failures leave the spinners and show nothing", () => {
-  for (const mode of ["http500", "notjson", "badmember"] as const) {
+test("an unreadable answer leaves the spinners and shows nothing", async ({ page, sim }) => {
+  const errors = collectErrors(page);
+  const alerts = nativeAlerts(page);
+  await startApp(page);
+  await registerSubscriber(page, sim, { number: PREPAID });
+  await sim.fault({ path: "accountinfo/all", mode: "badmember" });
+
+  const screen = await openScreen(page, "kivo_balance");
+  await page.waitForTimeout(800);
+  await expect(spinners(screen)).toHaveCount(4);
+  await expect(value(screen, "recharge")).toHaveText("–");
+  await expect(page.locator(SEL.dialog)).toHaveCount(0);
+  expect(alerts).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test.describe("a load that gets no answer takes the spinners away and says so in one line, with no alert", () => {
+  for (const mode of ["http500", "notjson", "reset"] as const) {
     test(mode, async ({ page, sim }) => {
       const errors = collectErrors(page);
       const alerts = nativeAlerts(page);
@@ -124,10 +140,15 @@ test.describe("quiet failures leave the spinners and show nothing", () => {
       await sim.fault({ path: "accountinfo/all", mode });
 
       const screen = await openScreen(page, "kivo_balance");
-      await page.waitForTimeout(800);
-      await expect(spinners(screen)).toHaveCount(4);
-      await expect(value(screen, "recharge")).toHaveText("$0.00");
+      await expect(screen.locator(".load-failed-text")).toHaveText("The operator could not be reached.");
+      await expect(spinners(screen)).toHaveCount(0);
+      await expect(value(screen, "recharge")).toHaveText("–");
       await expect(page.locator(SEL.dialog)).toHaveCount(0);
+      // Once the operator answers again, trying again fills the screen.
+      await sim.clearFaults();
+      await screen.getByRole("button", { name: "Try again" }).click();
+      await expect(value(screen, "recharge")).toHaveText("$2.50");
+      await expect(screen.locator(".load-failed")).toHaveCount(0);
       expect(alerts).toEqual([]);
       expect(errors).toEqual([]);
     });
@@ -140,6 +161,6 @@ test("a newcomer is sent to the register screen and nothing is loaded", async ({
   const screen = await openScreen(page, "kivo_balance");
   await expect(page.locator(SEL.registerPopup)).toBeVisible();
   await expect(spinners(screen)).toHaveCount(0);
-  await expect(value(screen, "recharge")).toHaveText("$0.00");
+  await expect(value(screen, "recharge")).toHaveText("–");
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,8 @@
 // The fault matrix: every self-care call that a landed screen makes, under every fault mode of the
 // simulator, shows what its screen must show, leaves no uncaught page error, and leaves the busy
-// indicator hidden wherever the screen hides it. A screen that lands adds its rows to ROWS.
+// indicator hidden wherever the screen hides it. A call that never answers ends at the request
+// time-out (short here, through settings) exactly as that call's transport failure. A screen that
+// lands adds its rows to ROWS.
 
 import type { Page } from "@playwright/test";
 import type { FaultMode } from "../sim/faults";
@@ -25,6 +27,8 @@ const MODES: readonly Mode[] = ["refuse", "http500", "notjson", "badmember", "re
 const REFUSAL_REASON = "Service temporarily unavailable";
 const BUSY_TIMER_MS = 5000;
 const GRACE_MS = 400;
+/** The request time-out the app is given through settings.json in these tests. */
+const TIMEOUT_SECONDS = 2;
 const TRANSFER_TO = "0782000000";
 const WALLET = "0773000000";
 
@@ -36,11 +40,10 @@ interface Journey {
 }
 
 /**
- * The busy indicator once the call has ended (or, for a hang, once the screen has been left):
- * hidden at once; hidden by the screen's 5-second timer; never shown by this screen; or left to
- * the answer that never comes (then not checked).
+ * The busy indicator once the call has ended: hidden at once; hidden by the screen's 5-second
+ * timer; or never shown by this screen.
  */
-type Busy = "hidden" | "timer" | "never" | "kept";
+type Busy = "hidden" | "timer" | "never";
 
 interface Outcome {
   dialog?: DialogText;
@@ -48,7 +51,7 @@ interface Outcome {
   native?: string | string[];
   banner?: { title: string; text: string };
   busy: Busy;
-  /** What the screen or the store shows; for a hang it runs while the screen is still shown. */
+  /** What the screen or the store shows once the call has ended. */
   shows?: (j: Journey) => Promise<void>;
 }
 
@@ -64,15 +67,15 @@ interface Row {
   outcomes: Record<Mode, Outcome>;
 }
 
-/** The three transport failures look alike to every screen. */
-function byMode(o: { refuse: Outcome; transport: Outcome; badmember: Outcome; hang: Outcome }): Record<Mode, Outcome> {
+/** The transport failures, a call that never answers included, look alike to every screen. */
+function byMode(o: { refuse: Outcome; transport: Outcome; badmember: Outcome }): Record<Mode, Outcome> {
   return {
     refuse: o.refuse,
     http500: o.transport,
     notjson: o.transport,
     reset: o.transport,
     badmember: o.badmember,
-    hang: o.hang,
+    hang: o.transport,
   };
 }
 
@@ -100,10 +103,24 @@ async function registerPopupFilled({ page }: Journey): Promise<void> {
   await page.fill(SEL.registerNumber, DEFAULT_NUMBER);
 }
 
+const UNREACHABLE = "The operator could not be reached.";
 const spinnersStay = async ({ page }: Journey) => {
   const screen = screenPage(page, "kivo_balance");
   await expect(screen.locator("[data-gauge] > .inline-spinner-right")).toHaveCount(4);
-  await expect(screen.locator('[data-balance="recharge"]')).toHaveText("$0.00");
+  await expect(screen.locator('[data-balance="recharge"]')).toHaveText("–");
+};
+/** The screen says in one line that it got no answer, with Try again, and no spinner turns. */
+const unreachableLine =
+  (name: "kivo_balance" | "mykivo_services" | "blog" | "promotions" | "news") =>
+  async ({ page }: Journey) => {
+    const screen = screenPage(page, name);
+    await expect(screen.locator(".load-failed-text")).toHaveText(UNREACHABLE);
+    await expect(screen.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(screen.locator(".inline-spinner")).toHaveCount(0);
+  };
+const balancesUnknown = async (j: Journey) => {
+  await unreachableLine("kivo_balance")(j);
+  await expect(screenPage(j.page, "kivo_balance").locator('[data-balance="recharge"]')).toHaveText("–");
 };
 
 const detailsEmpty = async ({ page }: Journey) => {
@@ -169,14 +186,11 @@ const feedEmpty =
     await expect(screen.locator(".feed-card, .message-entry")).toHaveCount(0);
     await expect(screen.locator(".inline-spinner")).toHaveCount(0, { timeout: BUSY_TIMER_MS + 2000 });
   };
-/** A card feed whose answer never comes keeps its spinner while it waits. */
-const feedWaiting =
-  (name: "blog" | "promotions" | "news") =>
-  async ({ page }: Journey) => {
-    const screen = screenPage(page, name);
-    await expect(screen.locator(".feed-card")).toHaveCount(0);
-    await expect(screen.locator("[data-feed-loading] > .inline-spinner")).toHaveCount(1);
-  };
+/** A card feed that got no answer: no item, and one line in place of the spinner. */
+const feedUnreachable = (name: "blog" | "promotions" | "news") => async (j: Journey) => {
+  await feedEmpty(name)(j);
+  await unreachableLine(name)(j);
+};
 
 function feedRow(row: number, feed: string, name: "blog" | "promotions" | "news" | "ondira_messages"): Row {
   const cards = name !== "ondira_messages";
@@ -193,10 +207,9 @@ function feedRow(row: number, feed: string, name: "blog" | "promotions" | "news"
       transport: {
         dialog: error("Error loading messages..please check connection!"),
         busy: "never",
-        shows: feedEmpty(name),
+        shows: cards ? feedUnreachable(name as "blog") : feedEmpty(name),
       },
       badmember: { busy: "never", shows: feedEmpty(name) },
-      hang: { busy: "never", shows: cards ? feedWaiting(name as "blog") : feedEmpty(name) },
     }),
   };
 }
@@ -229,7 +242,6 @@ function purchase(refusalTitle: string): Record<Mode, Outcome> {
     transport: { dialog: error("Operation failed..please check connection!"), busy: "hidden" },
     // The purchase answer has no JSON text in it: a damaged second-level member changes nothing.
     badmember: { banner: { title: "Bundle Purchase", text: "You have successfully bought" }, busy: "timer" },
-    hang: { busy: "timer" },
   });
 }
 
@@ -247,7 +259,6 @@ const ROWS: Row[] = [
       },
       transport: { dialog: error("Registration failed..please check connection!"), busy: "hidden" },
       badmember: { busy: "hidden", shows: ({ page }) => expect(page.locator(SEL.verifyPopup)).toBeVisible() },
-      hang: { busy: "kept" },
     }),
   },
   {
@@ -271,7 +282,6 @@ const ROWS: Row[] = [
         banner: { title: "My Ondira", text: `You have successfully registered your number ${DEFAULT_NUMBER}` },
         busy: "hidden",
       },
-      hang: { busy: "kept" },
     }),
   },
   {
@@ -286,7 +296,6 @@ const ROWS: Row[] = [
       refuse: { busy: "never", shows: accountTypeUnknown },
       transport: { busy: "never", shows: accountTypeUnknown },
       badmember: { busy: "never", shows: accountTypeUnknown },
-      hang: { busy: "never", shows: accountTypeUnknown },
     }),
   },
   {
@@ -301,7 +310,6 @@ const ROWS: Row[] = [
       refuse: { busy: "never", shows: async ({ page }) => expect(await stored(page, "platinum_tier")).toBe("") },
       transport: { busy: "never", shows: async ({ page }) => expect(await stored(page, "platinum_tier")).toBeNull() },
       badmember: { busy: "never", shows: async ({ page }) => expect(await stored(page, "platinum_tier")).toBe("Gold") },
-      hang: { busy: "never", shows: async ({ page }) => expect(await stored(page, "platinum_tier")).toBeNull() },
     }),
   },
   {
@@ -311,9 +319,8 @@ const ROWS: Row[] = [
     act: ({ page }) => openScreen(page, "kivo_balance").then(() => undefined),
     outcomes: byMode({
       refuse: { native: "Error retrieving balance", busy: "never", shows: spinnersStay },
-      transport: { busy: "never", shows: spinnersStay },
+      transport: { busy: "never", shows: balancesUnknown },
       badmember: { busy: "never", shows: spinnersStay },
-      hang: { busy: "never", shows: spinnersStay },
     }),
   },
   {
@@ -325,8 +332,6 @@ const ROWS: Row[] = [
       refuse: { dialog: error("Error Checking Details"), busy: "hidden", shows: detailsEmpty },
       transport: { dialog: error("Request Failed..please check connection!"), busy: "hidden", shows: detailsEmpty },
       badmember: { busy: "hidden", shows: detailsFilled },
-      // The loyalty answer, which does come, hides the one busy indicator.
-      hang: { busy: "hidden", shows: detailsEmpty },
     }),
   },
   {
@@ -341,7 +346,6 @@ const ROWS: Row[] = [
         busy: "hidden",
         shows: ({ page }) => expect(screenPage(page, "account").locator('[data-loyalty="tier"]')).toHaveText("Gold"),
       },
-      hang: { busy: "hidden", shows: loyaltyHidden },
     }),
   },
   {
@@ -353,7 +357,6 @@ const ROWS: Row[] = [
       refuse: { busy: "hidden" },
       transport: { busy: "hidden" },
       badmember: { busy: "hidden" },
-      hang: { busy: "kept" },
     }),
   },
   {
@@ -363,10 +366,9 @@ const ROWS: Row[] = [
     act: ({ page }) => openScreen(page, "mykivo_services").then(() => undefined),
     outcomes: byMode({
       refuse: { native: "Error retrieving services", busy: "never", shows: servicesSpinner(0) },
-      transport: { busy: "never", shows: servicesSpinner(1) },
+      transport: { busy: "never", shows: unreachableLine("mykivo_services") },
       // The services answer has no JSON text in it: the load goes through.
       badmember: { busy: "never", shows: servicesSpinner(0) },
-      hang: { busy: "never", shows: servicesSpinner(1) },
     }),
   },
   {
@@ -389,7 +391,6 @@ const ROWS: Row[] = [
         busy: "hidden",
         shows: ringBackTone(true),
       },
-      hang: { busy: "kept" },
     }),
   },
   {
@@ -410,7 +411,6 @@ const ROWS: Row[] = [
         banner: { title: "My Ondira", text: `You have successfully recharged ${DEFAULT_NUMBER}` },
         busy: "timer",
       },
-      hang: { busy: "timer" },
     }),
   },
   {
@@ -429,7 +429,6 @@ const ROWS: Row[] = [
         banner: { title: "My Ondira", text: `You have successfully transferred airtime to ${TRANSFER_TO}` },
         busy: "timer",
       },
-      hang: { busy: "timer" },
     }),
   },
   {
@@ -471,7 +470,6 @@ const ROWS: Row[] = [
         shows: historyEmpty,
       },
       badmember: { busy: "never", shows: historyEmpty },
-      hang: { busy: "never", shows: historyEmpty },
     }),
   },
   {
@@ -490,7 +488,6 @@ const ROWS: Row[] = [
       transport: { dialog: error("Request failed..please check connection!"), busy: "hidden", shows: voucherPinEmpty },
       // An unreadable voucher answer is reported like a refusal.
       badmember: { dialog: error("Error Recovering card number"), busy: "hidden", shows: voucherPinEmpty },
-      hang: { busy: "kept" },
     }),
   },
   {
@@ -507,7 +504,6 @@ const ROWS: Row[] = [
       refuse: { dialog: error("Error Processing Request"), busy: "hidden", shows: simCodesEmpty },
       transport: { dialog: error("Request failed..please check connection!"), busy: "hidden", shows: simCodesEmpty },
       badmember: { dialog: error("Error Processing Request"), busy: "hidden", shows: simCodesEmpty },
-      hang: { busy: "kept" },
     }),
   },
   {
@@ -524,7 +520,6 @@ const ROWS: Row[] = [
       },
       // Unreadable options end the answer's handling silently; only the busy indicator goes.
       badmember: { busy: "hidden", shows: creditButtons([]) },
-      hang: { busy: "kept" },
     }),
   },
   {
@@ -539,7 +534,6 @@ const ROWS: Row[] = [
       refuse: { dialog: { title: "Credit Request", text: `Failed - ${REFUSAL_REASON}` }, busy: "hidden" },
       transport: { dialog: error("Operation failed..please check connection!"), busy: "hidden" },
       badmember: { banner: { title: "My Ondira", text: "Your airtime credit of $2.00" }, busy: "timer" },
-      hang: { busy: "timer" },
     }),
   },
   {
@@ -559,7 +553,6 @@ const ROWS: Row[] = [
       refuse: { dialog: error("Error Sending Payment Proof"), busy: "hidden" },
       transport: { dialog: error("Failed..please check connection!"), busy: "hidden" },
       badmember: { banner: { title: "My Ondira", text: "Proof of payment submitted" }, busy: "timer" },
-      hang: { busy: "timer" },
     }),
   },
   {
@@ -576,7 +569,6 @@ const ROWS: Row[] = [
       refuse: { dialog: error("Error Sending Email"), busy: "hidden" },
       transport: { dialog: error("Failed..please check connection!"), busy: "hidden" },
       badmember: { banner: { title: "My Ondira", text: "Contact email submitted" }, busy: "timer" },
-      hang: { busy: "timer" },
     }),
   },
   {
@@ -600,7 +592,6 @@ const ROWS: Row[] = [
         shows: dialogTextIs(" Failed..please check connection!"),
       },
       badmember: { banner: { title: "My Ondira", text: "You have successfully submitted your code" }, busy: "timer" },
-      hang: { busy: "timer" },
     }),
   },
   {
@@ -612,7 +603,6 @@ const ROWS: Row[] = [
       refuse: { dialog: error("Error Getting Quiz Questions"), busy: "hidden", shows: quizEmpty },
       transport: { dialog: error("Request Failed..please check connection!"), busy: "hidden", shows: quizEmpty },
       badmember: { busy: "hidden", shows: quizEmpty },
-      hang: { busy: "kept", shows: quizEmpty },
     }),
   },
   {
@@ -637,7 +627,7 @@ const ROWS: Row[] = [
         busy: "hidden",
         shows: ({ page }) => expect(screenPage(page, "weekly_quiz").locator(".quiz-info")).toBeVisible(),
       },
-      hang: { busy: "kept", shows: quizKept },
+      hang: { dialog: QUIZ_FAILED, native: ["0", "The request timed out"], busy: "hidden", shows: quizKept },
     },
   },
   feedRow(21, "blogfeed", "blog"),
@@ -663,16 +653,6 @@ function watchCall(page: Page, prefix: string): { sent: Promise<void>; ended: Pr
   return { sent, ended };
 }
 
-/** Leaves whatever is shown for the home page, popups included, as a user could once nothing covers it. */
-async function leaveScreen(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.getElementById("app") as (HTMLElement & { f7?: unknown }) | null;
-    const app = root?.f7 as { popup: { close(el?: string): void } } | undefined;
-    for (const open of document.querySelectorAll(".popup.modal-in")) app?.popup.close(`#${open.id}`);
-  });
-  await openScreen(page, "index");
-}
-
 async function checkBusy(page: Page, busy: Busy): Promise<void> {
   const indicator = page.locator(SEL.busy);
   if (busy === "hidden" || busy === "never") await expect(indicator).toHaveCount(0, { timeout: 2000 });
@@ -692,20 +672,16 @@ for (const row of ROWS) {
         const j: Journey = { page, sim, nativeAlerts };
         const expected = row.outcomes[mode];
 
+        await sim.settings({ requestTimeoutSeconds: TIMEOUT_SECONDS });
         await row.prepare(j);
         await sim.fault({ path: row.fault, mode });
         const call = watchCall(page, row.fault);
         await row.act(j);
         await call.sent;
-        if (mode === "hang") {
-          await page.waitForTimeout(GRACE_MS);
-          await expected.shows?.(j);
-          await leaveScreen(page);
-        } else {
-          await call.ended;
-          await page.waitForTimeout(GRACE_MS);
-          await expected.shows?.(j);
-        }
+        // A call that never answers is let go of at the time-out, and ends there.
+        await call.ended;
+        await page.waitForTimeout(GRACE_MS);
+        await expected.shows?.(j);
 
         if (expected.dialog) expect(await openDialog(page)).toEqual(expected.dialog);
         else await expect(page.locator(SEL.dialog)).toHaveCount(0);
