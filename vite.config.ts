@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./build/csp";
+import { webApp } from "./build/webApp";
 
 // The framework's runtime colour-scheme generator is 80 KB of first-load script that never runs:
 // the colours come from src/styles/f7-colors.css.
@@ -30,7 +31,7 @@ const onceSsrWindow = {
 
 export default defineConfig({
   base: "./",
-  plugins: [contentSecurityPolicy(), noMaterialColors, onceSsrWindow],
+  plugins: [contentSecurityPolicy(), noMaterialColors, onceSsrWindow, ...webApp()],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -27,6 +27,8 @@ describe("content security policy", () => {
     expect(directive(policy, "form-action")).toEqual(["'none'"]);
     expect(directive(policy, "connect-src")).toEqual(["'self'"]);
     expect(directive(policy, "frame-src")).toEqual(["'self'"]);
+    expect(directive(policy, "manifest-src")).toEqual(["'self'"]);
+    expect(directive(policy, "worker-src")).toEqual(["'self'"]);
     expect(policy).not.toContain("unsafe-eval");
   });
 

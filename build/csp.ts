@@ -77,6 +77,8 @@ export function buildPolicy(hosts: CspHosts): string {
     `frame-src ${["'self'", ...hosts.frame].join(" ")}`,
     `media-src ${["'self'", ...hosts.media].join(" ")}`,
     "manifest-src 'self'",
+    // The web app's worker, which the app registers from its own folder.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -21,6 +21,7 @@ import { showNativeChrome } from "./platform/nativeChrome";
 import { networkStatus } from "./platform/network";
 import { PreferencesKeyValue } from "./platform/preferences";
 import { loadSettings } from "./platform/settingsSource";
+import { registerWebAppWorker } from "./platform/webAppWorker";
 
 /** Runs once the device is ready; marks the document so tests and tools know the shell is up. */
 function onDeviceReady2(shell: Shell): void {
@@ -59,4 +60,5 @@ export async function start(takeHeldTap: () => string | null = () => null): Prom
   void showNativeChrome(matchMedia("(prefers-color-scheme: dark)").matches);
   onDeviceReady2(shell);
   configureDisplayOnLoad(shell.ctx);
+  registerWebAppWorker();
 }

@@ -1,0 +1,118 @@
+// The installable web app: its manifest and its worker (Workbox through vite-plugin-pwa). The worker
+// keeps the shell and every packaged screen, picture and data file for offline starts; it never keeps
+// a self-care answer, which goes past it to the network untouched.
+
+import type { Plugin } from "vite";
+import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
+import type { Settings } from "../src/core/settings";
+import { originOf, readBuildSettings } from "./csp";
+
+/** The manifest's and the shell's colours: the brand colour and the light background. */
+export const THEME_COLOUR = "#0b6e6e";
+export const BACKGROUND_COLOUR = "#f2f5f5";
+
+/** Served by each host for itself (the simulator writes one per port): always asked for first. */
+const SETTINGS_FILE = "settings.json";
+/** public/worker-settings.js: keeps settings.json in SETTINGS_CACHE from the worker's install on. */
+const SETTINGS_WARMER = "worker-settings.js";
+const SETTINGS_CACHE = "settings";
+/** Past this the worker answers from its copy, if it has one. */
+const NETWORK_WAIT_SECONDS = 5;
+
+type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions["workbox"]>["runtimeCaching"]>[number];
+
+/** The four public feeds of the self-care service: no credential tail, the same for everyone. */
+export const FEED_PATTERN =
+  /^https?:\/\/[^/?#]+\/appsAPI\/communication\/(?:blogfeed|promotionsfeed|newsfeed|messages)$/;
+/** The operator's outlet list, on whatever path the site setting gives. */
+export const OUTLET_PATTERN = /^https?:\/\/[^?#]+\/data\.php\?action=main_shops$/;
+
+const asPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+
+/**
+ * The social networks' post addresses the build's settings name (their hosts are known only there, as
+ * for the security policy), each with any query; null when the settings name none.
+ */
+export function socialPattern(settings: Settings): RegExp | null {
+  const addresses = Object.values(settings.socialFeed ?? {}).flatMap((value) => {
+    if (!originOf(value)) return [];
+    const url = new URL(value);
+    return [asPattern(`${url.origin}${url.pathname}`)];
+  });
+  return addresses.length > 0 ? new RegExp(`^(?:${[...new Set(addresses)].sort().join("|")})(?:\\?.*)?$`) : null;
+}
+
+const networkFirst = (urlPattern: RegExp, cacheName: string) => ({
+  urlPattern,
+  handler: "NetworkFirst" as const,
+  method: "GET" as const,
+  options: { cacheName, networkTimeoutSeconds: NETWORK_WAIT_SECONDS, cacheableResponse: { statuses: [200] } },
+});
+
+/** How the worker answers what it does not precache; anything else passes it untouched and is never kept. */
+export function runtimeCaching(settings: Settings): RuntimeCaching[] {
+  const social = socialPattern(settings);
+  return [
+    {
+      // Written into the worker as source text: it may use its arguments and the worker's globals only.
+      urlPattern: ({ request, url }) =>
+        request.mode === "navigate" &&
+        url.origin === self.location.origin &&
+        (url.pathname ===
+          new URL((self as unknown as { registration: { scope: string } }).registration.scope).pathname ||
+          url.pathname.endsWith("/index.html")),
+      handler: "NetworkOnly",
+      options: { precacheFallback: { fallbackURL: "index.html" } },
+    },
+    {
+      // A pattern that does not match from the start matches the worker's own origin only.
+      urlPattern: new RegExp(`/${asPattern(SETTINGS_FILE)}$`),
+      handler: "NetworkFirst",
+      options: { cacheName: SETTINGS_CACHE, networkTimeoutSeconds: NETWORK_WAIT_SECONDS },
+    },
+    networkFirst(FEED_PATTERN, "feeds"),
+    networkFirst(OUTLET_PATTERN, "outlets"),
+    ...(social ? [networkFirst(social, "social")] : []),
+  ];
+}
+
+export function webApp(settings: Settings = readBuildSettings(process.cwd())): Plugin[] {
+  return VitePWA({
+    // start.ts registers the worker once the page has loaded, so it never competes with the first paint.
+    injectRegister: false,
+    registerType: "prompt",
+    manifestFilename: "manifest.webmanifest",
+    manifest: {
+      name: "My Ondira",
+      short_name: "My Ondira",
+      description: "Balances, bundles, airtime and self-care for your Ondira line.",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: THEME_COLOUR,
+      background_color: BACKGROUND_COLOUR,
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,png,svg,jpg,webp,json,woff2,woff,webmanifest}"],
+      globIgnores: [SETTINGS_FILE, "**/node_modules/**"],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      // A new version waits until every page of the old one is closed, then serves the next start whole:
+      // an old page never loses the screens it has yet to load.
+      skipWaiting: false,
+      // The first worker serves the visit that installed it, so its feeds are kept from then on.
+      clientsClaim: true,
+      importScripts: [SETTINGS_WARMER],
+      // The start page comes from the network while there is one, from the worker's copy offline.
+      navigateFallback: null,
+      directoryIndex: "-",
+      runtimeCaching: runtimeCaching(settings),
+    },
+  });
+}

@@ -1,0 +1,224 @@
+// The installable web app in Chromium: the browser's own installability check, an offline start after
+// one visit, the offline line for an action while offline, and what the worker keeps (never a
+// self-care answer).
+
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { FEED_PATTERN } from "../build/webApp";
+import { buildServer } from "../sim/server";
+import { OFFLINE_TEXT, OFFLINE_TITLE } from "../src/api/failures";
+import {
+  collectErrors,
+  dismissBanners,
+  expectNotBusy,
+  lastBanner,
+  openDialog,
+  openScreen,
+  registerSubscriber,
+  SEL,
+  screenPage,
+  startApp,
+} from "./app";
+import { CHROMIUM_ARGS, findChromium } from "./browser";
+import { expect, test } from "./sim";
+
+/** Waits until the worker has kept every packaged file and serves this page. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Every address the worker's caches hold. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) out.push(request.url);
+    }
+    return out;
+  });
+}
+
+test("Chromium finds the app installable in a normal profile", async ({ sim }) => {
+  const profile = mkdtempSync(join(tmpdir(), "ondira-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${sim.baseURL}/`);
+    await expect(page.locator(SEL.ready)).toBeAttached();
+    await workerInControl(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
+    const { url, errors } = await cdp.send("Page.getAppManifest");
+    expect([new URL(url).pathname, errors]).toEqual(["/manifest.webmanifest", []]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test("after one visit an offline reload starts the app: short codes, dialling codes and the news seen online", async ({
+  page,
+  context,
+}) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  await workerInControl(page);
+  const news = await openScreen(page, "news");
+  await expect(news.locator(".feed-card")).toHaveCount(2);
+
+  await context.setOffline(true);
+  // Offline for the worker too: what it does not keep cannot be had.
+  const uncached = page.evaluate(() =>
+    fetch("./__sim/").then(
+      () => "answered",
+      () => "failed",
+    ),
+  );
+  expect(await uncached).toBe("failed");
+  await page.reload();
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  await expect(screenPage(page, "index")).toBeVisible();
+
+  const codes = await openScreen(page, "short_codes");
+  await expect(codes.locator("li.info-row")).toHaveCount(71);
+  const roaming = await openScreen(page, "support_roaming_info");
+  await roaming.getByRole("link", { name: "Dialing Codes" }).click();
+  const table = screenPage(page, "dialling_codes");
+  const flag = table.locator("li.info-row").first().locator("img.info-flag");
+  await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // The feed comes from the worker's copy of the last answer.
+  const offlineNews = await openScreen(page, "news");
+  await expect(offlineNews.locator(".feed-card")).toHaveCount(2);
+  expect(errors).toEqual([]);
+});
+
+test("an action while offline says so at once without sending, and works again once back online", async ({
+  page,
+  context,
+  sim,
+}) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  await registerSubscriber(page, sim);
+  await lastBanner(page);
+  await dismissBanners(page);
+  const screen = await openScreen(page, "selfcare_pin_puk");
+  await screen.getByLabel("Enter Your National ID:").fill("63-123456A42");
+  await screen.getByLabel("Enter a Frequently Dialed Number:").fill("0772654321");
+
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/appsAPI/")) sent.push(request.url());
+  });
+  await context.setOffline(true);
+  await screen.getByRole("button", { name: "Submit" }).click();
+  expect(await openDialog(page)).toEqual({ title: OFFLINE_TITLE, text: OFFLINE_TEXT });
+  await expectNotBusy(page);
+  expect(sent).toEqual([]);
+  await page.locator(SEL.dialog).getByText("OK").click();
+
+  await context.setOffline(false);
+  await screen.getByRole("button", { name: "Submit" }).click();
+  // The seeded subscriber's SIM codes (sim/model.ts): the call went out and was answered.
+  await expect(screen.getByLabel("PIN", { exact: true })).toHaveValue("1234");
+  expect(sent).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test("after a run of calls the worker holds no self-care answer, only the public feeds", async ({ page, sim }) => {
+  await startApp(page);
+  await dismissBanners(page);
+  await workerInControl(page);
+  await registerSubscriber(page, sim);
+  await lastBanner(page);
+  await dismissBanners(page);
+  for (const screen of [
+    "kivo_balance",
+    "mykivo_services",
+    "selfcare_acs",
+    "news",
+    "blog",
+    "ondira_messages",
+  ] as const) {
+    await openScreen(page, screen);
+    await expectNotBusy(page);
+  }
+  await expect
+    .poll(async () => (await cachedAddresses(page)).filter((a) => FEED_PATTERN.test(a)).map((a) => a.split("/").pop()))
+    .toEqual(expect.arrayContaining(["newsfeed", "blogfeed", "messages"]));
+
+  const cached = await cachedAddresses(page);
+  const serviceAnswers = cached.filter((a) => a.includes("/appsAPI/") && !FEED_PATTERN.test(a));
+  expect(serviceAnswers).toEqual([]);
+  // The credential tail ends in the PIN: no cached address carries it anywhere.
+  const pin = await sim.lastPin("0772123456");
+  expect(cached.filter((a) => a.includes(pin))).toEqual([]);
+  expect(cached.some((a) => a.endsWith("/settings.json"))).toBe(true);
+});
+
+test("a new version: an online start shows it at once, and the next offline start is the new version whole", async ({
+  browser,
+  simDist,
+}) => {
+  // A copy of the built app of our own, changed below as a new release would change it.
+  const dist = mkdtempSync(join(tmpdir(), "ondira-dist-"));
+  cpSync(simDist, dist, { recursive: true });
+  const server = await buildServer({ distDir: dist });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const address = server.server.address();
+  const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+  const context = await browser.newContext();
+  try {
+    const first = await context.newPage();
+    await first.goto(base);
+    await expect(first.locator(SEL.ready)).toBeAttached();
+    await workerInControl(first);
+
+    const index = join(dist, "index.html");
+    writeFileSync(index, readFileSync(index, "utf8").replace("<title>", '<meta name="release" content="2" /><title>'));
+    const worker = join(dist, "sw.js");
+    writeFileSync(
+      worker,
+      readFileSync(worker, "utf8").replace(/(url:"index\.html",revision:")[0-9a-f]+/, "$1release2"),
+    );
+    const release = (page: Page) => page.locator('meta[name="release"]');
+
+    // Online, the start page comes from the host: no old shell while the new worker is still waiting.
+    await first.reload();
+    await expect(first.locator(SEL.ready)).toBeAttached();
+    await expect(release(first)).toHaveAttribute("content", "2");
+    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect
+      .poll(() => first.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)))
+      .toBe(true);
+
+    // The next start, offline: with the old version's pages closed the waiting worker takes over.
+    const next = await context.newPage();
+    const cdp = await context.newCDPSession(next);
+    const versions = new Map<string, string>();
+    cdp.on("ServiceWorker.workerVersionUpdated", ({ versions: updated }) => {
+      for (const v of updated) versions.set(v.versionId, v.status);
+    });
+    await cdp.send("ServiceWorker.enable");
+    await first.close();
+    await expect.poll(() => [...versions.values()].filter((status) => status !== "redundant")).toEqual(["activated"]);
+    await context.setOffline(true);
+    await next.goto(base);
+    await expect(next.locator(SEL.ready)).toBeAttached();
+    await expect(release(next)).toHaveAttribute("content", "2");
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,10 @@
+// Imported by the web app's worker: it keeps the host's settings.json from the day it is installed, so
+// that an offline start after one visit has its settings; online, the network copy comes first.
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    caches
+      .open("settings")
+      .then((cache) => cache.add(new Request("settings.json", { cache: "no-store" })))
+      .catch(() => undefined),
+  );
+});
