@@ -32,13 +32,14 @@ const FIELDS: readonly { field: DetailField; label: string; placeholder?: string
 // Labels point at their fields by id, and ids must stay unique if two copies are ever in the view.
 let built = 0;
 
+// Text areas, not one-line inputs: an address or date longer than the field wraps instead of being cut.
 function fieldRow(f: (typeof FIELDS)[number]): string {
   const id = `account-${f.field}-${built}`;
   const placeholder = f.placeholder ? ` placeholder="${esc(f.placeholder)}"` : "";
   return `<li class="item-content item-input">
   <div class="item-inner">
     <label class="item-title item-label" for="${id}">${esc(f.label)}</label>
-    <div class="item-input-wrap"><input type="text" id="${id}" data-field="${f.field}" readonly${placeholder}></div>
+    <div class="item-input-wrap"><textarea id="${id}" data-field="${f.field}" rows="1" readonly${placeholder}></textarea></div>
   </div>
 </li>`;
 }

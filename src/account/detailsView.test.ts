@@ -23,7 +23,7 @@ describe("the account screen", () => {
   const medal = () => page.el.querySelector<HTMLImageElement>("[data-loyalty-medal]");
   const labelled = () =>
     [...page.el.querySelectorAll(".account-fields li")].map((li) => {
-      const input = li.querySelector("input");
+      const input = li.querySelector("textarea");
       return [
         li.querySelector("label")?.textContent,
         input?.getAttribute("placeholder"),

@@ -8,12 +8,21 @@ const SCREEN = "account";
 
 const SLIDING_CLASS = "loyalty-sliding";
 
+/** Where the engine cannot size a text area to its content, its height follows the text from here. */
+function fitHeight(area: HTMLTextAreaElement): void {
+  if (typeof CSS !== "undefined" && CSS.supports?.("field-sizing", "content")) return;
+  area.style.height = "auto";
+  if (area.scrollHeight > 0) area.style.height = `${area.scrollHeight}px`;
+}
+
 export function createDetailsView(root: ParentNode): DetailsView {
   const panel = required<HTMLElement>(root, "[data-loyalty-panel]", SCREEN);
   const medal = required<HTMLImageElement>(root, "[data-loyalty-medal]", SCREEN);
   return {
     setField(field: DetailField, text: string) {
-      required<HTMLInputElement>(root, `[data-field="${field}"]`, SCREEN).value = text;
+      const area = required<HTMLTextAreaElement>(root, `[data-field="${field}"]`, SCREEN);
+      area.value = text;
+      fitHeight(area);
     },
     openLoyalty() {
       if (!panel.hidden) return;

@@ -79,6 +79,8 @@ export function bindSearchbar(page: HTMLElement, searchbarEl: HTMLElement, filte
     el: searchbarEl,
     customSearch: true,
     disableButton: true,
+    // The list filters as it is typed: a dimming layer would only cover the field and "Cancel".
+    backdrop: false,
     on: {
       search: (_sb: unknown, query: string) => filter.apply(query),
       clear: () => filter.apply(""),

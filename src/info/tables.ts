@@ -76,7 +76,9 @@ function flag(code: string): string {
 function row(code: string | null, title: string, after: string): string {
   const media = code === null ? "" : `<div class="item-media">${flag(code)}</div>`;
   const right = after === "" ? "" : `<div class="item-after">${esc(after)}</div>`;
-  return `<li class="info-row"><div class="item-content">${media}<div class="item-inner"><div class="item-title">${esc(title)}</div>${right}</div></div></li>`;
+  // "Country:Network" has no blank: let a narrow screen break it after the colon.
+  const shown = esc(title).replaceAll(":", ":<wbr>");
+  return `<li class="info-row"><div class="item-content">${media}<div class="item-inner"><div class="item-title">${shown}</div>${right}</div></div></li>`;
 }
 
 function notFound(): string {
