@@ -1,5 +1,6 @@
 // What a subscriber trips over on a small phone: text cut short, controls too small to tap, a search
-// bar hidden under a dimming layer, and light slabs in dark mode.
+// bar hidden under a dimming layer, light slabs in dark mode, and a date picker that disagrees with
+// its field or leaves the keyboard up.
 
 import type { Locator, Page } from "@playwright/test";
 import type { ScreenName } from "../src/app/pageIds";
@@ -287,3 +288,53 @@ for (const scheme of ["light", "dark"] as const) {
     });
   });
 }
+
+test.describe("date picker", () => {
+  const calendar = (page: Page) => page.locator(".calendar.modal-in");
+  const day = (page: Page, n: number) =>
+    calendar(page).locator(
+      `.calendar-month-current .calendar-day[data-day="${n}"]:not(.calendar-day-prev):not(.calendar-day-next)`,
+    );
+  const header = (page: Page) => calendar(page).locator(".calendar-selected-date");
+  const fieldHasFocus = (field: Locator) => field.evaluate((el) => document.activeElement === el);
+
+  // The form each field writes a day in, and that form for the 3rd of a month.
+  const FIELDS: { name: ScreenName; label: string; form: RegExp; third: RegExp }[] = [
+    { name: "selfcare_payments", label: "Date Paid", form: /^\d{4}-\d{2}-\d{2}$/, third: /-03$/ },
+    { name: "postpaid_account", label: "Transaction Date", form: /^\d{2}\/\d{2}\/\d{4}$/, third: /^03\// },
+  ];
+
+  for (const { name, label, form, third } of FIELDS) {
+    test(`on ${name} the header shows the day as the field does, and it reopens at the picked day`, async ({
+      page,
+      sim,
+    }) => {
+      const errors = collectErrors(page);
+      await startApp(page);
+      await registerSubscriber(page, sim);
+      await dismissBanners(page);
+      const screen = await openScreen(page, name);
+      const field = screen.getByLabel(label, { exact: true });
+
+      await field.click();
+      await expect(calendar(page)).toBeVisible();
+      expect(await fieldHasFocus(field)).toBe(false);
+      const before = await header(page).innerText();
+      // Before a pick the header shows the day it opened at (or nothing); never another form.
+      if (before !== "" && before !== label) expect(before).toMatch(form);
+
+      await day(page, 3).click();
+      await expect(field).toHaveValue(form);
+      const picked = await field.inputValue();
+      expect(picked).toMatch(third);
+      await expect(calendar(page)).toHaveCount(0);
+
+      await field.click();
+      await expect(calendar(page)).toBeVisible();
+      expect(await fieldHasFocus(field)).toBe(false);
+      await expect(header(page)).toHaveText(picked);
+      await expect(day(page, 3)).toHaveClass(/calendar-day-selected/);
+      expect(errors).toEqual([]);
+    });
+  }
+});

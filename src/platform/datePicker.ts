@@ -15,7 +15,8 @@ export const DatePickerText = {
   cancel: "Cancel",
 } as const;
 
-export function calendarDatePicker(app: F7App): DatePickerPort {
+/** `format` writes a day as the field shows it; the calendar's header shows the day the same way. */
+export function calendarDatePicker(app: F7App, format: (day: Date) => string): DatePickerPort {
   return {
     async pick(start) {
       await app.loadModule(Calendar);
@@ -23,6 +24,7 @@ export function calendarDatePicker(app: F7App): DatePickerPort {
         let picked: Date | null = null;
         const calendar = app.calendar.create({
           value: [start],
+          dateFormat: format,
           openIn: "customModal",
           backdrop: true,
           closeByOutsideClick: false,

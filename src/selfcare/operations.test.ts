@@ -3,6 +3,7 @@ import { settle, type TestContext, testContext } from "../testing/fakes";
 import {
   type CreditView,
   loadACSOptions,
+  paymentDateFromText,
   paymentDateText,
   pickDate,
   SendContactMessage,
@@ -473,20 +474,24 @@ describe("actions whose busy indicator is left to a 5-second timer", () => {
 });
 
 describe("pickDate", () => {
+  const start = new Date(2020, 0, 2);
   it.each([
-    ["a picked day replaces the field", async () => new Date(2016, 8, 1), "2016-09-01"],
-    ["a cancel leaves it", async () => null, "typed"],
-    ["a failed picker leaves it", async () => Promise.reject(new Error("no picker")), "typed"],
-  ])("%s", async (_case, pick, expected) => {
-    const field = { value: "typed" };
-    const start = new Date(2020, 0, 2);
+    ["a picked day replaces the field", "typed", async () => new Date(2016, 8, 1), start, "2016-09-01"],
+    ["a cancel leaves it", "typed", async () => null, start, "typed"],
+    ["a failed picker leaves it", "typed", async () => Promise.reject(new Error("no picker")), start, "typed"],
+    ["it reopens at the day picked before", "2016-09-01", async () => null, new Date(2016, 8, 1), "2016-09-01"],
+    ["a day no calendar has opens at the start", "2016-02-30", async () => null, start, "2016-02-30"],
+  ])("%s", async (_case, before, pick, opensAt, expected) => {
+    const field = { value: before };
     const picker = { pick: vi.fn(pick) };
-    await pickDate(picker, start, { set: (t) => (field.value = t) });
-    expect(picker.pick).toHaveBeenCalledWith(start);
+    await pickDate(picker, start, { get: () => field.value, set: (t) => (field.value = t) });
+    expect(picker.pick).toHaveBeenCalledWith(opensAt);
     expect(field.value).toBe(expected);
   });
 
-  it("writes the day with two-digit month and day", () => {
+  it("writes the day with two-digit month and day, and reads back only that form", () => {
     expect(paymentDateText(new Date(2024, 11, 31))).toBe("2024-12-31");
+    expect(paymentDateFromText("2024-12-31")).toEqual(new Date(2024, 11, 31));
+    expect(["31/12/2024", "2024-1-31", "2024-13-01", ""].map(paymentDateFromText)).toEqual([null, null, null, null]);
   });
 });

@@ -104,6 +104,7 @@ export interface CreditView {
 
 /** The "Date Paid" field. */
 export interface DateFieldView {
+  get(): string;
   set(text: string): void;
 }
 
@@ -263,11 +264,24 @@ export function paymentDateText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** Opens the date picker at `startDate`; a picked day replaces the field, a cancel or failure leaves it. */
+/** The day a field text written by `paymentDateText` stands for, or null for any other text. */
+export function paymentDateFromText(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(year, month - 1, day);
+  // 2024-02-30 is no day: the calendar would carry it into March.
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/**
+ * Opens the date picker at the day the field holds, or at `startDate` when it holds none; a picked
+ * day replaces the field, a cancel or failure leaves it.
+ */
 export async function pickDate(picker: DatePickerPort, startDate: Date, field: DateFieldView): Promise<void> {
   let picked: Date | null;
   try {
-    picked = await picker.pick(startDate);
+    picked = await picker.pick(paymentDateFromText(field.get()) ?? startDate);
   } catch {
     return;
   }

@@ -22,6 +22,7 @@ import { CONTACT_CENTER, type ContactLine, HEAD_OFFICE } from "./contactDetails"
 import {
   CreditText,
   loadACSOptions,
+  paymentDateText,
   pickDate,
   SendContactMessage,
   SendProofOfPayment,
@@ -163,8 +164,8 @@ interface FieldSpec {
   placeholder?: string;
   /** Digits only, numeric keyboard. */
   digits?: boolean;
-  /** Numeric keypad offered, any characters accepted. */
-  keypad?: "numeric" | "decimal";
+  /** Numeric keypad offered, any characters accepted; "none" for a field filled by a picker. */
+  keypad?: "numeric" | "decimal" | "none";
   readOnly?: boolean;
   required?: boolean;
   /** Bold label. */
@@ -356,13 +357,15 @@ ${stackedField({ key: "accountnumber", label: ScreenText.accountLabel, placehold
 ${stackedField({ key: "payment_amount", label: ScreenText.amountLabel, placeholder: ScreenText.amountPlaceholder, keypad: "decimal", by: "name" })}
 ${paymentTypeField()}
 ${badgeField({ key: "payment_ref", label: ScreenText.refLabel, placeholder: ScreenText.refPlaceholder, keypad: "numeric", by: "name" })}
-${stackedField({ key: "payment_date", label: ScreenText.dateLabel, by: "name" })}
+${stackedField({ key: "payment_date", label: ScreenText.dateLabel, keypad: "none", by: "name" })}
 <div class="selfcare-buttons">${button("submit", ScreenText.submit, `<span class="selfcare-tick" aria-hidden="true">${checkIcon}</span>`)}</div>
 </form>`,
   mount(page, ctx) {
     mountForms(page);
-    page.el.querySelector(Sel.paymentDate)?.addEventListener("click", () => {
-      datePicker ??= calendarDatePicker(currentApp());
+    page.el.querySelector<HTMLInputElement>(Sel.paymentDate)?.addEventListener("click", (event) => {
+      // The field gives up the focus to the calendar: a focused field under it would raise the keyboard.
+      (event.currentTarget as HTMLInputElement).blur();
+      datePicker ??= calendarDatePicker(currentApp(), paymentDateText);
       void pickDate(datePicker, appStartDate(), dateFieldView(page.el));
     });
     on(page, "submit", () => {

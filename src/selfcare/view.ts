@@ -60,7 +60,10 @@ export function voucherPinView(root: ParentNode): VoucherPinView {
 }
 
 export function dateFieldView(root: ParentNode): DateFieldView {
-  return { set: (text) => setField(root, Sel.paymentDate, text) };
+  return {
+    get: () => root.querySelector<HTMLInputElement>(Sel.paymentDate)?.value ?? "",
+    set: (text) => setField(root, Sel.paymentDate, text),
+  };
 }
 
 function optionRow(doc: Document, amount: string): HTMLLIElement {
