@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { OFFLINE_TEXT } from "../api/failures";
 import type { HttpPort, HttpResult } from "../platform/http";
+import { OfflineError } from "../platform/network";
 import { testContext } from "../testing/fakes";
 import {
   coordinate,
@@ -162,6 +164,16 @@ describe("loadShops", () => {
     expect([ctx.ui.calls, r.notices]).toEqual([[], []]);
   });
 
+  it.each([
+    ["no stored copy: the offline line in place of an empty list", {}, 0, [OFFLINE_TEXT]],
+    ["the stored copy stays, with no message", { shopsJSONString: JSON.stringify(DOC) }, 3, []],
+  ])("offline, %s", async (_case, seed, shown, notices) => {
+    const ctx = await testContext(seed);
+    const r = recordingView();
+    await loadShops(ctx, r.view, client({ ok: false, offline: true }));
+    expect([r.rows.length, r.notices, r.events.at(-1)]).toEqual([shown, notices, "unspin"]);
+  });
+
   it("a download that comes back after the data was removed writes no copy and changes nothing shown", async () => {
     const ctx = await testContext();
     let release: (d: OutletDownload) => void = () => undefined;
@@ -227,6 +239,11 @@ describe("the outlet client", () => {
   ])("%s is a failed download", async (_case, answer) => {
     const c = createOutletClient(http(answer).port, { siteUrl: "https://www.ondira.example" });
     expect(await c.mainShops()).toEqual({ ok: false });
+  });
+
+  it("an offline device's refusal is a failed download marked offline", async () => {
+    const c = createOutletClient(http(new OfflineError()).port, { siteUrl: "https://www.ondira.example" });
+    expect(await c.mainShops()).toEqual({ ok: false, offline: true });
   });
 
   it.each([[{}], [{ siteUrl: "" }], [{ siteUrl: "ftp://x.example" }], [{ siteUrl: "not a url" }]])(

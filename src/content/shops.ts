@@ -2,7 +2,7 @@
 // distance from the last stored position; a fresh download replaces that copy for the next visit.
 
 import { convertDistance, getDistance, isValidCoordinate } from "geolib";
-import { isRecord } from "../api/failures";
+import { isRecord, OFFLINE_TEXT } from "../api/failures";
 import type { Ctx } from "../app/context";
 import { StoreKey } from "../core/keys";
 import type { LocalStore } from "../core/localStore";
@@ -123,4 +123,6 @@ export async function loadShops(ctx: Ctx, view: ShopsView, client: OutletClient)
     ctx.store.set(StoreKey.shopsJSONString, JSON.stringify(download.document));
   }
   view.loading(false);
+  // Offline with no copy to show, an empty screen would read as "no outlets".
+  if (!download.ok && download.offline && !records) view.notice(OFFLINE_TEXT);
 }

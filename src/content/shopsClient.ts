@@ -3,11 +3,12 @@
 
 import { requireSetting, type Settings } from "../core/settings";
 import type { HttpPort } from "../platform/http";
+import { OfflineError } from "../platform/network";
 
 export const OUTLET_LIST_PATH = "data.php?action=main_shops";
 
 /** A 2xx answer whose body is JSON, parsed; anything else is a failed download. */
-export type OutletDownload = { ok: true; document: unknown } | { ok: false };
+export type OutletDownload = { ok: true; document: unknown } | { ok: false; offline?: true };
 
 export interface OutletClient {
   mainShops(): Promise<OutletDownload>;
@@ -41,8 +42,8 @@ export function createOutletClient(http: HttpPort, settings: Settings): OutletCl
         const result = await http.get(url);
         if (!(result.status >= 200 && result.status <= 299)) return { ok: false };
         return { ok: true, document: JSON.parse(result.bodyText) as unknown };
-      } catch {
-        return { ok: false };
+      } catch (error) {
+        return error instanceof OfflineError ? { ok: false, offline: true } : { ok: false };
       }
     },
   };

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OFFLINE_TEXT } from "../api/failures";
 import { linkedText } from "../data/post-template";
 import { type HttpResult, HttpTransportError } from "../platform/http";
+import { OfflineError } from "../platform/network";
 import type { RequestPort, WebRequest } from "../platform/request";
 import { settle, testContext } from "../testing/fakes";
 import { facebookPosts, feedConfig, instagramPosts, twitterPosts } from "./socialFeed";
@@ -252,6 +254,15 @@ describe("social feed", () => {
     root.querySelector<HTMLButtonElement>(".load-failed-retry")?.click();
     await vi.waitFor(() => expect(root.querySelectorAll(".social-post")).toHaveLength(7));
     expect(root.querySelector(".load-failed")).toBeNull();
+  });
+
+  it("says while the device is offline that it is offline, not that the networks could not be reached", async () => {
+    const ctx = await testContext({}, SETTINGS);
+    const offline: RequestPort = { send: () => Promise.reject(new OfflineError()) };
+    await loadSocialItems(ctx, createSocialView(root), offline);
+    expect(spinners()).toBe(0);
+    expect(root.querySelector(".load-failed-text")?.textContent).toBe(OFFLINE_TEXT);
+    expect(root.querySelector(".load-failed-retry")).not.toBeNull();
   });
 
   it("says where the feed would be that the app has no social feed settings", async () => {

@@ -221,6 +221,8 @@ function withQuery(address: string, query: Record<string, string>): string {
 /** Counts the requests that got no answer at all (no connection, time-out, too large). */
 interface Unreached {
   count: number;
+  /** Some request was not sent because the device is offline. */
+  offline: boolean;
 }
 
 /** The JSON of a 2xx answer; null for anything else (a refused credential, a broken answer, no answer). */
@@ -236,6 +238,7 @@ async function fetchJson(
     return JSON.parse(result.bodyText) as unknown;
   } catch (error) {
     if (error instanceof HttpTransportError || error instanceof OfflineError) unreached.count += 1;
+    if (error instanceof OfflineError) unreached.offline = true;
     return null;
   }
 }
@@ -266,6 +269,8 @@ async function twitterToken(http: RequestPort, c: TwitterConfig, unreached: Unre
 export interface SocialFetch {
   networks: number;
   unreached: number;
+  /** Set when the device was offline: the screen then says so rather than blaming the networks. */
+  offline: boolean;
 }
 
 /**
@@ -278,7 +283,7 @@ export async function fetchSocialPosts(
   onPosts: (posts: Post[]) => void,
 ): Promise<SocialFetch> {
   const jobs: Promise<void>[] = [];
-  const unreached: Unreached = { count: 0 };
+  const unreached: Unreached = { count: 0, offline: false };
   const get = (url: string, read: (body: unknown) => Post[], headers?: Record<string, string>) =>
     fetchJson(http, url, { method: "GET", headers }, unreached).then((body) => {
       if (body !== null) onPosts(read(body));
@@ -311,5 +316,9 @@ export async function fetchSocialPosts(
     );
   }
   await Promise.all(jobs.map((job) => job.catch(() => undefined)));
-  return { networks: [fb, tw, ig].filter((n) => n !== null).length, unreached: unreached.count };
+  return {
+    networks: [fb, tw, ig].filter((n) => n !== null).length,
+    unreached: unreached.count,
+    offline: unreached.offline,
+  };
 }

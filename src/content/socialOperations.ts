@@ -135,6 +135,6 @@ export async function loadSocialItems(ctx: Ctx, view: SocialView, http: RequestP
     view.loadFailed("no_social_settings", () => undefined);
   } else if (fetched.unreached > 0) {
     view.spinner(false);
-    view.loadFailed("social_unreachable", () => void loadSocialItems(ctx, view, http));
+    view.loadFailed(fetched.offline ? "offline" : "social_unreachable", () => void loadSocialItems(ctx, view, http));
   }
 }
