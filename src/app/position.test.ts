@@ -27,4 +27,15 @@ describe("initiate_geolocation", () => {
     await settle();
     expect([ctx.store.get(StoreKey.currentLat), ctx.store.get(StoreKey.currentLon)]).toEqual(["-17.8", "31.0"]);
   });
+
+  it("writes nothing when the fix comes after the data was removed", async () => {
+    const ctx = await testContext();
+    let fix: (p: { latitude: number; longitude: number }) => void = () => undefined;
+    useGeolocation({ currentPosition: () => new Promise((r) => (fix = r)) });
+    initiate_geolocation(ctx.store);
+    ctx.store.clear();
+    fix({ latitude: -17.8252, longitude: 31.0335 });
+    await settle();
+    expect([ctx.store.get(StoreKey.currentLat), ctx.store.get(StoreKey.currentLon)]).toEqual([null, null]);
+  });
 });

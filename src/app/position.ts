@@ -19,8 +19,11 @@ export function handle_geolocation_query(store: LocalStore, position: Position):
 /** Asks for one fix; a refusal, time-out or missing service leaves the last fix stored. */
 export function initiate_geolocation(store: LocalStore): void {
   if (!port) return;
+  const askedIn = store.generation;
   port.currentPosition().then(
     (position) => {
+      // A fix asked for before the data was removed is not written back.
+      if (store.generation !== askedIn) return;
       if (Number.isFinite(position.latitude) && Number.isFinite(position.longitude)) {
         handle_geolocation_query(store, position);
       }
