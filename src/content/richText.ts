@@ -2,6 +2,7 @@
 // Sanitising is the last step before insertion: callers hand the raw markup to `setRichText`.
 
 import DOMPurify, { type Config, type DOMPurify as Purifier } from "dompurify";
+import { isPictureAddress, isWebAddress } from "./addresses";
 
 /** Structure and text formatting only: nothing that runs, submits, embeds, styles or draws. */
 export const ALLOWED_TAGS = [
@@ -78,25 +79,7 @@ const CONFIG: Config = {
   RETURN_DOM_FRAGMENT: true,
 };
 
-/** True for an absolute http(s) address, the only kind the app opens, links, shows or shares. */
-export function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === "http:" || url.protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
-/**
- * A picture loads only from https or from the app's own origin: the content security policy would
- * block any other source, so it is dropped here rather than left to fail.
- */
-export function isPictureAddress(value: string, ownOrigin: string): boolean {
-  if (!isWebAddress(value)) return false;
-  const url = new URL(value.trim());
-  return url.protocol === "https:" || url.origin === ownOrigin;
-}
+export { isPictureAddress, isWebAddress };
 
 const purifiers = new WeakMap<object, Purifier>();
 

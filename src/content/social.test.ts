@@ -290,6 +290,37 @@ describe("social feed", () => {
     expect(root.querySelector<HTMLElement>('[data-key="instagram:ig-2"] .social-picture')?.hidden).toBe(true);
   });
 
+  it("shows pictures and avatars from https or the app's own origin only; a post without one shows none", async () => {
+    const own = "http://127.0.0.1:8080";
+    const post = (id: string, picture: string, avatar: string) =>
+      fb(id, 1, id, { full_picture: picture, from: { name: "Ondira", picture: avatar, link: "https://fb.example/o" } });
+    const routes: Record<string, Route> = {
+      "fb.example/ondira/posts": () => ({
+        status: 200,
+        body: {
+          data: [
+            post("fb-plain", "http://cdn.example/p.jpg", "http://cdn.example/a.png"),
+            post("fb-own", `${own}/media/p.svg`, `${own}/media/a.svg`),
+            post("fb-https", "https://cdn.example/p.jpg", "https://cdn.example/a.png"),
+            post("fb-other-port", "http://127.0.0.1:9999/p.jpg", "data:image/png;base64,AAAA"),
+          ],
+        },
+      }),
+    };
+    const ctx = await testContext({}, SETTINGS);
+    await loadSocialItems(ctx, createSocialView(root), networks(routes).http, own);
+    const pictures = (id: string) => [
+      root.querySelector(`[data-key="facebook:${id}"] .social-picture img`)?.getAttribute("src") ?? null,
+      root.querySelector(`[data-key="facebook:${id}"] img.social-avatar`)?.getAttribute("src") ?? null,
+    ];
+    expect(pictures("fb-plain")).toEqual([null, null]);
+    expect(pictures("fb-other-port")).toEqual([null, null]);
+    expect(pictures("fb-own")).toEqual([`${own}/media/p.svg`, `${own}/media/a.svg`]);
+    expect(pictures("fb-https")).toEqual(["https://cdn.example/p.jpg", "https://cdn.example/a.png"]);
+    // The post itself stays, with the empty avatar in the picture's place.
+    expect(root.querySelector('[data-key="facebook:fb-plain"] span.social-avatar')).not.toBeNull();
+  });
+
   it("moderates on the shown text, case-sensitively", async () => {
     const routes: Record<string, Route> = {
       ...DEFAULT_ROUTES,

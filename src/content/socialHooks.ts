@@ -12,4 +12,5 @@ export const loadSocialItemsHook: HookHandler = (page, ctx) =>
     ctx,
     createSocialView(page.el),
     gatedRequest(createRequest(limitsFor(ctx.settings)), networkStatus(), { readThrough: true }),
+    page.el.ownerDocument.location.origin,
   );

@@ -4,6 +4,7 @@
 import type { Ctx } from "../app/context";
 import type { LoadFailure } from "../app/loadFailed";
 import type { RequestPort } from "../platform/request";
+import { isPictureAddress } from "./addresses";
 import { ASKED_POSTS, feedConfig, fetchSocialPosts, type Network, type Post } from "./socialFeed";
 
 export const SOCIAL_SPINNER_MS = 6000;
@@ -95,23 +96,29 @@ export class PostOrder {
   }
 }
 
-export function shownPost(post: Post, nowMs: number): ShownPost {
+/** A picture the policy lets load (https or the app's own origin), else null: the post then shows none. */
+function usablePicture(address: string | null, ownOrigin: string): string | null {
+  return address !== null && isPictureAddress(address, ownOrigin) ? address : null;
+}
+
+export function shownPost(post: Post, nowMs: number, ownOrigin = ""): ShownPost {
   const narrow = post.pictureWidth !== null && post.pictureWidth < MIN_PICTURE_WIDTH_PX;
   return {
     network: post.network,
     key: `${post.network}:${post.id}`,
     createdMs: post.createdMs,
     authorName: post.authorName,
-    authorPicture: post.authorPicture,
+    authorPicture: usablePicture(post.authorPicture, ownOrigin),
     authorLink: post.authorLink,
     age: ageInWords(post.createdMs, nowMs),
     text: shownText(post.message, post.description),
     link: post.link,
-    picture: narrow ? null : post.picture,
+    picture: narrow ? null : usablePicture(post.picture, ownOrigin),
   };
 }
 
-export async function loadSocialItems(ctx: Ctx, view: SocialView, http: RequestPort): Promise<void> {
+/** `ownOrigin` is the app's own origin, whose pictures load over http too (the simulator, a dev server). */
+export async function loadSocialItems(ctx: Ctx, view: SocialView, http: RequestPort, ownOrigin = ""): Promise<void> {
   view.spinner(true);
   setTimeout(() => view.spinner(false), SOCIAL_SPINNER_MS);
   const order = new PostOrder();
@@ -119,7 +126,7 @@ export async function loadSocialItems(ctx: Ctx, view: SocialView, http: RequestP
   const fetched = await fetchSocialPosts(feedConfig(ctx.settings), http, (posts) => {
     const now = Date.now();
     for (const post of posts) {
-      const item = shownPost(post, now);
+      const item = shownPost(post, now, ownOrigin);
       if (isBlocked(item.text)) continue;
       const index = order.place(item.key, item.createdMs);
       if (index === null) continue;
