@@ -6,6 +6,7 @@ import {
   buildPolicy,
   CspBuildError,
   hostsFromSettings,
+  inlineStyleHashes,
   RELEASE_NEEDS_SETTINGS,
   readBuildSettings,
   readBuildSettingsFile,
@@ -29,7 +30,23 @@ describe("content security policy", () => {
     expect(directive(policy, "frame-src")).toEqual(["'self'"]);
     expect(directive(policy, "manifest-src")).toEqual(["'self'"]);
     expect(directive(policy, "worker-src")).toEqual(["'self'"]);
+    expect(directive(policy, "style-src")).toEqual(["'self'"]);
     expect(policy).not.toContain("unsafe-eval");
+    expect(policy).not.toContain("unsafe-inline");
+  });
+
+  it("lets the page's own inline style elements in by their hash, and nothing else inline", () => {
+    const html =
+      '<html><head><style>.home{color:red}</style><style media="print"></style>' +
+      '<style>.home{color:red}</style></head><body style="x"></body></html>';
+    const hashes = inlineStyleHashes(html);
+    expect(hashes).toEqual([
+      "'sha256-tm0dvnDqtB+FjCtwaXqJxgD+693M8wWU5J6wqQOzkc4='",
+      "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+    ]);
+    const policy = buildPolicy(hostsFromSettings({}), { styleHashes: hashes });
+    expect(directive(policy, "style-src")).toEqual(["'self'", ...hashes]);
+    expect(inlineStyleHashes("<html><head><link rel=stylesheet href=a.css></head></html>")).toEqual([]);
   });
 
   it("connects to the configured service, site and feed hosts and frames the configured pages", () => {

@@ -1,6 +1,7 @@
 // The Content Security Policy of the built app, written into index.html as a meta element at build time.
 // Any script in the WebView can reach every native plugin, so script runs only from the app's own files.
 
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
@@ -64,12 +65,31 @@ export function hostsFromSettings(settings: Settings): CspHosts {
   };
 }
 
-/** The policy text. Framework7 writes its theme colours into a style element, hence 'unsafe-inline' for styles only. */
-export function buildPolicy(hosts: CspHosts): string {
+/** The policy's source for one inline style element: the SHA-256 of its text, base64. */
+export function styleHash(css: string): string {
+  return `'sha256-${createHash("sha256").update(css, "utf8").digest("base64")}'`;
+}
+
+/** The hash sources of every inline `<style>` element in the page, in order, each once. */
+export function inlineStyleHashes(html: string): string[] {
+  const hashes = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map((m) => styleHash(m[1] ?? ""));
+  return [...new Set(hashes)];
+}
+
+export interface PolicyExtras {
+  /** Hash sources (`styleHash`) of the inline style elements the page itself carries. */
+  styleHashes?: readonly string[];
+}
+
+/**
+ * The policy text. Styles come from the app's files, and inline style elements only by their hash:
+ * no 'unsafe-inline', so no style attribute in markup applies (values set through the CSSOM do).
+ */
+export function buildPolicy(hosts: CspHosts, extras: PolicyExtras = {}): string {
   return [
     "default-src 'none'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
+    `style-src ${["'self'", ...(extras.styleHashes ?? [])].join(" ")}`,
     "img-src 'self' data: https:",
     "font-src 'self' data:",
     `connect-src ${["'self'", ...hosts.connect].join(" ")}`,
@@ -147,7 +167,7 @@ export function withPolicyMeta(html: string, policy: string): string {
  * In release mode it refuses to build without its settings file, and ships that file as settings.json.
  */
 export function contentSecurityPolicy(): Plugin {
-  let policy = "";
+  let hosts: CspHosts = { connect: [], frame: [], media: [] };
   let shipped: string | null = null;
   return {
     name: "ondira-csp",
@@ -155,7 +175,7 @@ export function contentSecurityPolicy(): Plugin {
     configResolved(config) {
       const release = config.mode === RELEASE_MODE;
       const given = readBuildSettingsFile(config.root, process.env, release);
-      policy = buildPolicy(hostsFromSettings(given.settings));
+      hosts = hostsFromSettings(given.settings);
       shipped = release ? given.text : null;
     },
     generateBundle() {
@@ -163,7 +183,7 @@ export function contentSecurityPolicy(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler: (html) => withPolicyMeta(html, policy),
+      handler: (html) => withPolicyMeta(html, buildPolicy(hosts, { styleHashes: inlineStyleHashes(html) })),
     },
   };
 }

@@ -4,7 +4,16 @@
 
 import type { Page } from "@playwright/test";
 import type { ScreenName } from "../src/app/pageIds";
-import { collectErrors, dismissBanners, openScreen, registerSubscriber, screenPage, startApp } from "./app";
+import {
+  collectErrors,
+  dismissBanners,
+  expectNotBusy,
+  openScreen,
+  registerSubscriber,
+  SEL,
+  screenPage,
+  startApp,
+} from "./app";
 import { configuredOrigins } from "./guards";
 import { presentScreens } from "./presentScreens";
 import { expect, test } from "./sim";
@@ -36,7 +45,11 @@ async function trapDialogs(page: Page): Promise<void> {
 const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned ?? null);
 
 test("the built app carries a policy that allows script from its own files only", async ({ page, sim }) => {
-  const html = await (await fetch(`${sim.baseURL}/`)).text();
+  const response = await fetch(`${sim.baseURL}/`);
+  // What a meta policy cannot say travels as headers with the page.
+  expect(response.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+  expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+  const html = await response.text();
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
   expect(meta, "index.html has no policy").not.toBeNull();
   const policy = directives((meta?.[1] ?? "").replace(/&#39;/g, "'"));
@@ -47,6 +60,9 @@ test("the built app carries a policy that allows script from its own files only"
   expect(policy.get("form-action")).toEqual(["'none'"]);
   expect(policy.get("connect-src")?.[0]).toBe("'self'");
   expect([...policy.values()].flat()).not.toContain("'unsafe-eval'");
+  expect([...policy.values()].flat()).not.toContain("'unsafe-inline'");
+  // Styles from the app's files, and inline style elements of index.html by their hash only.
+  expect(policy.get("style-src")?.filter((s) => s !== "'self'" && !/^'sha256-[A-Za-z0-9+/]+=*'$/.test(s))).toEqual([]);
   // Markup that the policy would stop must not be in the page at all.
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/i);
   expect(html).not.toMatch(/\son[a-z]+\s*=/i);
@@ -175,4 +191,55 @@ test("a page opened from a feed item finds no opener and no referrer", async ({ 
   }
   await expect(screenPage(page, "blog")).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test("a social post with plain-http pictures of another host shows none and raises no policy report", async ({
+  page,
+  guard,
+}) => {
+  // The stand-in's page posts, with every picture and avatar moved to plain http on a host of its own.
+  await page.route("**/social/facebook/**", async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data?: Record<string, unknown>[] };
+    for (const post of body.data ?? []) {
+      if (post.full_picture) post.full_picture = "http://pictures.example.test/post.jpg";
+      const from = post.from as Record<string, unknown> | undefined;
+      if (from) from.picture = "http://pictures.example.test/avatar.png";
+    }
+    await route.fulfill({ response: answer, json: body });
+  });
+  await startApp(page);
+  await dismissBanners(page);
+  const social = await openScreen(page, "social");
+  const facebook = social.locator('.social-post[data-network="facebook"]');
+  await expect(facebook.first()).toBeVisible();
+  await expect(social.locator('.social-post[data-network="twitter"] .social-picture').first()).toBeVisible();
+  await expect(facebook.locator(".social-picture, img")).toHaveCount(0);
+  expect(guard.violations).toEqual([]);
+  expect(guard.foreignRequests).toEqual([]);
+});
+
+test("a tap's ripple is drawn through the CSSOM, with no policy report", async ({ page, guard }) => {
+  await startApp(page);
+  await dismissBanners(page);
+  await openScreen(page, "about");
+  // The sizes each wave is given as it appears; it is gone again soon after the tap.
+  await page.evaluate(() => {
+    const w = window as unknown as { __waves: string[] };
+    w.__waves = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains("ripple-wave")) w.__waves.push(node.style.width);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const box = await page.locator(SEL.navBack).boundingBox();
+  if (!box) throw new Error("the screen's back control has no box");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __waves: string[] }).__waves))
+    .toEqual([expect.stringMatching(/^\d+(\.\d+)?px$/)]);
+  await expect(page.locator(".ripple-wave")).toHaveCount(0);
+  await expectNotBusy(page);
+  expect(guard.violations).toEqual([]);
 });

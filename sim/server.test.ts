@@ -95,6 +95,13 @@ describe("the app and its settings", () => {
   it("serves index.html at / and settings that point every setting at the simulator", async () => {
     const { get, json } = await sim();
     expect((await get("/")).body).toContain("My Ondira");
+    for (const path of ["/", "/index.html"]) {
+      expect((await get(path)).headers).toMatchObject({
+        "content-security-policy": "frame-ancestors 'none'",
+        "x-content-type-options": "nosniff",
+      });
+    }
+    expect((await get("/settings.json")).headers["content-security-policy"]).toBeUndefined();
     const raw = await json("/settings.json");
     const settings = parseSettings(raw);
     expect(settings).toEqual(raw);

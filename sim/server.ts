@@ -3,7 +3,7 @@
 // paths carry the credential tail.
 
 import { existsSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { constants as zlib } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
@@ -45,6 +45,15 @@ const refusal = { successStatus: false } as const;
 
 /** The code-hunt clip in its three forms, made by media/makeClip.sh. */
 export const CLIP_DIR = join(dirname(fileURLToPath(import.meta.url)), "media", "downloads");
+
+/**
+ * Sent with index.html: no other page may frame the app (a meta policy cannot say so), and the
+ * browser takes each file for the type it is served as. Whoever hosts the web app sends the same.
+ */
+export const DOCUMENT_HEADERS = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Content-Type-Options": "nosniff",
+} as const;
 
 export async function buildServer(options: ServerOptions): Promise<SimServer> {
   const distDir = resolve(options.distDir);
@@ -207,7 +216,15 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     decorateReply: false,
     setHeaders: (res) => res.setHeader("cache-control", "public, max-age=3600"),
   });
-  await app.register(fastifyStatic, { root: distDir, index: ["index.html"], wildcard: true });
+  await app.register(fastifyStatic, {
+    root: distDir,
+    index: ["index.html"],
+    wildcard: true,
+    setHeaders: (res, path) => {
+      if (basename(path) !== "index.html") return;
+      for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) res.setHeader(name, value);
+    },
+  });
 
   app.decorate("simModel", model);
   app.decorate("simFaults", faults);

@@ -58,6 +58,20 @@ describe("the sanitiser's allow-list", () => {
     expect(html(`<img src="${src}" width="10" height="5">`).querySelector("img")?.hasAttribute("src")).toBe(kept);
   });
 
+  it.each([
+    [
+      "a style element keeps none of its text",
+      "<style>@import 'https://e.example/x.css';</style><p>kept</p>",
+      "<p>kept</p>",
+    ],
+    ["a style attribute, in any case and spacing", '<p STYLE = "color:red" title="a">x</p>', '<p title="a">x</p>'],
+    ["a bare style attribute", "<p style>x</p>", "<p>x</p>"],
+    ["a style element inside svg", "<svg><style>p{}</style></svg><p>x</p>", "<p>x</p>"],
+    ["prose that names a style", "<p>the style is plain</p>", "<p>the style is plain</p>"],
+  ])("styles leave nothing behind: %s", (_case, markup, expected) => {
+    expect(html(markup).innerHTML).toBe(expected);
+  });
+
   it("shows nothing, and does not fail, for markup that parses into a frameset", () => {
     expect(html('<div><frameset onload="alert(1)">x</div>').innerHTML).not.toContain("frameset");
   });

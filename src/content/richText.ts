@@ -123,8 +123,8 @@ function windowOf(doc: Document): Window & typeof globalThis {
 }
 
 /**
- * Chromium reports a policy violation for every inline handler (and base address) its HTML parser
- * meets, even in the inert document the sanitiser parses in. Renaming such attribute and element
+ * Chromium reports a policy violation for every inline handler, style attribute (and base address)
+ * its HTML parser meets, even in the inert document the sanitiser parses in. Renaming such attribute and element
  * names first keeps those reports (false alarms: nothing runs) out of the page's violations; the
  * sanitiser then drops the renamed ones like any other. This is no defence of its own: the allow-list is.
  */
@@ -132,16 +132,37 @@ export function defuseHandlers(markup: string): string {
   return (
     markup
       .replace(/([\s/"'`;:])(on[a-z0-9_-]*\s*=)/gi, "$1x-$2")
+      // A style attribute is reported the same way, even in a template.
+      .replace(/([\s/"'`;:])(style\s*=)/gi, "$1x-$2")
       // Elements the parser acts on by itself (a base address, a policy in a meta element).
       .replace(/<(\/?)(base|meta|link)\b/gi, "<$1x-$2")
-      .replace(/<[^>]*>?/g, (tag) => tag.replace(/([\s/"'`;:])(on[a-z0-9_-]+)(?=[\s/>]|$)/gi, "$1x-$2"))
+      .replace(/<[^>]*>?/g, (tag) =>
+        tag
+          .replace(/([\s/"'`;:])(on[a-z0-9_-]+)(?=[\s/>]|$)/gi, "$1x-$2")
+          // Not the name of a closing tag (`</style>`).
+          .replace(/(?<!<)([\s/"'`;:])(style)(?=[\s/>]|$)/gi, "$1x-$2"),
+      )
   );
+}
+
+/**
+ * The markup parsed in an inert template, without style elements (and any style attribute left).
+ * Neither is ever kept, and the policy reports every style element met in the document the
+ * sanitiser works in (false alarms again: it applies none); in a template's content it reports none.
+ */
+export function withoutStyles(markup: string, doc: Document): DocumentFragment {
+  const template = doc.createElement("template");
+  template.innerHTML = markup;
+  const content = template.content;
+  for (const el of Array.from(content.querySelectorAll("style"))) el.remove();
+  for (const el of Array.from(content.querySelectorAll("[style]"))) el.removeAttribute("style");
+  return content;
 }
 
 /** The markup as a sanitised fragment of `doc`, ready to insert. */
 export function sanitizeRichText(markup: string, doc: Document = document): DocumentFragment {
-  const dirty = defuseHandlers(String(markup ?? ""));
   try {
+    const dirty = withoutStyles(defuseHandlers(String(markup ?? "")), doc);
     const fragment = purifierFor(windowOf(doc)).sanitize(dirty, CONFIG) as unknown as DocumentFragment | null;
     if (fragment) return doc.importNode(fragment, true);
   } catch {
