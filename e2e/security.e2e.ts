@@ -12,6 +12,7 @@ import {
   registerSubscriber,
   SEL,
   screenPage,
+  seedStore,
   startApp,
 } from "./app";
 import { configuredOrigins } from "./guards";
@@ -217,6 +218,34 @@ test("a social post with plain-http pictures of another host shows none and rais
   await expect(facebook.locator(".social-picture, img")).toHaveCount(0);
   expect(guard.violations).toEqual([]);
   expect(guard.foreignRequests).toEqual([]);
+});
+
+test("an outlet answer over the size limit leaves the stored copy as it was", async ({ page, sim }) => {
+  const errors = collectErrors(page);
+  const stored = await (await fetch(`${sim.baseURL}/data.php?action=main_shops`)).text();
+  await seedStore(page, { shopsJSONString: stored });
+  // A valid outlet list of some 2.5 MB.
+  const shops = Array.from({ length: 12_000 }, (_, i) => ({
+    shopName: `Outlet ${i}`,
+    address: `${i} Long Road, ${"Harare ".repeat(20)}`,
+    contactNumber: "0772 000 000",
+    gpsLat: "-17.8",
+    gpsLon: "31.0",
+  }));
+  const large = JSON.stringify({ shops });
+  expect(large.length).toBeGreaterThan(2 * 1024 * 1024);
+  await page.route("**/data.php?action=main_shops", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: large }),
+  );
+  await startApp(page);
+  await dismissBanners(page);
+  const answered = page.waitForResponse((r) => r.url().includes("/data.php?action=main_shops"));
+  const screen = await openScreen(page, "locate_shops");
+  await answered;
+  await expect(screen.locator(".inline-spinner")).toHaveCount(0);
+  await expect(screen.locator(".shop-row")).toHaveCount(40);
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.shopsJSONString"))).toBe(stored);
+  expect(errors).toEqual([]);
 });
 
 test("a tap's ripple is drawn through the CSSOM, with no policy report", async ({ page, guard }) => {

@@ -4,6 +4,7 @@
 import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
+import { LIST_MAX_ITEMS } from "../core/limits";
 
 export const BALANCE_REFUSED_MESSAGE = "Error retrieving balance";
 export const BALANCE_REFUSED_TITLE = "Balance";
@@ -129,6 +130,7 @@ export async function loadBalances(ctx: Ctx, view: BalancesView): Promise<void> 
   let main: string | null = null;
   let sms: string | null = null;
   const now = new Date();
+  let lines = 0;
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
     const da = daOf(entry);
@@ -136,7 +138,10 @@ export async function loadBalances(ctx: Ctx, view: BalancesView): Promise<void> 
     else if (da === DEDICATED_ACCOUNT.TEXT) sms = balanceText(entry, false);
     else {
       const line = bundleLine(entry, now);
-      if (line) view.appendBundle(line);
+      if (line && lines < LIST_MAX_ITEMS) {
+        view.appendBundle(line);
+        lines += 1;
+      }
     }
   }
 

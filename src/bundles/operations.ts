@@ -6,6 +6,7 @@ import type { Ctx } from "../app/context";
 import { BUSY_TIMEOUT_MS, reportFailure, type SendAnswers, sendWhileBusy, start } from "../app/operations/busy";
 import { type DateStamp, dateStamp } from "../core/dateStamp";
 import { StoreKey } from "../core/keys";
+import { firstItems } from "../core/limits";
 import { isNotOndiraNumber, localForm, MSISDN, readLocalNumber } from "../core/numbers";
 import type { ContactPickerPort } from "../platform/contacts";
 
@@ -260,7 +261,7 @@ export async function loadMobivaBundlePurchaseHistory(ctx: Ctx, view: PurchaseHi
   }
   // Unreadable JSON lists nothing; the spinner is then left to its timer.
   const records = parseRecords(outcome.body.response) ?? [];
-  for (const item of records) {
+  for (const item of firstItems(records)) {
     view.loading(false);
     const record = typeof item === "object" && item !== null ? (item as Record<string, unknown>) : {};
     const stamp = record.transactionDate;

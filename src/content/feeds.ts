@@ -7,6 +7,7 @@ import type { FeedAnswer, MessagesAnswer } from "../api/wire";
 import type { Ctx, Ui } from "../app/context";
 import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
 import { type DateStamp, dateStamp } from "../core/dateStamp";
+import { firstItems } from "../core/limits";
 import type { SharePort } from "../platform/share";
 import { isWebAddress } from "./richText";
 
@@ -61,7 +62,7 @@ const FEED_CALL = {
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
-/** The items of a `response` member, or null when it is missing, not JSON or not an array. */
+/** The first items of a `response` member, or null when it is missing, not JSON or not an array. */
 export function parseItems(response: unknown): Record<string, unknown>[] | null {
   if (typeof response !== "string") return null;
   let parsed: unknown;
@@ -71,7 +72,7 @@ export function parseItems(response: unknown): Record<string, unknown>[] | null 
     return null;
   }
   // An element that is not an object is no item: it is left out, the others stay.
-  return Array.isArray(parsed) ? parsed.filter(isRecord) : null;
+  return Array.isArray(parsed) ? firstItems(parsed.filter(isRecord)) : null;
 }
 
 export function feedCard(item: Record<string, unknown>): FeedCard {

@@ -6,6 +6,7 @@ import { accepted } from "../api/selfCareApi";
 import type { QuizResponseItem } from "../api/wire";
 import type { Ctx } from "../app/context";
 import { StoreKey } from "../core/keys";
+import { firstItems, LIST_MAX_ITEMS } from "../core/limits";
 
 export const QUIZ_LOAD_REFUSED = "Error Getting Quiz Questions";
 export const QUIZ_LOAD_REFUSED_TITLE = "Error";
@@ -113,9 +114,10 @@ export async function loadWeeklyQuiz(ctx: Ctx, view: QuizView): Promise<void> {
   const built = new Map<string, BuiltQuestion>();
   for (const q of readQuestions(parsed)) {
     if (built.has(q.id)) continue;
+    if (built.size === LIST_MAX_ITEMS) break;
     built.set(q.id, q);
     view.appendQuestion(q.position, q.id, q.text);
-    for (const option of q.options) {
+    for (const option of firstItems(q.options)) {
       if (!isRecord(option) || typeof option.answer_option !== "string") continue;
       const optionId = idText(option.id);
       // A choice joins the list of the question its question_id names.

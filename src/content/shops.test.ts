@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OFFLINE_TEXT } from "../api/failures";
-import type { HttpPort, HttpResult } from "../platform/http";
+import { ANSWER_MAX_BYTES, type HttpPort, type HttpResult } from "../platform/http";
 import { OfflineError } from "../platform/network";
 import { testContext } from "../testing/fakes";
 import {
@@ -154,6 +154,10 @@ describe("loadShops", () => {
     ["a failed download", { ok: false } as OutletDownload],
     ["JSON without a shops array", { ok: true, document: { error: "maintenance" } } as OutletDownload],
     ["a JSON array", { ok: true, document: [] } as OutletDownload],
+    [
+      "a copy past the answer size limit",
+      { ok: true, document: { shops: [shop("x".repeat(ANSWER_MAX_BYTES), HARARE)] } } as OutletDownload,
+    ],
   ])("%s keeps the stored copy and shows no message", async (_case, download) => {
     const stored = JSON.stringify(DOC);
     const ctx = await testContext({ shopsJSONString: stored });

@@ -5,8 +5,10 @@ import { convertDistance, getDistance, isValidCoordinate } from "geolib";
 import { isRecord, OFFLINE_TEXT } from "../api/failures";
 import type { Ctx } from "../app/context";
 import { StoreKey } from "../core/keys";
+import { firstItems, overBytes } from "../core/limits";
 import type { LocalStore } from "../core/localStore";
 import { SettingMissing } from "../core/settings";
+import { ANSWER_MAX_BYTES } from "../platform/http";
 import type { OutletClient } from "./shopsClient";
 
 /** The badge's distance when either point is missing. */
@@ -103,7 +105,7 @@ export async function loadShops(ctx: Ctx, view: ShopsView, client: OutletClient)
   const records = storedShops(ctx.store.get(StoreKey.shopsJSONString));
   if (records) {
     const user = userPoint(ctx.store);
-    for (const record of records) view.append(shopRow(record, user));
+    for (const record of firstItems(records)) view.append(shopRow(record, user));
   }
   let download: Awaited<ReturnType<OutletClient["mainShops"]>>;
   const sentIn = ctx.store.generation;
@@ -120,7 +122,9 @@ export async function loadShops(ctx: Ctx, view: ShopsView, client: OutletClient)
   if (ctx.store.generation !== sentIn) return;
   // The shown list stays as it is: the fresh copy is for the next visit.
   if (download.ok && isOutletDocument(download.document)) {
-    ctx.store.set(StoreKey.shopsJSONString, JSON.stringify(download.document));
+    // A copy past the answer size limit is not kept: the one stored before stays.
+    const copy = JSON.stringify(download.document);
+    if (!overBytes(copy, ANSWER_MAX_BYTES)) ctx.store.set(StoreKey.shopsJSONString, copy);
   }
   view.loading(false);
   // Offline with no copy to show, an empty screen would read as "no outlets".

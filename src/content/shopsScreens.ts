@@ -34,7 +34,7 @@ export const shopsScreen: ScreenDef = {
 </div>
 <div class="feed-loading" data-shops-loading></div>
 <div class="list media-list list-dividers shops-list" data-shops-list><ul></ul></div>
-<div class="block searchbar-not-found shops-not-found" data-shops-not-found>${esc(T.nothingFound)}</div>
+<p class="block shops-not-found" data-shops-not-found hidden>${esc(T.nothingFound)}</p>
 <p class="block shops-notice" data-shops-notice hidden></p>`,
   mount(page: ShownPage, _ctx: Ctx) {
     attachShopSearch(currentApp(), page.el);

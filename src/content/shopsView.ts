@@ -1,8 +1,9 @@
 // The DOM side of the outlet locator: rows built with DOM calls (outside text as text) and the
-// framework's searchable list over the outlet names.
+// search over the outlet names.
 
 import type { F7App } from "../app/f7";
 import { loading } from "../app/spinners";
+import { type ListFilter, listFilter } from "../info/searchList";
 import type { ShopRow, ShopsView } from "./shops";
 
 export const ShopsSel = {
@@ -69,21 +70,44 @@ export function shopsView(root: ParentNode): ShopsView {
   };
 }
 
-/** The framework's searchable list, matched against the outlet names; gone with its page. */
+/**
+ * The search over the outlet names. The framework's own list search gathers the rows in a way that
+ * takes time growing with the square of their number; this one folds each name once and then only
+ * compares strings. The rows come after the screen is mounted, so the names are read at the first
+ * keystroke after the rows changed.
+ */
+export function shopSearch(rowsEl: Element, notFound: HTMLElement): ListFilter {
+  let filter: ListFilter | null = null;
+  let indexed = -1;
+  return {
+    apply(query) {
+      const rows = Array.from(rowsEl.children) as HTMLElement[];
+      if (!filter || rows.length !== indexed) {
+        filter = listFilter({ rows, titleSelector: ShopsSel.name, notFound });
+        indexed = rows.length;
+      }
+      return filter.apply(query);
+    },
+  };
+}
+
+/** The search bar over the outlet list; gone with its page. */
 export function attachShopSearch(app: F7App, page: HTMLElement): void {
   const el = page.querySelector<HTMLElement>(ShopsSel.searchbar);
-  const list = page.querySelector<HTMLElement>(ShopsSel.list);
+  const rows = page.querySelector<HTMLElement>(ShopsSel.rows);
   const notFound = page.querySelector<HTMLElement>(ShopsSel.notFound);
-  if (!el || !list || !notFound) return;
+  if (!el || !rows || !notFound) return;
+  const filter = shopSearch(rows, notFound);
   const searchbar = app.searchbar.create({
     el,
-    searchContainer: list,
-    searchItem: "li",
-    searchIn: ShopsSel.name,
-    foundEl: list,
-    notFoundEl: notFound,
+    customSearch: true,
     backdrop: false,
     disableButton: true,
+    on: {
+      search: (_sb: unknown, query: string) => filter.apply(query),
+      clear: () => filter.apply(""),
+      disable: () => filter.apply(""),
+    },
   });
   page.addEventListener("page:beforeremove", () => searchbar.destroy(), { once: true });
 }

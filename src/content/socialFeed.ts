@@ -2,6 +2,7 @@
 // app's credentials (from settings) and turns every answer into one Post shape. Nothing here is logged:
 // the addresses carry credentials.
 
+import { firstItems } from "../core/limits";
 import type { Settings } from "../core/settings";
 import { HttpTransportError } from "../platform/http";
 import { OfflineError } from "../platform/network";
@@ -124,10 +125,11 @@ export function timeOf(value: unknown): number | null {
   return Number.isNaN(fallback) ? null : fallback;
 }
 
+/** The first posts of an answer: the network may send more than it was asked for. */
 function listOf(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
+  if (Array.isArray(body)) return firstItems(body);
   const data = rec(body).data;
-  return Array.isArray(data) ? data : [];
+  return Array.isArray(data) ? firstItems(data) : [];
 }
 
 export function facebookPosts(body: unknown): Post[] {

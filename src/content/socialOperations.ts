@@ -3,6 +3,7 @@
 
 import type { Ctx } from "../app/context";
 import type { LoadFailure } from "../app/loadFailed";
+import { LIST_MAX_ITEMS } from "../core/limits";
 import type { RequestPort } from "../platform/request";
 import { isPictureAddress } from "./addresses";
 import { ASKED_POSTS, feedConfig, fetchSocialPosts, type Network, type Post } from "./socialFeed";
@@ -128,6 +129,7 @@ export async function loadSocialItems(ctx: Ctx, view: SocialView, http: RequestP
     for (const post of posts) {
       const item = shownPost(post, now, ownOrigin);
       if (isBlocked(item.text)) continue;
+      if (order.size === LIST_MAX_ITEMS) return;
       const index = order.place(item.key, item.createdMs);
       if (index === null) continue;
       view.insertPost(item, index);
