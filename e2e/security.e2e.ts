@@ -272,3 +272,23 @@ test("a tap's ripple is drawn through the CSSOM, with no policy report", async (
   await expectNotBusy(page);
   expect(guard.violations).toEqual([]);
 });
+
+test("after a 500 answer no resource-timing entry holds a self-care address or credential", async ({ page, sim }) => {
+  await startApp(page);
+  await registerSubscriber(page, sim);
+  await dismissBanners(page);
+  const pin = await sim.lastPin("0772123456");
+  await sim.fault({ path: "accountinfo/all", mode: "http500" });
+  const failed = page.waitForResponse((r) => r.url().includes("/appsAPI/accountinfo/all/") && r.status() === 500);
+  await openScreen(page, "kivo_balance");
+  await failed;
+  // A request of the test's own that ends later: entries are listed as their requests end.
+  const names = await page.evaluate(async () => {
+    const marker = `${location.origin}/settings.json?after=500`;
+    await (await fetch(marker)).text();
+    while (!performance.getEntriesByName(marker).length) await new Promise((r) => setTimeout(r, 20));
+    return performance.getEntriesByType("resource").map((e) => e.name);
+  });
+  expect(names.some((name) => name.includes("settings.json?after=500"))).toBe(true);
+  expect(names.filter((name) => name.includes("/appsAPI/") || name.includes(pin))).toEqual([]);
+});

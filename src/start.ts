@@ -14,12 +14,13 @@ import { credentialPort } from "./platform/credentialPort";
 import { CapacitorDevice } from "./platform/deviceAdapter";
 import { capacitorDialog } from "./platform/dialog";
 import { capacitorGeolocation } from "./platform/geolocation";
-import { createHttp, limitsFor } from "./platform/http";
+import { limitsFor } from "./platform/http";
 import { lifecyclePort } from "./platform/lifecycle";
 import { localLockHint } from "./platform/lockHint";
 import { showNativeChrome } from "./platform/nativeChrome";
 import { networkStatus } from "./platform/network";
 import { PreferencesKeyValue } from "./platform/preferences";
+import { createSelfCareHttp, forgetRequestTimings } from "./platform/selfCareHttp";
 import { loadSettings } from "./platform/settingsSource";
 import { registerWebAppWorker } from "./platform/webAppWorker";
 
@@ -38,11 +39,12 @@ export async function start(takeHeldTap: () => string | null = () => null): Prom
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
   const api = createSelfCareApi({
-    http: createHttp(limitsFor(settings)),
+    http: createSelfCareHttp(limitsFor(settings)),
     device,
     credentials,
     settings,
     network: networkStatus(),
+    afterCall: forgetRequestTimings,
   });
   useGeolocation(capacitorGeolocation);
 

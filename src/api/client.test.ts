@@ -278,6 +278,31 @@ describe("failures", () => {
     if (!outcome.ok) for (const secret of secrets) expect(outcome.failure.message).not.toContain(secret);
   });
 
+  it("runs the after-call hook once each exchange is over, answered or not, and never when nothing was sent", async () => {
+    const seen: number[] = [];
+    const forgetting = createSelfCareApi({
+      http,
+      device,
+      credentials: store,
+      settings,
+      afterCall: () => seen.push(http.sent.length),
+    });
+    const replies: (HttpResult | Error)[] = [
+      { status: 200, bodyText: '{"successStatus":true}' },
+      { status: 500, bodyText: "" },
+      { status: 302, bodyText: "" },
+      new HttpTransportError("redirect refused"),
+    ];
+    for (const reply of replies) {
+      http.reply = reply;
+      await forgetting.accountInfoAll();
+    }
+    expect(seen).toEqual([1, 2, 3, 4]);
+    delete settings.serviceHost;
+    await forgetting.services();
+    expect(seen).toHaveLength(4);
+  });
+
   it("reports a missing service host as a failure without sending", async () => {
     delete settings.serviceHost;
     const outcome = await api.services();

@@ -22,6 +22,8 @@ export interface SelfCareDeps {
   settings: Settings;
   /** Left out (tests, tools): the device counts as online. */
   network?: NetworkStatusPort;
+  /** Runs after every exchange, answered or not: the browser forgets the request's address there. */
+  afterCall?: () => void;
 }
 
 const ALWAYS_ONLINE: NetworkStatusPort = { online: () => true, cacheMayAnswer: () => false };
@@ -123,6 +125,7 @@ export function createSelfCareApi({
   credentials,
   settings,
   network = ALWAYS_ONLINE,
+  afterCall,
 }: SelfCareDeps): SelfCareApi {
   async function deviceId(): Promise<string> {
     try {
@@ -162,6 +165,8 @@ export function createSelfCareApi({
     } catch (error) {
       if (error instanceof OfflineError) return { ok: false, failure: OFFLINE_FAILURE };
       return { ok: false, failure: failureOf(error, url) };
+    } finally {
+      if (url !== undefined) afterCall?.();
     }
   }
 
