@@ -236,6 +236,36 @@ test.describe("search bars", () => {
   }
 });
 
+test.describe("a scrolled table", () => {
+  test.use({ viewport: SMALL_PHONE });
+
+  for (const name of ["short_codes", "roaming_tariffs"] as const) {
+    test(`on ${name} shows no row between the header and its search bar`, async ({ page }) => {
+      const errors = collectErrors(page);
+      await startApp(page);
+      await dismissBanners(page);
+      const screen = await openScreen(page, name);
+      await screen.locator(".page-content").evaluate((content) => {
+        content.scrollTop = content.scrollHeight / 2;
+      });
+      // Every point from the header's lower edge down through the bar belongs to the one or the other.
+      const gaps = await screen.evaluate((pageEl) => {
+        const header = pageEl.querySelector(".navbar") as HTMLElement;
+        const bar = pageEl.querySelector(".info-searchbar") as HTMLElement;
+        const x = bar.getBoundingClientRect().left + 4;
+        const found: number[] = [];
+        for (let y = header.getBoundingClientRect().bottom; y < bar.getBoundingClientRect().bottom; y += 2) {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !(header.contains(hit) || bar.contains(hit))) found.push(Math.round(y));
+        }
+        return found;
+      });
+      expect(gaps).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 /** WCAG contrast ratio of two CSS colours. */
 async function contrast(page: Page, a: string, b: string): Promise<number> {
   return page.evaluate(
@@ -289,7 +319,8 @@ for (const scheme of ["light", "dark"] as const) {
   });
 }
 
-test.describe("date picker", () => {
+test.describe("date picker on a 320 px phone", () => {
+  test.use({ viewport: SMALL_PHONE });
   const calendar = (page: Page) => page.locator(".calendar.modal-in");
   const day = (page: Page, n: number) =>
     calendar(page).locator(
@@ -319,6 +350,8 @@ test.describe("date picker", () => {
       await field.click();
       await expect(calendar(page)).toBeVisible();
       expect(await fieldHasFocus(field)).toBe(false);
+      const dayBox = await day(page, 3).boundingBox();
+      expect(Math.min(dayBox?.width ?? 0, dayBox?.height ?? 0)).toBeGreaterThanOrEqual(MIN_TAP_PX);
       const before = await header(page).innerText();
       // Before a pick the header shows the day it opened at (or nothing); never another form.
       if (before !== "" && before !== label) expect(before).toMatch(form);
