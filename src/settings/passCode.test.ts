@@ -21,7 +21,10 @@ async function withCode(code: string) {
   return ctx;
 }
 
-describe("stored pass code", () => {
+// Each derivation is 600,000 rounds: on a loaded machine a test can outlast the default 5 s.
+const DERIVATION_TEST_TIMEOUT_MS = 30_000;
+
+describe("stored pass code", { timeout: DERIVATION_TEST_TIMEOUT_MS }, () => {
   it("is a PBKDF2-HMAC-SHA-256 record with 600,000 iterations and a random 32-byte salt, never the digits", async () => {
     const ctx = await withCode("4821");
     const text = ctx.creds.data.get(CredentialKey.appPassCode) ?? "";
@@ -68,7 +71,7 @@ describe("stored pass code", () => {
   });
 });
 
-describe("wrong-code backoff", () => {
+describe("wrong-code backoff", { timeout: DERIVATION_TEST_TIMEOUT_MS }, () => {
   it.each([
     [1, 0],
     [FAILURES_PER_RUN - 1, 0],
