@@ -86,10 +86,10 @@ export function webApp(settings: Settings = readBuildSettings(process.cwd())): P
       name: "My Ondira",
       short_name: "My Ondira",
       description: "Balances, bundles, airtime and self-care for your Ondira line.",
+      id: "./",
       start_url: "./",
       scope: "./",
       display: "standalone",
-      orientation: "portrait",
       theme_color: THEME_COLOUR,
       background_color: BACKGROUND_COLOUR,
       icons: [
