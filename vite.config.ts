@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./build/csp";
+import { purgeFrameworkStyles } from "./build/purgeFramework";
 import { webApp } from "./build/webApp";
 
 // The framework's runtime colour-scheme generator is 80 KB of first-load script that never runs:
@@ -32,6 +33,9 @@ const onceSsrWindow = {
 export default defineConfig({
   base: "./",
   plugins: [contentSecurityPolicy(), noMaterialColors, onceSsrWindow, ...webApp()],
+  css: {
+    postcss: { plugins: [purgeFrameworkStyles(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, ""))] },
+  },
   build: {
     outDir: "dist",
     target: "es2022",

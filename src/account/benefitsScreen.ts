@@ -1,9 +1,11 @@
 // The platinum benefits screen: the loyalty programme's partners in four collapsible groups.
 // It shares the page id of the about screen and loads nothing.
 
+import Accordion from "framework7/components/accordion";
 import type { Ctx } from "../app/context";
 import type { ScreenDef, ShownPage } from "../app/screen";
 import { esc } from "../app/screen";
+import "../styles/f7/accordion.less";
 import "./benefits.css";
 
 export const BENEFITS_TITLE = "Platinum Benefits & Partners";
@@ -107,6 +109,7 @@ function group(g: BenefitGroup): string {
 }
 
 export const benefitsScreen: ScreenDef = {
+  components: [Accordion],
   pageId: "about",
   title: BENEFITS_TITLE,
   back: "account",

@@ -5,6 +5,7 @@ import { screenHref } from "../app/links";
 import type { ScreenDef, ShownPage } from "../app/screen";
 import { esc } from "../app/screen";
 import { type DetailField, openSurvey } from "./details";
+import "../styles/f7/grid.less";
 import "./details.css";
 
 export const ACCOUNT_TITLE = "My Subscription";

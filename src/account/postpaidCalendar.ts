@@ -2,7 +2,7 @@
 // this screen, not at start-up: only postpaid accounts ever see it.
 
 import Calendar from "framework7/components/calendar";
-import "framework7/components/calendar/css";
+import "../styles/f7/calendar.less";
 import { currentApp } from "../app/f7";
 import type { HookHandler } from "../app/screen";
 

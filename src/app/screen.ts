@@ -2,6 +2,7 @@
 // standard page (header with back and menu controls, title) and owns the page lifecycle.
 
 import type { Ctx } from "./context";
+import type { F7App } from "./f7";
 import type { PageId, ScreenName } from "./pageIds";
 
 export interface ShownPage {
@@ -21,7 +22,12 @@ export interface ScreenDef {
   render(): string;
   /** Attaches the screen's control actions once its DOM exists (before any page hook runs). */
   mount?(page: ShownPage, ctx: Ctx): void;
+  /** Framework components only this screen's kind uses; installed before its page is made. */
+  components?: readonly FrameworkComponent[];
 }
+
+/** A framework component module (`framework7/components/…`), installed on demand with `app.loadModule`. */
+export type FrameworkComponent = Parameters<F7App["loadModule"]>[0];
 
 /** A page-hook handler, bound by name in the page-hook table. */
 export type HookHandler = (page: ShownPage, ctx: Ctx) => void | Promise<void>;

@@ -64,13 +64,19 @@ export function startShell(deps: ShellDeps): Shell {
   const routes = (Object.keys(screens) as FeatureScreen[]).map((name) => ({
     path: screenHref(name),
     async: ({ resolve, reject }: RouteCallbackCtx) => {
-      screens[name]().then(
-        (def) => {
-          defs.set(name, def);
-          resolve({ content: pageMarkup(name, def) });
-        },
-        () => reject(),
-      );
+      screens[name]()
+        .then(async (def) => {
+          // Components that only some screens use arrive with them; installed before the page exists.
+          for (const component of def.components ?? []) await app.loadModule(component);
+          return def;
+        })
+        .then(
+          (def) => {
+            defs.set(name, def);
+            resolve({ content: pageMarkup(name, def) });
+          },
+          () => reject(),
+        );
     },
   }));
 
@@ -207,20 +213,33 @@ function leftPanelControls(doc: Document): { register: HTMLElement; unregister: 
 function tipSearch(app: F7App, doc: Document): void {
   const list = doc.getElementById("tips-list");
   const notFound = doc.getElementById("tips-not-found");
-  if (!list || !notFound) return;
+  const panel = doc.getElementById("panel-right");
+  if (!list || !notFound || !panel) return;
   const items = Array.from(list.querySelectorAll<HTMLElement>(":scope > li"));
   const apply = (query: string) => {
     const found = filterTips(items, query, (li) => li.querySelector(".tip-title")?.textContent ?? "");
     notFound.hidden = found;
   };
-  app.searchbar.create({
-    el: "#tips-searchbar",
-    customSearch: true,
-    disableButton: true,
-    on: {
-      search: (_sb: unknown, query: string) => apply(query),
-      clear: () => apply(""),
-      disable: () => apply(""),
-    },
+  // The search bar's component comes with the first opening of the tips panel, not before the first tap.
+  let loading: Promise<void> | null = null;
+  app.on("panelOpen", (opened: { el?: HTMLElement }) => {
+    if (opened.el !== panel || loading) return;
+    loading = import("framework7/components/searchbar")
+      .then((m) => app.loadModule(m.default))
+      .then(() => {
+        const bar = app.searchbar.create({
+          el: "#tips-searchbar",
+          customSearch: true,
+          disableButton: true,
+          on: {
+            search: (_sb: unknown, query: string) => apply(query),
+            clear: () => apply(""),
+            disable: () => apply(""),
+          },
+        });
+        // Whatever was typed while the component was on its way.
+        const typed = doc.querySelector<HTMLInputElement>("#tips-search")?.value ?? "";
+        if (typed) bar.search(typed);
+      });
   });
 }

@@ -1,7 +1,9 @@
 // The balances screen: "Main" with the four figures and their gauges, "Bundles" with the bucket list.
 
+import Tabs from "framework7/components/tabs";
 import type { ScreenDef, ShownPage } from "../app/screen";
 import { esc } from "../app/screen";
+import "../styles/f7/tabs.less";
 import "../core/gauge.css";
 import "./balances.css";
 import type { BalanceRow, GaugeArea } from "./operations";
@@ -51,6 +53,7 @@ function figure(f: Figure): string {
 let built = 0;
 
 export const balanceScreen: ScreenDef = {
+  components: [Tabs],
   pageId: "kivo_balance",
   title: BALANCES_TITLE,
   back: "index",

@@ -20,8 +20,8 @@ import { pagingMarkup } from "../app/paging";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import helpPicture from "../data/images/mobiva-help.png";
 import { type ContactPickerPort, createContactPicker } from "../platform/contacts";
-import "framework7/components/checkbox/css";
-import "framework7/components/radio/css";
+import "../styles/f7/checkbox.less";
+import "../styles/f7/radio.less";
 import "../styles/screens.css";
 import "./bundles.css";
 import {

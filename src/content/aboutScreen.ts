@@ -1,9 +1,13 @@
 // The about screen ("About Ondira"): three tabs, the company text, the brands gallery and the
 // Investor tab with the share-price frame. Its hook finds the Investor tab through aboutView.
 
+import Accordion from "framework7/components/accordion";
+import Tabs from "framework7/components/tabs";
 import type { Ctx } from "../app/context";
 import type { ScreenDef, ShownPage } from "../app/screen";
 import { esc } from "../app/screen";
+import "../styles/f7/tabs.less";
+import "../styles/f7/accordion.less";
 import "./about.css";
 import { openProductPage } from "./aboutOperations";
 
@@ -79,6 +83,7 @@ function product(p: { key: string; label: string }, index: number): string {
 let built = 0;
 
 export const aboutScreen: ScreenDef = {
+  components: [Tabs, Accordion],
   pageId: "about",
   title: ABOUT_TITLE,
   back: "index",

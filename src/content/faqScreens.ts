@@ -1,6 +1,7 @@
 // The main FAQ list, the line-registration help list and the answer screen. The lists are fixed
 // parts of their screens, built from the packaged document; a tap remembers the entry's position.
 
+import Searchbar from "framework7/components/searchbar";
 import type { Ctx } from "../app/context";
 import { screenHref } from "../app/links";
 import { PageId } from "../app/pageIds";
@@ -84,6 +85,7 @@ function mountList(page: ShownPage, ctx: Ctx): void {
 }
 
 export const faqMainScreen: ScreenDef = {
+  components: [Searchbar],
   pageId: PageId.fapMain,
   title: FaqText.mainTitle,
   back: PageId.support,
@@ -92,6 +94,7 @@ export const faqMainScreen: ScreenDef = {
 };
 
 export const faqLineRegistrationScreen: ScreenDef = {
+  components: [Searchbar],
   pageId: PageId.fapLineRegistration,
   title: FaqText.lineRegistrationTitle,
   back: PageId.support,

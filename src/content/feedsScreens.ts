@@ -5,7 +5,7 @@ import { pagingMarkup } from "../app/paging";
 import { esc, type ScreenDef } from "../app/screen";
 import { sharePort } from "../platform/share";
 import { attachFeedActions, FeedSel } from "./feedsView";
-import "framework7/components/card/css";
+import "../styles/f7/card.less";
 import "../styles/screens.css";
 import "./content.css";
 

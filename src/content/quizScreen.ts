@@ -4,6 +4,7 @@ import type { Ctx } from "../app/context";
 import { guarded } from "../app/operations/singleFlight";
 import type { ScreenDef, ShownPage } from "../app/screen";
 import { esc } from "../app/screen";
+import "../styles/f7/radio.less";
 import "../core/gauge.css";
 import "./quiz.css";
 import { setQuizReponse, submitQuizResponses } from "./quizOperations";

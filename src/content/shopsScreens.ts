@@ -1,5 +1,6 @@
 // The outlet locator screen: a search bar over the list, the loading area and the rows.
 
+import Searchbar from "framework7/components/searchbar";
 import type { Ctx } from "../app/context";
 import { currentApp } from "../app/f7";
 import { PageId } from "../app/pageIds";
@@ -19,6 +20,7 @@ export const ShopsScreenText = {
 const T = ShopsScreenText;
 
 export const shopsScreen: ScreenDef = {
+  components: [Searchbar],
   pageId: PageId.locateShops,
   title: T.title,
   back: PageId.index,

@@ -1,6 +1,7 @@
 // The support hub, the roaming information menu, short codes, terms and the two popular-tip screens:
 // fixed content packaged with the app. Nothing here loads data, needs registration or stores anything.
 
+import Searchbar from "framework7/components/searchbar";
 import chatIcon from "framework7-icons/svg/chat_bubble_2.svg?raw";
 import chevronIcon from "framework7-icons/svg/chevron_right.svg?raw";
 import viewMoreIcon from "framework7-icons/svg/chevron_right_circle.svg?raw";
@@ -137,6 +138,7 @@ function shortCodeRow(label: string, code: string): string {
 }
 
 export const shortCodesScreen: ScreenDef = {
+  components: [Searchbar],
   pageId: PageId.shortCodes,
   title: InfoText.shortCodesTitle,
   back: PageId.index,

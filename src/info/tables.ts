@@ -1,6 +1,9 @@
 // The roaming and dialling reference tables. They share the roaming menu's page id, so no hook
 // runs for them; their search bars and sections are set up when each screen is mounted.
 
+import Accordion from "framework7/components/accordion";
+import Searchbar from "framework7/components/searchbar";
+import "../styles/f7/accordion.less";
 import { PageId, SharedIdScreen } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { countryByCode, diallingCountries, groupByInitial } from "./countries";
@@ -143,6 +146,7 @@ ${PARTNER_SECTIONS.map((s) => {
 }
 
 export const diallingCodesScreen: ScreenDef = {
+  components: [Searchbar],
   pageId: SharedIdScreen.diallingCodes.pageId,
   title: TableText.diallingTitle,
   back: PageId.supportRoamingInfo,
@@ -153,6 +157,7 @@ export const diallingCodesScreen: ScreenDef = {
 };
 
 export const roamingTariffsScreen: ScreenDef = {
+  components: [Searchbar],
   pageId: SharedIdScreen.roamingTariffs.pageId,
   title: TableText.tariffsTitle,
   back: PageId.supportRoamingInfo,
@@ -166,6 +171,7 @@ export const roamingTariffsScreen: ScreenDef = {
 export const SECTION_DRAWN = "partners-drawn";
 
 export const roamingPartnersScreen: ScreenDef = {
+  components: [Accordion],
   pageId: SharedIdScreen.roamingPartners.pageId,
   title: TableText.partnersTitle,
   back: PageId.supportRoamingInfo,

@@ -3,7 +3,7 @@
 
 import Calendar from "framework7/components/calendar";
 import type { F7App } from "../app/f7";
-import "framework7/components/calendar/css";
+import "../styles/f7/calendar.less";
 
 export interface DatePickerPort {
   /** Resolves with the picked day, or null when the picker was closed without one. */

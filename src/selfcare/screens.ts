@@ -17,7 +17,7 @@ import { singleFlight } from "../app/operations/singleFlight";
 import { PageId, type ScreenName } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { calendarDatePicker, type DatePickerPort } from "../platform/datePicker";
-import "framework7/components/radio/css";
+import "../styles/f7/radio.less";
 import { CONTACT_CENTER, type ContactLine, HEAD_OFFICE } from "./contactDetails";
 import {
   CreditText,

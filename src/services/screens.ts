@@ -1,9 +1,12 @@
 // The My Services screen: a message area and the five line-feature switches, all off and the
 // roaming row hidden until the page hook and the load set them.
 
+import Toggle from "framework7/components/toggle";
 import { PageId } from "../app/pageIds";
 import { esc, type ScreenDef } from "../app/screen";
 import type { LineFeature } from "./operations";
+import "../styles/f7/toggle.less";
+import "../styles/f7/checkbox.less";
 import "../styles/screens.css";
 import "./services.css";
 
@@ -34,6 +37,7 @@ function row(feature: LineFeature, label: string, id: string): string {
 }
 
 export const servicesScreen: ScreenDef = {
+  components: [Toggle],
   pageId: PageId.mykivoServices,
   title: ServicesText.title,
   back: PageId.index,

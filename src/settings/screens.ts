@@ -1,6 +1,7 @@
 // The settings screen (the "Messages" switch, "Newsletter", "Remove All App Data") and the app-lock
 // settings screen (the lock switch and the two pass-code fields).
 
+import Toggle from "framework7/components/toggle";
 import type { Ctx } from "../app/context";
 import { screenHref } from "../app/links";
 import { guarded } from "../app/operations/singleFlight";
@@ -11,6 +12,8 @@ import { localLockHint } from "../platform/lockHint";
 import { markLockHint } from "./appLock";
 import { setAppLockCode, toggleAppLock } from "./operations";
 import { AppLockSel, appLockView } from "./view";
+import "../styles/f7/toggle.less";
+import "../styles/f7/checkbox.less";
 import "../styles/screens.css";
 import "./settings.css";
 
@@ -52,6 +55,7 @@ function switchRow(label: string, attrs: string): string {
 }
 
 export const settingsScreen: ScreenDef = {
+  components: [Toggle],
   pageId: PageId.settings,
   title: SettingsText.title,
   back: PageId.index,
