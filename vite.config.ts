@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./build/csp";
+import { inlineHomeStyles } from "./build/inlineStyles";
 import { purgeFrameworkStyles } from "./build/purgeFramework";
 import { webApp } from "./build/webApp";
 
@@ -32,7 +33,8 @@ const onceSsrWindow = {
 
 export default defineConfig({
   base: "./",
-  plugins: [contentSecurityPolicy(), noMaterialColors, onceSsrWindow, ...webApp()],
+  // The home styles are inlined before the policy is written, which lists their hash.
+  plugins: [inlineHomeStyles(), contentSecurityPolicy(), noMaterialColors, onceSsrWindow, ...webApp()],
   css: {
     postcss: { plugins: [purgeFrameworkStyles(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, ""))] },
   },
