@@ -2,6 +2,8 @@
 // and our templates and views, and those the framework's own scripts set at run time. Style
 // recalculation then weighs a few hundred rules instead of thousands. Our own style sheets are left alone.
 
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import purgeCss from "@fullhuman/postcss-purgecss";
 import type { Plugin as PostcssPlugin } from "postcss";
 
@@ -56,42 +58,56 @@ export function classWords(text: string): string[] {
   return text.match(/[A-Za-z0-9_-]+/g) ?? [];
 }
 
+/** Every word of the files that can set a class: read once per build, not once per style sheet. */
+export function contentWords(root: string): string {
+  const f7 = join(root, "node_modules", "framework7");
+  const files = [
+    join(root, "index.html"),
+    ...tree(join(root, "src"), (f) => f.endsWith(".ts")),
+    join(f7, "framework7-lite.esm.js"),
+    ...tree(join(f7, "shared"), (f) => f.endsWith(".js")),
+    ...tree(join(f7, "modules"), (f) => f.endsWith(".js")),
+    ...FRAMEWORK_COMPONENTS.flatMap((c) => tree(join(f7, "components", c), (f) => f.endsWith(".js"))),
+  ];
+  const words = new Set<string>();
+  for (const file of files) for (const word of classWords(readFileSync(file, "utf8"))) words.add(word);
+  return [...words].join(" ");
+}
+
+function tree(dir: string, keep: (file: string) => boolean): string[] {
+  return (readdirSync(dir, { recursive: true }) as string[]).map((f) => join(dir, f)).filter(keep);
+}
+
 export function purgeFrameworkStyles(root: string): PostcssPlugin {
-  const f7 = `${root}/node_modules/framework7`;
-  const purge = purgeCss({
-    content: [
-      `${root}/index.html`,
-      `${root}/src/**/*.ts`,
-      `${f7}/framework7-lite.esm.js`,
-      `${f7}/shared/*.js`,
-      `${f7}/modules/**/*.js`,
-      ...FRAMEWORK_COMPONENTS.map((c) => `${f7}/components/${c}/*.js`),
-    ],
-    defaultExtractor: classWords,
-    // The theme and scheme classes the framework puts on <html>, and state classes built from parts.
-    safelist: {
-      standard: [
-        "md",
-        "dark",
-        "light",
-        /^theme-/,
-        /^device-/,
-        /^with-panel/,
-        /^with-modal/,
-        /^dialog-buttons-/,
-        /^color-/,
-        /^calendar/,
-      ],
-    },
-    keyframes: false,
-    fontFace: false,
-    variables: false,
-  }) as PostcssPlugin;
+  let purge: PostcssPlugin | null = null;
+  const purger = () =>
+    (purge ??= purgeCss({
+      content: [{ raw: contentWords(root), extension: "txt" }],
+      defaultExtractor: classWords,
+      // The theme and scheme classes the framework puts on <html>, and state classes built from parts.
+      safelist: {
+        standard: [
+          "md",
+          "dark",
+          "light",
+          /^theme-/,
+          /^device-/,
+          /^with-panel/,
+          /^with-modal/,
+          /^dialog-buttons-/,
+          /^color-/,
+          /^calendar/,
+        ],
+      },
+      keyframes: false,
+      fontFace: false,
+      variables: false,
+    }) as PostcssPlugin);
   return {
     postcssPlugin: "ondira-purge-framework",
     async OnceExit(css, helpers) {
       if (!FRAMEWORK_SHEET.test(css.source?.input.file ?? "")) return;
-      await purge.OnceExit?.(css, helpers);
+      await purger().OnceExit?.(css, helpers);
       css.walkRules((rule) => {
         const kept = rule.selectors.filter((selector) => !UNUSED_FEATURES.test(selector));
         if (kept.length === 0) rule.remove();
