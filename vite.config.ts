@@ -31,10 +31,48 @@ const onceSsrWindow = {
   },
 };
 
+// Parts of the framework the app never turns on stay out of the build (src/app/frameworkUnused.ts):
+// the router's swipe-back and its tab and modal routes, and the lite build's service-worker,
+// status-bar, tool-bar and sub-navigation-bar modules.
+const UNUSED_ROUTER_PARTS = new Set(["./swipe-back.js", "./tab.js", "./modal.js"]);
+const UNUSED_LITE_MODULES: Record<string, string> = {
+  "./modules/service-worker/service-worker.js": "serviceWorker",
+  "./components/statusbar/statusbar.js": "statusbar",
+  "./components/toolbar/toolbar.js": "toolbar",
+  "./components/subnavbar/subnavbar.js": "subnavbar",
+};
+const UNUSED_STUBS = fileURLToPath(new URL("./src/app/frameworkUnused.ts", import.meta.url));
+const unusedFrameworkParts = {
+  name: "unused-framework-parts",
+  enforce: "pre" as const,
+  resolveId(source: string, importer?: string) {
+    if (!importer) return null;
+    if (
+      /[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/.test(importer) &&
+      UNUSED_ROUTER_PARTS.has(source)
+    )
+      return UNUSED_STUBS;
+    if (/[\\/]framework7[\\/]framework7-lite\.esm\.js$/.test(importer) && source in UNUSED_LITE_MODULES)
+      return `\0unused-module:${UNUSED_LITE_MODULES[source]}`;
+    return null;
+  },
+  load(id: string) {
+    const name = /^\0unused-module:(.+)$/.exec(id)?.[1];
+    return name ? `export default { name: ${JSON.stringify(`unused-${name}`)} };` : null;
+  },
+};
+
 export default defineConfig({
   base: "./",
   // The home styles are inlined before the policy is written, which lists their hash.
-  plugins: [inlineHomeStyles(), contentSecurityPolicy(), noMaterialColors, onceSsrWindow, ...webApp()],
+  plugins: [
+    inlineHomeStyles(),
+    contentSecurityPolicy(),
+    noMaterialColors,
+    onceSsrWindow,
+    unusedFrameworkParts,
+    ...webApp(),
+  ],
   css: {
     postcss: { plugins: [purgeFrameworkStyles(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, ""))] },
   },
