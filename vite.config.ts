@@ -66,7 +66,7 @@ export default defineConfig({
   base: "./",
   // The home styles are inlined before the policy is written, which lists their hash.
   plugins: [
-    inlineHomeStyles(),
+    ...inlineHomeStyles(fileURLToPath(new URL(".", import.meta.url))),
     contentSecurityPolicy(),
     noMaterialColors,
     onceSsrWindow,

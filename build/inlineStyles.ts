@@ -2,44 +2,13 @@
 // for no second request. The policy allows that block by its hash (build/csp.ts), never by 'unsafe-inline'.
 
 import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
 const STYLESHEET_LINK = /<link\b[^>]*\brel\s*=\s*["']?stylesheet["']?[^>]*>/gi;
 const HREF = /\shref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
-const CSS_URL = /url\(\s*(["']?)([^"')]+)\1\s*\)/g;
 const STYLE_ELEMENT = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;
-
-/** Addresses inside a style sheet are relative to it; inlined into the page, they become relative to the page. */
-export function rebaseUrls(css: string, sheetPath: string): string {
-  const base = new URL(sheetPath, "http://page/");
-  return css.replace(CSS_URL, (whole, quote: string, ref: string) => {
-    if (/^(?:[a-z]+:|\/|#)/i.test(ref)) return whole;
-    const url = new URL(ref, base);
-    return `url(${quote}.${url.pathname}${url.search}${url.hash}${quote})`;
-  });
-}
-
-/**
- * Replaces each stylesheet link of `html` whose sheet `read` knows (by its address relative to the
- * page) with a <style> block of that sheet; answers the page and the sheets it inlined.
- */
-export function inlineStylesheets(
-  html: string,
-  read: (path: string) => string | null,
-): { html: string; inlined: string[] } {
-  const inlined: string[] = [];
-  const out = html.replace(STYLESHEET_LINK, (link) => {
-    const match = HREF.exec(link);
-    const path = (match?.[1] ?? match?.[2] ?? match?.[3] ?? "").replace(/^\.?\//, "");
-    const css = path ? read(path) : null;
-    if (css === null) return link;
-    inlined.push(path);
-    return `<style>${rebaseUrls(css, `./${path}`)
-      .replace(/<\/style/gi, "<\\/style")
-      .trim()}</style>`;
-  });
-  return { html: out, inlined };
-}
 
 /** The policy source for each <style> block of the page, as 'sha256-…'. */
 export function styleHashes(html: string): string[] {
@@ -51,26 +20,55 @@ export function styleHashes(html: string): string[] {
   );
 }
 
+/** Comments and runs of white space out; nothing that could change a selector or a value. */
+export function compactCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, "")
+    .replace(/\s+/g, " ")
+    .replace(/\s*([{};])\s*/g, "$1")
+    .trim();
+}
+
+const MARK = /<!--ondira-inline-style:([^>]*?)-->/g;
+
 /**
- * Vite plugin: inlines the style sheets index.html links. The files stay in the build: the scripts loaded
- * after the first paint list the entry's sheet among their preloads and fetch it then.
+ * Vite plugins: the style sheets index.html links from the source tree go into the page as <style>
+ * blocks. The links are taken out before Vite reads the page (else Vite makes them an entry sheet that
+ * the scripts loaded after the first paint fetch again, after the framework's styles), and the blocks
+ * are written in after Vite is done (else Vite moves them back into a linked sheet).
  */
-export function inlineHomeStyles(): Plugin {
-  return {
-    name: "ondira-inline-home-styles",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const read = (path: string) => {
-          const asset = bundle[path];
-          if (asset?.type !== "asset" || !path.endsWith(".css")) return null;
-          return typeof asset.source === "string" ? asset.source : Buffer.from(asset.source).toString("utf8");
-        };
-        return inlineStylesheets(html, read).html;
+export function inlineHomeStyles(root: string): Plugin[] {
+  const sheets = new Map<string, string>();
+  const read = (path: string) => {
+    const file = resolve(root, path.replace(/^\//, ""));
+    return file.startsWith(root) && file.endsWith(".css") && existsSync(file) ? readFileSync(file, "utf8") : null;
+  };
+  return [
+    {
+      name: "ondira-inline-home-styles:take-out",
+      transformIndexHtml: {
+        order: "pre",
+        handler: (html) =>
+          html.replace(STYLESHEET_LINK, (link) => {
+            const match = HREF.exec(link);
+            const path = match?.[1] ?? match?.[2] ?? match?.[3] ?? "";
+            const css = path.startsWith("/") ? read(path) : null;
+            if (css === null) return link;
+            sheets.set(path, compactCss(css));
+            return `<!--ondira-inline-style:${path}-->`;
+          }),
       },
     },
-  };
+    {
+      name: "ondira-inline-home-styles:write-in",
+      transformIndexHtml: {
+        order: "post",
+        handler: (html) =>
+          html.replace(MARK, (_mark, path: string) => {
+            const css = sheets.get(path) ?? compactCss(read(path) ?? "");
+            return `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`;
+          }),
+      },
+    },
+  ];
 }
