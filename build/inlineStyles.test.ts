@@ -1,10 +1,9 @@
-import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { IndexHtmlTransformHook, Plugin } from "vite";
 import { describe, expect, it } from "vitest";
-import { compactCss, inlineHomeStyles, styleHashes } from "./inlineStyles";
+import { compactCss, inlineHomeStyles } from "./inlineStyles";
 
 function hook(plugin: Plugin | undefined): (html: string) => string {
   const t = plugin?.transformIndexHtml as { handler: IndexHtmlTransformHook } | undefined;
@@ -34,16 +33,5 @@ describe("the home styles inlined into index.html", () => {
 
   it("compacts white space and comments only", () => {
     expect(compactCss("a > b:hover ,\n c d { margin : 0 ;}/* x */")).toBe("a > b:hover , c d{margin : 0;}");
-  });
-
-  it("hashes each block's text exactly as the browser checks it against the policy", () => {
-    const text = ".home{color:red}";
-    const expected = `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
-    // The empty block's hash is the well-known one.
-    expect(styleHashes(`<style>${text}</style><p>x</p><style></style>`)).toEqual([
-      expected,
-      "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
-    ]);
-    expect(styleHashes("<link rel=stylesheet href=a.css>")).toEqual([]);
   });
 });

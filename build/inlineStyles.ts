@@ -1,24 +1,12 @@
 // The home screen's own style sheet goes into index.html as a <style> block, so the first paint waits
-// for no second request. The policy allows that block by its hash (build/csp.ts), never by 'unsafe-inline'.
+// for no second request. The policy allows that block by its hash (build/csp.ts).
 
-import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
 const STYLESHEET_LINK = /<link\b[^>]*\brel\s*=\s*["']?stylesheet["']?[^>]*>/gi;
 const HREF = /\shref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
-const STYLE_ELEMENT = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;
-
-/** The policy source for each <style> block of the page, as 'sha256-…'. */
-export function styleHashes(html: string): string[] {
-  return [...html.matchAll(STYLE_ELEMENT)].map(
-    ([, text]) =>
-      `'sha256-${createHash("sha256")
-        .update(text ?? "", "utf8")
-        .digest("base64")}'`,
-  );
-}
 
 /** Comments and runs of white space out; nothing that could change a selector or a value. */
 export function compactCss(css: string): string {
