@@ -81,6 +81,8 @@ test.describe("at 320 px", () => {
     const screen = await openScreen(page, "account");
     await expect(screen.locator('[data-field="physicalAddress"]')).toHaveValue(LONG_ADDRESS);
     await expect(screen.locator('[data-field="dob"]')).not.toHaveValue("");
+    // The loyalty panel clips its text while it slides open: measure it once it is open.
+    await expect(screen.locator(".loyalty-sliding")).toHaveCount(0);
     expect(await cutTexts(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
