@@ -94,4 +94,42 @@ describe("the busy indicator", () => {
     vi.advanceTimersByTime(10_000);
     expect(shown).toEqual([true, true, false, true, false]);
   });
+
+  it("a hide for an earlier showing leaves a later action's indicator up; a plain hide hides any", () => {
+    const shown: boolean[] = [];
+    const app = { preloader: { show: () => shown.push(true), hide: () => shown.push(false) } } as unknown as F7App;
+    const ui = new ShellUi({
+      app,
+      nativeDialog: { alert: async () => undefined },
+      browser: { open: async () => undefined },
+      go: () => undefined,
+      iconUrl: "icon.png",
+      busyMaxMs: 3000,
+    });
+    const first = ui.showBusy();
+    const second = ui.showBusy();
+    ui.hideBusy(first);
+    expect(shown).toEqual([true, true]);
+    ui.hideBusy(second);
+    expect(shown).toEqual([true, true, false]);
+    ui.showBusy();
+    ui.hideBusy();
+    expect(shown).toEqual([true, true, false, true, false]);
+  });
+});
+
+describe("showRegistration", () => {
+  it.each([
+    ["a subscriber", { name: "Tendai", number: "0772123456" }, ["Tendai", "0772123456"], [true, false]],
+    ["a subscriber without a stored name", { name: null, number: "0772123456" }, ["", "0772123456"], [true, false]],
+    ["none", null, ["No Name", "--"], [false, true]],
+  ] as const)("with %s: the entries and lines follow it", (_case, subscriber, lines, hidden) => {
+    document.body.innerHTML = `<div id="panel-name">x</div><div id="panel-number">y</div>
+      <button id="panel-register"></button><button id="panel-unregister"></button>`;
+    shellUi([]).showRegistration(subscriber);
+    const text = (id: string) => document.getElementById(id)?.textContent;
+    const isHidden = (id: string) => document.getElementById(id)?.hidden;
+    expect([text("panel-name"), text("panel-number")]).toEqual(lines);
+    expect([isHidden("panel-register"), isHidden("panel-unregister")]).toEqual(hidden);
+  });
 });
