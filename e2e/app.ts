@@ -154,8 +154,10 @@ export async function lastBanner(page: Page, timeoutMs = 10_000): Promise<Banner
 
 /** Closes every open banner by tapping it. */
 export async function dismissBanners(page: Page): Promise<void> {
-  for (const banner of await page.locator(`${SEL.banner}.modal-in`).all()) await banner.click();
-  await expect(page.locator(`${SEL.banner}.modal-in`)).toHaveCount(0);
+  const open = page.locator(`${SEL.banner}.modal-in`);
+  // A banner also closes by itself: one may go between being found and being tapped.
+  for (const banner of await open.all()) await banner.click({ timeout: 2000 }).catch(() => undefined);
+  await expect(open).toHaveCount(0);
 }
 
 export interface DialogText {
