@@ -33,6 +33,8 @@ function takeHeldTap(): string | null {
 function start(): void {
   if (started) return;
   started = true;
+  // The framework's styles travel with the shell's script instead of after it; start() waits for them.
+  import("./app/styles").catch(() => undefined);
   void import("./start").then((m) => m.start(takeHeldTap));
 }
 
