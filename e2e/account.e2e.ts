@@ -141,7 +141,7 @@ test("the busy indicator goes with the first answer while the other is still awa
   expect(errors).toEqual([]);
 });
 
-test("postpaid: a date from the calendar, and Load Bill covers the wait and shows nothing", async ({
+test("postpaid: a date from the calendar, and Load Bill covers the wait and fills the bill of that date", async ({
   page,
   sim,
 }, info) => {
@@ -165,9 +165,10 @@ test("postpaid: a date from the calendar, and Load Bill covers the wait and show
   await screen.getByRole("button", { name: "Load Bill" }).click();
   await expect(page.locator(SEL.busy)).toBeVisible();
   await expectNotBusy(page);
-  await expect(field(screen, "amountDue")).toHaveValue("");
+  await expect(field(screen, "amountDue")).toHaveValue("45.75");
   await expect(field(screen, "amountDue")).toHaveAttribute("placeholder", "0.00");
-  await expect(field(screen, "tariffClass")).toHaveValue("");
+  await expect(field(screen, "tariffClass")).toHaveValue("Business Gold");
+  await expect(screen.locator(".postpaid-bill-date")).toHaveText(`Bill date: ${await date.inputValue()}`);
   await expect(page.locator(SEL.dialog)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath("postpaid.png") });
   expect(errors).toEqual([]);
