@@ -77,12 +77,38 @@ test("five answers submitted: the box, the new points on the gauge and in the st
   await expectNotBusy(page);
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.pointsBalance"))).toBe(String(points));
 
-  // The week's quiz is answered: the service refuses another submission, and everything stays.
+  // The answers went with the accepted submission: the same questions show nothing chosen, and
+  // Submit sends nothing until five are chosen anew.
   await openScreen(page, "index");
   const again = await openScreen(page, "weekly_quiz");
   await expect(gaugeText(page)).toHaveText(`${points}${NBSP}Points.`);
-  await answerFive(page, sim);
+  await expect(again.locator(".quiz-question")).toHaveCount(6);
+  await expect(again.locator("input[type=radio]:checked")).toHaveCount(0);
+  let submissions = 0;
+  page.on("request", (r) => {
+    if (r.url().includes("/appsAPI/selfcare/weeklyquiz/response/")) submissions += 1;
+  });
   await again.getByRole("button", { name: "Submit" }).click();
+  expect((await openDialog(page)).title).toBe("Quiz Challenge");
+  await answerDialog(page, "OK");
+  expect(submissions).toBe(0);
+
+  // Newly chosen answers only: the service refuses a second submission in the week, and everything stays.
+  await answerFive(page, sim, [0, 1, 2, 3, 4]);
+  const chosen = await again
+    .locator(".quiz-question")
+    .evaluateAll((qs) =>
+      qs
+        .slice(0, 5)
+        .map((q) => [
+          Number(q.getAttribute("data-question-id")),
+          Number(q.querySelector<HTMLInputElement>("input:checked")?.value),
+        ]),
+    );
+  const sent = page.waitForRequest((r) => r.url().includes("/appsAPI/selfcare/weeklyquiz/response/"));
+  await again.getByRole("button", { name: "Submit" }).click();
+  const body = (await sent).postDataJSON() as { question_id: number; response_id: number }[];
+  expect(body.map((a) => [a.question_id, a.response_id])).toEqual(chosen);
   expect(await openDialog(page)).toEqual({ title: "Quiz Challenge", text: "Failed to submit quiz responses" });
   await answerDialog(page, "OK");
   await expect(again.locator(".quiz-question")).toHaveCount(6);

@@ -73,7 +73,12 @@ const ROWS: Row[] = [
     "appendQuestion",
     (ctx, view: QuizView) => loadWeeklyQuiz(ctx, view),
     (ctx) => {
-      const questions = many((i) => ({ id: i + 1, question: `Q${i}`, questionOptions: [] }));
+      // Each with a choice: a question without one is not shown at all.
+      const questions = many((i) => ({
+        id: i + 1,
+        question: `Q${i}`,
+        questionOptions: [{ id: 10_000 + i, question_id: i + 1, answer_option: "A" }],
+      }));
       ctx.fake.answer("weeklyQuiz", { successStatus: true, response: JSON.stringify(questions) });
     },
   ],

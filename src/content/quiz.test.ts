@@ -110,6 +110,16 @@ describe("weekly quiz", () => {
         [question(101, 2), { id: "102", question: "Lost?" }, question(103, 1)],
         ["101", "103"],
       ],
+      [
+        "a question with an empty or wholly damaged options list",
+        [
+          { id: "100", question: "Empty?", questionOptions: [] },
+          question(101, 1),
+          { id: "102", question: "Damaged?", questionOptions: [{ id: "x", question_id: "102", answer_option: "?" }] },
+        ],
+        ["101"],
+      ],
+      ["a repeated question id", [question(101, 2), question(101, 1), question(102, 1)], ["101", "102"]],
       ["a question with a damaged id", [{ ...question(101, 2), id: "1x" }, question(102, 1)], ["102"]],
       ["a question that is no object", [null, "text", question(103, 1)], ["103"]],
     ])("%s: only the questions that can be built show, without a message", async (_label, questions, ids) => {
@@ -228,8 +238,38 @@ describe("weekly quiz", () => {
       expect(gaugeTexts(root)).toEqual([`25${NBSP}Points.`]);
       expect(root.querySelector<HTMLElement>(".gauge-bar")?.style.width).toBe("99%");
       expect(ctx.ui.busy).toBe(false);
-      // The answers stay for next week's positions.
-      expect(ctx.store.get("quiz_response_0")).not.toBeNull();
+      // The answers are spent with the accepted submission.
+      expect([0, 1, 2, 3, 4].map((p) => ctx.store.get(`quiz_response_${p}` as never))).toEqual([
+        null,
+        null,
+        null,
+        null,
+        null,
+      ]);
+    });
+
+    it("after an accepted submission, the same questions again show nothing chosen and Submit sends nothing", async () => {
+      await answered();
+      ctx.fake.answer("submitQuiz", { successStatus: true, pointsBalance: 25 });
+      submit(root)?.click();
+      await settle();
+      // The same questions on the next showing, over the same store.
+      const seed = Object.fromEntries(
+        [0, 1, 2, 3, 4, "pointsBalance"].map((k) => {
+          const key = typeof k === "number" ? `quiz_response_${k}` : k;
+          return [key, ctx.store.get(key as never)];
+        }),
+      );
+      root.remove();
+      await open(Object.fromEntries(Object.entries(seed).filter(([, v]) => v !== null)) as Record<string, string>);
+      expect(ctx.store.get("pointsBalance")).toBe("25");
+      quizAnswer(ctx, week(5));
+      await load();
+      expect(root.querySelectorAll("input:checked")).toHaveLength(0);
+      submit(root)?.click();
+      await settle();
+      expect(ctx.fake.calls.map((c) => c.method)).toEqual(["weeklyQuiz"]);
+      expect(ctx.ui.of("alert").map((a) => a.title)).toEqual(["Quiz Challenge"]);
     });
 
     it.each<[string, (c: TestContext) => void, { message: string; title: string }[], string[]]>([
@@ -280,16 +320,48 @@ describe("weekly quiz", () => {
       expect(ctx.ui.calls.filter((c) => c.kind === "showBusy")).toHaveLength(1);
     });
 
-    it("sends an earlier week's answer for a position left unanswered this week", async () => {
-      await open({ quiz_response_4: '{"question_id":"95","response_id":"951"}' });
-      quizAnswer(ctx, week(4));
+    it("drops the stored answers of questions no longer asked at their place, and sends none of them", async () => {
+      await open({
+        // An earlier quiz's answer, one to a question now at another place, one naming no choice of its question.
+        quiz_response_0: '{"question_id":"95","response_id":"951"}',
+        quiz_response_1: '{"question_id":"101","response_id":"1011"}',
+        quiz_response_2: '{"question_id":"103","response_id":"9999"}',
+        quiz_response_4: '{"question_id":"105","response_id":"1052"}',
+      });
+      quizAnswer(ctx, week(5));
       await load();
+      expect([0, 1, 2, 3].map((p) => ctx.store.get(`quiz_response_${p}` as never))).toEqual([null, null, null, null]);
+      // An answer of this quiz stays, and shows as chosen.
+      expect(ctx.store.get("quiz_response_4")).toBe('{"question_id":"105","response_id":"1052"}');
+      expect([...root.querySelectorAll<HTMLInputElement>("input:checked")].map((i) => i.value)).toEqual(["1052"]);
+      submit(root)?.click();
+      await settle();
+      expect(ctx.fake.calls.map((c) => c.method)).toEqual(["weeklyQuiz"]);
+
       for (const position of [0, 1, 2, 3]) choice(root, position, 0)?.click();
       ctx.fake.answer("submitQuiz", { successStatus: true, pointsBalance: 3 });
       submit(root)?.click();
       await settle();
+      const body = ctx.fake.calls.at(-1)?.args[0] as { question_id: number; response_id: number }[];
+      expect(body.map((a) => [a.question_id, a.response_id])).toEqual([
+        [101, 1011],
+        [102, 1021],
+        [103, 1031],
+        [104, 1041],
+        [105, 1052],
+      ]);
+    });
+
+    it("counts only questions with choices among the five", async () => {
+      await open();
+      quizAnswer(ctx, [question(101, 2), { id: "102", question: "None?", questionOptions: [] }, ...week(6).slice(2)]);
+      await load();
+      for (const position of [0, 1, 2, 3, 4]) choice(root, position, 0)?.click();
+      ctx.fake.answer("submitQuiz", { successStatus: true, pointsBalance: 3 });
+      submit(root)?.click();
+      await settle();
       const body = ctx.fake.calls.at(-1)?.args[0] as { question_id: number }[];
-      expect(body.map((a) => a.question_id)).toEqual([101, 102, 103, 104, 95]);
+      expect(body.map((a) => a.question_id)).toEqual([101, 103, 104, 105, 106]);
     });
   });
 });

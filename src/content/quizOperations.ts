@@ -1,5 +1,7 @@
 // The weekly quiz: load the week's questions, keep each tapped answer in the store, submit five
 // answers at once and show the points on the gauge. Reaches its screen only through QuizView.
+// Stored answers belong to the quiz they answer: they go when a submission is accepted and when
+// the questions they answer are no longer asked at their place.
 
 import { failureAlert, isRecord, noServiceSettings, parseJsonMember, QUIZ_TITLE } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
@@ -38,6 +40,8 @@ export interface QuizChoice {
   questionId: string;
   optionId: string;
   label: string;
+  /** The stored answer of its question: shown chosen, as it is what Submit sends. */
+  chosen: boolean;
 }
 
 export interface QuizView {
@@ -71,24 +75,60 @@ function answerPoints(body: Record<string, unknown>): number | undefined {
   return undefined;
 }
 
-interface BuiltQuestion {
+export interface BuiltQuestion {
+  /** Counted from 0 over the questions that can be answered. */
   position: number;
   id: string;
   text: string;
-  options: unknown[];
+  choices: { optionId: string; label: string }[];
 }
 
-/** The questions that can be built, in order; a damaged one is left out, the others stay. */
+/**
+ * The questions that can be answered, in order, each with the choices filed under it by their
+ * `question_id`. A damaged question, a repeated id, and a question left without a choice are not
+ * shown and not counted among the five.
+ */
 export function readQuestions(parsed: unknown): BuiltQuestion[] {
   if (!Array.isArray(parsed)) return [];
-  const out: BuiltQuestion[] = [];
-  parsed.forEach((q: unknown, position) => {
-    if (!isRecord(q)) return;
+  const byId = new Map<string, { id: string; text: string; options: unknown[]; choices: BuiltQuestion["choices"] }>();
+  for (const q of parsed) {
+    if (!isRecord(q)) continue;
     const id = idText(q.id);
-    if (id === null || typeof q.question !== "string" || !Array.isArray(q.questionOptions)) return;
-    out.push({ position, id, text: q.question, options: q.questionOptions });
+    if (id === null || byId.has(id) || typeof q.question !== "string" || !Array.isArray(q.questionOptions)) continue;
+    if (byId.size === LIST_MAX_ITEMS) break;
+    byId.set(id, { id, text: q.question, options: q.questionOptions, choices: [] });
+  }
+  for (const q of byId.values()) {
+    for (const option of firstItems(q.options)) {
+      if (!isRecord(option) || typeof option.answer_option !== "string") continue;
+      const optionId = idText(option.id);
+      // A choice joins the list of the question its question_id names.
+      const owner = byId.get(idText(option.question_id) ?? "");
+      if (optionId !== null && owner) owner.choices.push({ optionId, label: option.answer_option });
+    }
+  }
+  return [...byId.values()]
+    .filter((q) => q.choices.length > 0)
+    .map((q, position) => ({ position, id: q.id, text: q.text, choices: q.choices }));
+}
+
+/** Drops each stored answer that does not answer the question now at its place; answers the rest. */
+function keepAnswersOf(ctx: Ctx, questions: readonly BuiltQuestion[]): (QuizResponseItem | null)[] {
+  return RESPONSE_KEYS.map((key, position) => {
+    const answer = storedAnswer(ctx.store.get(key));
+    const q = questions[position];
+    const answers =
+      answer !== null &&
+      q !== undefined &&
+      String(answer.question_id) === q.id &&
+      q.choices.some((c) => c.optionId === String(answer.response_id));
+    if (!answers && ctx.store.get(key) !== null) ctx.store.remove(key);
+    return answers ? answer : null;
   });
-  return out;
+}
+
+function clearAnswers(ctx: Ctx): void {
+  for (const key of RESPONSE_KEYS) ctx.store.remove(key);
 }
 
 export async function loadWeeklyQuiz(ctx: Ctx, view: QuizView): Promise<void> {
@@ -111,19 +151,14 @@ export async function loadWeeklyQuiz(ctx: Ctx, view: QuizView): Promise<void> {
     ctx.ui.hideBusy();
     return;
   }
-  const built = new Map<string, BuiltQuestion>();
-  for (const q of readQuestions(parsed)) {
-    if (built.has(q.id)) continue;
-    if (built.size === LIST_MAX_ITEMS) break;
-    built.set(q.id, q);
+  const questions = readQuestions(parsed);
+  const kept = keepAnswersOf(ctx, questions);
+  for (const q of questions) {
     view.appendQuestion(q.position, q.id, q.text);
-    for (const option of firstItems(q.options)) {
-      if (!isRecord(option) || typeof option.answer_option !== "string") continue;
-      const optionId = idText(option.id);
-      // A choice joins the list of the question its question_id names.
-      const owner = built.get(idText(option.question_id) ?? "");
-      if (optionId === null || !owner) continue;
-      view.appendChoice({ position: owner.position, questionId: owner.id, optionId, label: option.answer_option });
+    const answer = kept[q.position];
+    for (const c of q.choices) {
+      const chosen = answer !== null && answer !== undefined && String(answer.response_id) === c.optionId;
+      view.appendChoice({ position: q.position, questionId: q.id, optionId: c.optionId, label: c.label, chosen });
     }
   }
   const points = answerPoints(outcome.body);
@@ -188,6 +223,8 @@ export async function submitQuizResponses(ctx: Ctx, view: QuizView): Promise<voi
     ctx.ui.alert(QUIZ_SUBMIT_REFUSED, QUIZ_TITLE);
     return;
   }
+  // The answers are spent: the next quiz starts with nothing chosen and nothing to send.
+  clearAnswers(ctx);
   const points = answerPoints(outcome.body);
   view.showSubmitted(submittedMessage(points === undefined ? "" : String(points)));
   if (points === undefined) return;

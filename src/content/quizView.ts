@@ -80,6 +80,7 @@ export function createQuizView(root: ParentNode): QuizView {
       input.dataset.position = String(choice.position);
       input.dataset.questionId = choice.questionId;
       input.dataset.optionId = choice.optionId;
+      input.checked = choice.chosen;
       const icon = el(doc, "i", "icon icon-radio");
       const inner = el(doc, "div", "item-inner");
       const title = el(doc, "div", "item-title", choice.label);
