@@ -171,3 +171,21 @@ test("roaming partners' sections open and close each on its own; inflight rows h
   await expect(sections.nth(0)).toHaveClass(/accordion-item-opened/);
   await expect(prepaid).toHaveAttribute("aria-expanded", "true");
 });
+
+test("each of the last three popular tips opens its own tip screen, and back leads home", async ({ page }) => {
+  await start(page);
+  for (const [title, screen] of [
+    ["How do i disable PIN.", "popular_tip_3"],
+    ["What is Wi-Fi Zone.", "popular_tip_4"],
+    ["How do i recharge my account", "popular_tip_5"],
+  ] as const) {
+    await page.locator(SEL.homeSearch).click();
+    await expect(page.locator(SEL.rightPanel)).toBeVisible();
+    await page.locator(SEL.tipsList).getByRole("link", { name: title }).click();
+    const tip = screenPage(page, screen);
+    await expect(tip.locator("blockquote h2")).toHaveText(title);
+    expect(await tip.locator("ul.info-steps > li").count()).toBeGreaterThanOrEqual(5);
+    await page.locator(SEL.navBack).click();
+    await expect(screenPage(page, "index")).toBeVisible();
+  }
+});

@@ -27,11 +27,11 @@ export const HOME_MENU: readonly MenuEntry[] = [
 
 export const POPULAR_TIPS_HEADING = "POPULAR TIPS";
 
-/** The right panel's tips; the last three have no screen of their own and open the FAQs. */
+/** The right panel's tips, each with its own tip screen. */
 export const POPULAR_TIPS: readonly { title: string; screen: ScreenName }[] = [
   { title: "How to recharge your iPad", screen: "popular_tip_1" },
   { title: "How to buy a data bundle.", screen: "popular_tip_2" },
-  { title: "How do i disable PIN.", screen: PageId.fapMain },
-  { title: "What is Wi-Fi Zone.", screen: PageId.fapMain },
-  { title: "How do i recharge my account", screen: PageId.fapMain },
+  { title: "How do i disable PIN.", screen: "popular_tip_3" },
+  { title: "What is Wi-Fi Zone.", screen: "popular_tip_4" },
+  { title: "How do i recharge my account", screen: "popular_tip_5" },
 ];

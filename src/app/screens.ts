@@ -57,6 +57,9 @@ export const screens: Record<FeatureScreen, Loader> = {
   popular1: placeholder(PageId.popular1, "Popular Tip"),
   popular_tip_1: () => import("../info/screens").then((m) => m.popularTip1Screen),
   popular_tip_2: () => import("../info/screens").then((m) => m.popularTip2Screen),
+  popular_tip_3: () => import("../info/screens").then((m) => m.popularTip3Screen),
+  popular_tip_4: () => import("../info/screens").then((m) => m.popularTip4Screen),
+  popular_tip_5: () => import("../info/screens").then((m) => m.popularTip5Screen),
   settings: () => import("../settings/screens").then((m) => m.settingsScreen),
   settings_app_lock: () => import("../settings/screens").then((m) => m.appLockScreen),
 };

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { POPULAR_TIPS } from "../app/menu";
 import type { ScreenDef } from "../app/screen";
+import { type FeatureScreen, screens } from "../app/screens";
 import { SettingMissing } from "../core/settings";
 import { testContext } from "../testing/fakes";
 import {
@@ -8,6 +10,9 @@ import {
   openLiveChat,
   popularTip1Screen,
   popularTip2Screen,
+  popularTip3Screen,
+  popularTip4Screen,
+  popularTip5Screen,
   shortCodesScreen,
   supportScreen,
   termsScreen,
@@ -90,11 +95,25 @@ describe("fixed content", () => {
   it.each([
     [popularTip1Screen, [7]],
     [popularTip2Screen, [3, 7]],
+    [popularTip3Screen, [5]],
+    [popularTip4Screen, [5]],
+    [popularTip5Screen, [6]],
   ])("tip screen %# has a quoted heading over each list of steps", (def, steps) => {
     const el = render(def);
     expect(def.title).toBeUndefined();
     expect(el.querySelectorAll("blockquote h2")).toHaveLength(steps.length);
     expect(Array.from(el.querySelectorAll("ul.info-steps")).map((u) => u.children.length)).toEqual(steps);
+  });
+
+  it("gives every tip of the right panel its own screen, headed by the tip's title", async () => {
+    const names = POPULAR_TIPS.map((t) => t.screen);
+    expect(new Set(names).size).toBe(5);
+    for (const tip of POPULAR_TIPS) {
+      const loader = screens[tip.screen as FeatureScreen];
+      const def = await loader();
+      expect(def.pageId).toBe("popular1");
+      expect(render(def).querySelector("blockquote h2")?.textContent).toBe(tip.title);
+    }
   });
 });
 

@@ -272,6 +272,46 @@ export const TIP_2: readonly TipPart[] = [
   },
 ];
 
+export const TIP_3: readonly TipPart[] = [
+  {
+    heading: "How do i disable PIN.",
+    steps: [
+      "Have your SIM's current PIN ready; the default PIN of a new Ondira SIM is 0000.",
+      "Android: open Settings > Security > SIM card lock and switch off Lock SIM card.",
+      "iPhone: open Settings > Mobile Data > SIM PIN and switch SIM PIN off.",
+      "Enter the current PIN when asked and confirm.",
+      "Entered the PIN wrongly three times? Get your PUK under Self Care > SIM PIN/PUK, or dial *144*ID number#.",
+    ],
+  },
+];
+
+export const TIP_4: readonly TipPart[] = [
+  {
+    heading: "What is Wi-Fi Zone.",
+    steps: [
+      "Ondira Wi-Fi Zones are hotspots in shops, hotels and public places where you browse at Wi-Fi speed.",
+      "Switch on Wi-Fi on your phone and choose the network named Ondira WiFi Zone.",
+      "Open your browser: the Wi-Fi Zone page asks for your Ondira mobile number.",
+      "Enter the code sent to you by SMS to log in.",
+      "Pay for Wi-Fi time from your airtime, a data bundle that includes WiFi, or Mobiva.",
+    ],
+  },
+];
+
+export const TIP_5: readonly TipPart[] = [
+  {
+    heading: "How do i recharge my account",
+    steps: [
+      "Buy an Ondira recharge voucher from any shop or agent.",
+      "Scratch the voucher gently to show the recharge number.",
+      "Dial *121*recharge number# and press call.",
+      "Wait for the SMS that confirms your new balance.",
+      "To recharge another number, dial *121*recharge number*mobile number#.",
+      "Check your balance at any time with *100# or under Balances in this app.",
+    ],
+  },
+];
+
 function tipMarkup(parts: readonly TipPart[]): string {
   return `<div class="block info-text info-tip">${parts
     .map(
@@ -294,4 +334,25 @@ export const popularTip2Screen: ScreenDef = {
   back: PageId.index,
   mount: focusableScroll,
   render: () => tipMarkup(TIP_2),
+};
+
+export const popularTip3Screen: ScreenDef = {
+  pageId: SharedIdScreen.popularTip3.pageId,
+  back: PageId.index,
+  mount: focusableScroll,
+  render: () => tipMarkup(TIP_3),
+};
+
+export const popularTip4Screen: ScreenDef = {
+  pageId: SharedIdScreen.popularTip4.pageId,
+  back: PageId.index,
+  mount: focusableScroll,
+  render: () => tipMarkup(TIP_4),
+};
+
+export const popularTip5Screen: ScreenDef = {
+  pageId: SharedIdScreen.popularTip5.pageId,
+  back: PageId.index,
+  mount: focusableScroll,
+  render: () => tipMarkup(TIP_5),
 };
