@@ -242,3 +242,29 @@ test.describe("moving airtime", () => {
     await settled(page, errors);
   });
 });
+
+test("purchase status pages a long history by twenties with Load more", async ({ page, sim }) => {
+  const errors = collectErrors(page);
+  await sim.subscriber({ number: OWN, purchases: 45 });
+  await startApp(page);
+  await dismissBanners(page);
+  await registerSubscriber(page, sim);
+  await lastBanner(page);
+  await dismissBanners(page);
+  const status = await openScreen(page, "mobiva_payment_status");
+  const entries = status.locator(".history-entry");
+  const more = status.getByRole("button", { name: "Load more" });
+  await expect(entries).toHaveCount(45);
+  await expect(entries.locator("visible=true")).toHaveCount(20);
+  await expect(entries.nth(19).locator(".history-heading")).toHaveText(/^Daily 1GB #26 /);
+  await expect(entries.nth(20)).toBeHidden();
+  const box = await more.boundingBox();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  await more.click();
+  await expect(entries.locator("visible=true")).toHaveCount(40);
+  await more.click();
+  await expect(entries.locator("visible=true")).toHaveCount(45);
+  await expect(entries.last().locator(".history-heading")).toHaveText(/^Daily 1GB #1 /);
+  await expect(more).toBeHidden();
+  await settled(page, errors);
+});

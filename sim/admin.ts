@@ -52,7 +52,7 @@ export function parseSubscriberBody(body: unknown): { number: string; profile: P
       if (typeof value !== "string" && typeof value !== "number")
         throw new BadRequest(`"${key}" must be a decimal text`);
       profile[key as (typeof PROFILE_AMOUNTS)[number]] = String(value);
-    } else if (key === "serviceClass" || key === "points") {
+    } else if (key === "serviceClass" || key === "points" || key === "purchases") {
       if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
         throw new BadRequest(`"${key}" must be a whole number`);
       }

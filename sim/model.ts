@@ -406,6 +406,8 @@ export interface Profile {
   creditEligible?: boolean;
   creditOptions?: number[];
   points?: number;
+  /** This many Mobiva purchases in place of the history, newest first, one a day. */
+  purchases?: number;
 }
 
 // ---------------------------------------------------------------- the model
@@ -643,6 +645,16 @@ export class OperatorModel {
     if (p.creditEligible !== undefined) sub.credit.eligible = p.creditEligible;
     if (p.creditOptions) sub.credit.options = [...p.creditOptions];
     if (p.points !== undefined) sub.points = p.points;
+    const count = p.purchases;
+    if (count !== undefined) {
+      const now = this.now();
+      sub.mobivaHistory = Array.from({ length: count }, (_, i) => ({
+        bundle_display_name: `Daily 1GB #${count - i}`,
+        bundle_value: "2.00",
+        transactionDate: dateStampText(at(now, -i, 9, 0)),
+        status: "Successful",
+      }));
+    }
   }
 
   wallet(number: string): Cents | undefined {
@@ -1080,8 +1092,12 @@ export function checkProfile(p: Profile): { main?: Cents; wallet?: Cents; sms?: 
     sms = Number(p.smsBalance);
   }
   if (p.creditOptions?.some((o) => !Number.isFinite(o) || o <= 0)) throw new ProfileError("creditOptions");
+  if (p.purchases !== undefined && p.purchases > MAX_PURCHASES) throw new ProfileError("purchases");
   return { main, wallet, sms };
 }
+
+/** The most purchases a profile may ask for. */
+export const MAX_PURCHASES = 500;
 
 export class ProfileError extends Error {
   readonly code = "PROFILE_VALUE";

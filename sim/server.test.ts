@@ -295,6 +295,22 @@ describe("admin API", () => {
     expect(await json(`/appsAPI/accountinfo/subscriber/platinum/${tail}`)).toMatchObject({ tier: "Gold" });
   });
 
+  it("gives a subscriber a purchase history of the asked length, newest first", async () => {
+    const { app, json, signIn } = await sim();
+    await app.inject({ method: "POST", url: "/__sim/subscribers", payload: { number: "0772999888", purchases: 45 } });
+    const tail = await signIn("0772999888");
+    const history = JSON.parse(String((await json(`/appsAPI/bundles/purchase/mobiva/history/${tail}`)).response)) as {
+      bundle_display_name: string;
+      transactionDate: string;
+    }[];
+    expect(history).toHaveLength(45);
+    expect([history[0]?.bundle_display_name, history[44]?.bundle_display_name]).toEqual([
+      "Daily 1GB #45",
+      "Daily 1GB #1",
+    ]);
+    expect((history[0]?.transactionDate ?? "") > (history[1]?.transactionDate ?? "")).toBe(true);
+  });
+
   it.each([
     [{ serviceClass: 301 }],
     [{ number: 772123456 }],
@@ -303,6 +319,8 @@ describe("admin API", () => {
     [{ number: "0772123456", serviceClass: "301" }],
     [{ number: "0772123456", features: { teleport: true } }],
     [{ number: "0772123456", nickname: "T" }],
+    [{ number: "0772123456", purchases: 501 }],
+    [{ number: "0772123456", purchases: 2.5 }],
     [[]],
   ])("refuses the subscriber body %j and changes nothing", async (payload) => {
     const { app, snapshot } = await sim();

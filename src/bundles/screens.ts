@@ -16,7 +16,7 @@ import { currentApp } from "../app/f7";
 import { screenHref } from "../app/links";
 import { guarded, type SingleFlight, singleFlight } from "../app/operations/singleFlight";
 import { PageId, type ScreenName } from "../app/pageIds";
-import { pagingMarkup } from "../app/paging";
+import { attachPaging, pagingMarkup } from "../app/paging";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import helpPicture from "../data/images/mobiva-help.png";
 import { type ContactPickerPort, createContactPicker } from "../platform/contacts";
@@ -390,10 +390,12 @@ export const paymentStatusScreen: ScreenDef = {
 <div class="list media-list list-dividers bundles-card history-list"><ul data-history-list></ul></div>
 ${pagingMarkup("history", { more: ScreenText.loadMore, fewer: ScreenText.showFewer })}`,
   mount(page) {
+    const list = page.el.querySelector("[data-history-list]");
     // The headings look like links but lead nowhere.
-    page.el.querySelector("[data-history-list]")?.addEventListener("click", (e) => {
+    list?.addEventListener("click", (e) => {
       if ((e.target as Element | null)?.closest?.("a")) e.preventDefault();
     });
+    if (list) attachPaging(page.el, "history", list);
   },
 };
 
