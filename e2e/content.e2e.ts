@@ -145,14 +145,16 @@ test.describe("feeds", () => {
     await expect(entries.first().locator(".message-text")).toHaveText(
       "Mobiva services will be unavailable on Sunday from 01:00 to 03:00.",
     );
-    await expect(messages.locator(".messages-more")).toBeVisible();
+    // Four messages fit in the first twenty: nothing more to load.
+    await expect(messages.locator(".messages-more")).toBeHidden();
     await expect(messages.locator(".messages-fewer")).toBeHidden();
   });
 });
 
 test.describe("outlet locator", () => {
-  test("first visit downloads the list; the next shows it with distances from the stored position", async ({
+  test("first visit lists the download at once; the next shows the stored copy with distances", async ({
     page,
+    sim,
   }) => {
     const errors = collectErrors(page);
     await seedStore(page, { currentLat: "-17.8292", currentLon: "31.0522" });
@@ -163,22 +165,28 @@ test.describe("outlet locator", () => {
     await expect(page.locator(SEL.navTitle)).toHaveText("Shops");
     await download;
     await expect(shops.locator(".inline-spinner")).toHaveCount(0);
-    await expect(shops.locator(".shop-row")).toHaveCount(0);
+    await expect(shops.locator(".shop-row")).toHaveCount(40);
+    await expect(shops.locator(".shop-row").first().locator(".shop-name")).toHaveText("Ondira Shop Harare CBD");
+    await expect(shops.locator(".shop-row").first().locator(".shop-distance")).toHaveText(/^\d\.\dkm$/);
+    await expect(shops.getByText("No outlets to show yet.")).toBeHidden();
     const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.shopsJSONString"));
     expect((JSON.parse(stored ?? "{}") as { shops: unknown[] }).shops).toHaveLength(40);
 
+    // The next visit shows the stored copy, even while the site cannot be reached.
+    await sim.fault({ path: "/data.php", mode: "http500" });
     await openScreen(page, "index");
     shops = await openScreen(page, "locate_shops");
     const rows = shops.locator(".shop-row");
     await expect(rows).toHaveCount(40);
     await expect(rows.first().locator(".shop-name")).toHaveText("Ondira Shop Harare CBD");
     await expect(rows.first().locator(".shop-distance")).toHaveText(/^\d\.\dkm$/);
-    await expect(rows.nth(4).locator(".shop-distance")).toHaveText("-km");
+    await expect(rows.nth(4).locator(".shop-distance")).toHaveCount(0);
     // Bulawayo lies some 360 km from Harare; comma decimals and 0,0 give no distance.
     await expect(shops.locator(".shop-row", { hasText: "Bulawayo CBD" }).locator(".shop-distance")).toHaveText(
       /^3[4-7]\d\.\dkm$/,
     );
-    for (const i of [11, 19, 27, 33]) await expect(rows.nth(i).locator(".shop-distance")).toHaveText("-km");
+    for (const i of [11, 19, 27, 33]) await expect(rows.nth(i).locator(".shop-distance")).toHaveCount(0);
+    await expect(shops.getByText("Distances need your location")).toBeHidden();
     await expect(rows.first().locator(".shop-contact")).not.toBeEmpty();
     await expect(rows.first().locator(".shop-address")).toContainText("Harare");
 
@@ -196,13 +204,28 @@ test.describe("outlet locator", () => {
     expect(errors).toEqual([]);
   });
 
-  test("without a stored position every badge shows the placeholder", async ({ page, sim }) => {
+  test("without a stored position no row shows a distance, and one line says it needs the location", async ({
+    page,
+    sim,
+  }) => {
     const res = await fetch(`${sim.baseURL}/data.php?action=main_shops`);
     await seedStore(page, { shopsJSONString: await res.text() });
     await startApp(page);
     await dismissBanners(page);
     const shops = await openScreen(page, "locate_shops");
     await expect(shops.locator(".shop-row")).toHaveCount(40);
-    await expect(shops.locator(".shop-distance", { hasText: /\d/ })).toHaveCount(0);
+    await expect(shops.locator(".shop-distance")).toHaveCount(0);
+    await expect(shops.getByText(/^Distances need your location/)).toHaveCount(1);
+    await expect(shops.getByText(/^Distances need your location/)).toBeVisible();
+  });
+
+  test("a first visit whose download fails says there are no outlets, not a blank page", async ({ page, sim }) => {
+    await startApp(page);
+    await dismissBanners(page);
+    await sim.fault({ path: "/data.php", mode: "http500" });
+    const shops = await openScreen(page, "locate_shops");
+    await expect(shops.getByText("No outlets to show yet.")).toBeVisible();
+    await expect(shops.locator(".shop-row")).toHaveCount(0);
+    await expect(page.locator(SEL.dialog)).toHaveCount(0);
   });
 });

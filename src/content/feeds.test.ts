@@ -39,6 +39,9 @@ function recordingView<T>() {
         events.push("append");
         items.push(item);
       },
+      empty() {
+        events.push("empty");
+      },
     },
   };
 }
@@ -72,21 +75,25 @@ describe.each(LOADERS)("the %s feed", (_name, load, call) => {
   });
 
   it.each([
-    ["refused", { successStatus: false }],
-    ["success given as text", { successStatus: "true", response: "[]" }],
-    ["empty list", { successStatus: true, response: "[]" }],
-    ["response not JSON", { successStatus: true, response: "{not json" }],
-    ["response missing", { successStatus: true }],
-    ["response an object", { successStatus: true, response: '{"link":"x"}' }],
-  ])("%s: no card, no message, no spinner left", async (_case, body) => {
-    const ctx = await testContext();
-    ctx.fake.answer(call, body);
-    const r = recordingView<FeedCard>();
-    await load(ctx, r.view as FeedView);
-    expect(r.items).toEqual([]);
-    expect(r.spinning()).toBe(false);
-    expect(ctx.ui.calls).toEqual([]);
-  });
+    ["refused", { successStatus: false }, false],
+    ["success given as text", { successStatus: "true", response: "[]" }, false],
+    ["empty list", { successStatus: true, response: "[]" }, true],
+    ["response not JSON", { successStatus: true, response: "{not json" }, true],
+    ["response missing", { successStatus: true }, true],
+    ["response an object", { successStatus: true, response: '{"link":"x"}' }, true],
+  ])(
+    "%s: no card, no message, no spinner left; an accepted answer says it lists nothing",
+    async (_case, body, empty) => {
+      const ctx = await testContext();
+      ctx.fake.answer(call, body);
+      const r = recordingView<FeedCard>();
+      await load(ctx, r.view as FeedView);
+      expect(r.items).toEqual([]);
+      expect(r.spinning()).toBe(false);
+      expect(ctx.ui.calls).toEqual([]);
+      expect(r.events.filter((e) => e === "empty")).toHaveLength(empty ? 1 : 0);
+    },
+  );
 
   it("a transport failure removes the spinner and alerts with the feeds' text", async () => {
     const ctx = await testContext();
@@ -161,17 +168,19 @@ describe("the operator messages", () => {
       { date: null, title: "No date", message: "m" },
     ]);
     expect(r.spinning()).toBe(false);
+    expect(r.events).not.toContain("empty");
   });
 
   it.each([
     ["an empty list", "[]"],
     ["a response that is not JSON", "{not json"],
-  ])("with %s the spinner goes after its time-out, not before", async (_case, response) => {
+  ])("with %s the one line says there are none, and no spinner stays", async (_case, response) => {
     const ctx = await testContext();
     ctx.fake.answer("messages", { successStatus: true, response });
     const r = recordingView<MessageEntry>();
     await loadMessages(ctx, r.view as MessagesView);
-    expect(r.spinning()).toBe(true);
+    expect(r.spinning()).toBe(false);
+    expect(r.events.filter((e) => e === "empty")).toHaveLength(1);
     vi.advanceTimersByTime(MESSAGES_SPINNER_TIMEOUT_MS);
     expect(r.spinning()).toBe(false);
     expect(ctx.ui.calls).toEqual([]);

@@ -21,6 +21,9 @@ export const FeedText = {
   share: "Share",
   linkCopiedTitle: "My Ondira",
   linkCopied: "Link copied",
+  /** In place of a blank page when an answer lists nothing. */
+  noItems: "Nothing has been posted here yet.",
+  noMessages: "No messages yet.",
 } as const;
 
 /** A feed item as the card shows it; members the service left out or sent with another type are empty. */
@@ -45,11 +48,15 @@ export interface FeedView {
   append(card: FeedCard): void;
   /** One line in the loading area, so the screen is not left blank; "Try again" calls `retry`. */
   loadFailed(failure: LoadFailure, retry: () => void): void;
+  /** The one line that says the answer listed nothing. */
+  empty(): void;
 }
 
 export interface MessagesView {
   loading(show: boolean): void;
   append(entry: MessageEntry): void;
+  /** The one line that says the answer listed nothing. */
+  empty(): void;
 }
 
 export type FeedKind = "blog" | "promotions" | "news";
@@ -125,7 +132,10 @@ export async function loadFeed(ctx: Ctx, kind: FeedKind, view: FeedView): Promis
   const items = parseItems(outcome.body.response);
   // An unreadable or empty answer lists nothing; the spinner must not stay as if more were coming.
   view.loading(false);
-  if (!items) return;
+  if (!items || items.length === 0) {
+    view.empty();
+    return;
+  }
   for (const item of items) {
     view.loading(false);
     view.append(feedCard(item));
@@ -150,8 +160,14 @@ export async function loadMessages(ctx: Ctx, view: MessagesView): Promise<void> 
     view.loading(false);
     return;
   }
-  // Unreadable JSON lists nothing; the spinner is then left to its timer.
-  for (const item of parseItems(outcome.body.response) ?? []) {
+  const items = parseItems(outcome.body.response) ?? [];
+  if (items.length === 0) {
+    // Nothing to wait for: the line says so at once.
+    view.loading(false);
+    view.empty();
+    return;
+  }
+  for (const item of items) {
     view.loading(false);
     view.append(messageEntry(item));
   }

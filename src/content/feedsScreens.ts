@@ -1,9 +1,10 @@
 // The blog, promotions, news and messages screens: our own markup only; the loaders fill the lists.
 
 import { PageId } from "../app/pageIds";
-import { pagingMarkup } from "../app/paging";
+import { attachPaging, pagingMarkup } from "../app/paging";
 import { esc, type ScreenDef } from "../app/screen";
 import { sharePort } from "../platform/share";
+import { FeedText } from "./feeds";
 import { attachFeedActions, FeedSel } from "./feedsView";
 import "../styles/f7/card.less";
 import "../styles/screens.css";
@@ -18,8 +19,11 @@ export const FeedScreenText = {
   showFewer: "Show fewer",
 } as const;
 
+const emptyLine = (text: string) => `<p class="block feed-empty" data-feed-empty hidden>${esc(text)}</p>`;
+
 const cardList = () => `<div class="feed-loading" data-feed-loading></div>
-<div class="feed-list" data-feed-list></div>`;
+<div class="feed-list" data-feed-list></div>
+${emptyLine(FeedText.noItems)}`;
 
 function cardScreen(pageId: ScreenDef["pageId"], title: string): ScreenDef {
   return {
@@ -44,5 +48,10 @@ export const messagesScreen: ScreenDef = {
   back: PageId.index,
   render: () => `<div class="feed-loading" data-feed-loading></div>
 <div class="list media-list list-dividers messages-list"><ul data-messages-list></ul></div>
+${emptyLine(FeedText.noMessages)}
 ${pagingMarkup("messages", { more: FeedScreenText.loadMore, fewer: FeedScreenText.showFewer })}`,
+  mount(page) {
+    const list = page.el.querySelector(FeedSel.messageList);
+    if (list) attachPaging(page.el, "messages", list);
+  },
 };

@@ -27,6 +27,7 @@ export const FeedSel = {
   readMore: '[data-action="read-more"]',
   share: '[data-action="share"]',
   messageList: "[data-messages-list]",
+  empty: "[data-feed-empty]",
   message: ".message-entry",
 } as const;
 
@@ -92,6 +93,7 @@ export function feedView(root: ParentNode, kind: FeedKind): FeedView {
     loadFailed: (failure, retry) => {
       if (area) showLoadFailed(area, failure, retry);
     },
+    empty: () => showEmpty(root),
   };
 }
 
@@ -156,6 +158,11 @@ export function messageElement(doc: Document, entry: MessageEntry): HTMLLIElemen
   return li;
 }
 
+function showEmpty(root: ParentNode): void {
+  const line = root.querySelector<HTMLElement>(FeedSel.empty);
+  if (line) line.hidden = false;
+}
+
 export function messagesView(root: ParentNode): MessagesView {
   const area = root.querySelector(FeedSel.loadingArea);
   const list = root.querySelector(FeedSel.messageList);
@@ -166,5 +173,6 @@ export function messagesView(root: ParentNode): MessagesView {
     append: (entry) => {
       if (list) list.appendChild(messageElement(list.ownerDocument, entry));
     },
+    empty: () => showEmpty(root),
   };
 }

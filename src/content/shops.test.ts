@@ -40,6 +40,8 @@ function recordingView() {
       rows.push(row);
     },
     notice: (text) => notices.push(text),
+    noPosition: () => events.push("no position"),
+    empty: (show) => events.push(show ? "empty" : "not empty"),
   };
   return { rows, events, notices, view };
 }
@@ -80,13 +82,13 @@ describe("distance rules", () => {
     expect(point(lat, lon)).toBeNull();
   });
 
-  it("gives kilometres with one decimal, zero at the same point, the placeholder without both points", () => {
+  it("gives kilometres with one decimal, zero at the same point, no distance without both points", () => {
     const harare = point(HARARE.gpsLat, HARARE.gpsLon);
     const bulawayo = point(BULAWAYO.gpsLat, BULAWAYO.gpsLon);
     expect(distanceBadge(harare, harare)).toBe("0.0km");
     expect(distanceBadge(harare, bulawayo)).toMatch(/^3\d\d\.\dkm$/);
-    expect(distanceBadge(null, bulawayo)).toBe("-km");
-    expect(distanceBadge(harare, null)).toBe("-km");
+    expect(distanceBadge(null, bulawayo)).toBe("");
+    expect(distanceBadge(harare, null)).toBe("");
   });
 });
 
@@ -117,37 +119,70 @@ describe("loadShops", () => {
     expect(r.rows.map((row) => [row.name, row.badge])).toEqual([
       ["Harare CBD", "0.0km"],
       ["Bulawayo", expect.stringMatching(/^3\d\d\.\dkm$/)],
-      ["No GPS", "-km"],
+      ["No GPS", ""],
     ]);
     expect(r.rows[0]).toMatchObject({ contact: "0772 000", address: "Harare CBD street" });
     expect(r.events.at(-1)).toBe("row");
     release({ ok: false });
     await done;
-    expect(r.events.at(-1)).toBe("unspin");
+    expect(r.events.slice(-2)).toEqual(["unspin", "not empty"]);
+    expect(r.events).not.toContain("no position");
   });
 
   it.each([
     ["never saved", {}],
     ["latitude exactly 0", { currentLat: "0", currentLon: "31.05" }],
     ["not a number", { currentLat: "abc", currentLon: "31.05" }],
-  ])("a position %s puts the placeholder on every badge", async (_case, position) => {
-    const ctx = await testContext({ shopsJSONString: JSON.stringify(DOC), ...position });
-    const r = recordingView();
-    await loadShops(ctx, r.view, client({ ok: false }));
-    expect(r.rows.map((row) => row.badge)).toEqual(["-km", "-km", "-km"]);
-  });
+  ])(
+    "a position %s shows no distance on any badge, and says once that it needs the location",
+    async (_case, position) => {
+      const ctx = await testContext({ shopsJSONString: JSON.stringify(DOC), ...position });
+      const r = recordingView();
+      await loadShops(ctx, r.view, client({ ok: false }));
+      expect(r.rows.map((row) => row.badge)).toEqual(["", "", ""]);
+      expect(r.events.filter((e) => e === "no position")).toHaveLength(1);
+    },
+  );
 
-  it("stores a successful download for the next visit without changing the shown list", async () => {
-    const ctx = await testContext();
+  it("stores a successful download for the next visit without changing a shown list", async () => {
+    const older = { shops: [shop("Old shop", HARARE)] };
+    const ctx = await testContext({ shopsJSONString: JSON.stringify(older), ...AT_HARARE });
     const r = recordingView();
     await loadShops(ctx, r.view, client({ ok: true, document: DOC }));
-    expect(r.rows).toEqual([]);
-    expect(r.events).toEqual(["spin", "unspin"]);
+    expect(r.rows.map((row) => row.name)).toEqual(["Old shop"]);
     expect(JSON.parse(ctx.store.get("shopsJSONString") ?? "")).toEqual(DOC);
 
     const next = recordingView();
     await loadShops(ctx, next.view, client({ ok: false }));
     expect(next.rows.map((row) => row.name)).toEqual(["Harare CBD", "Bulawayo", "No GPS"]);
+  });
+
+  it.each([
+    ["no copy was stored", {}],
+    ["the stored copy is damaged", { shopsJSONString: "{damaged" }],
+  ])("lists the download as soon as it arrives when %s", async (_case, seed) => {
+    const ctx = await testContext({ ...seed, ...AT_HARARE });
+    const r = recordingView();
+    await loadShops(ctx, r.view, client({ ok: true, document: DOC }));
+    expect(r.rows.map((row) => [row.name, row.badge])).toEqual([
+      ["Harare CBD", "0.0km"],
+      ["Bulawayo", expect.stringMatching(/^3\d\d\.\dkm$/)],
+      ["No GPS", ""],
+    ]);
+    expect(r.events.slice(-2)).toEqual(["unspin", "not empty"]);
+    expect(JSON.parse(ctx.store.get("shopsJSONString") ?? "")).toEqual(DOC);
+  });
+
+  it.each([
+    ["a failed download", { ok: false } as OutletDownload],
+    ["a download without outlets", { ok: true, document: { shops: [] } } as OutletDownload],
+    ["a download without a shops array", { ok: true, document: { error: "maintenance" } } as OutletDownload],
+  ])("says there are no outlets after %s with no copy stored", async (_case, download) => {
+    const ctx = await testContext();
+    const r = recordingView();
+    await loadShops(ctx, r.view, client(download));
+    expect(r.rows).toEqual([]);
+    expect(r.events).toEqual(["spin", "unspin", "empty"]);
   });
 
   it.each([
@@ -164,18 +199,20 @@ describe("loadShops", () => {
     const r = recordingView();
     await loadShops(ctx, r.view, client(download));
     expect(ctx.store.get("shopsJSONString")).toBe(stored);
-    expect(r.events.at(-1)).toBe("unspin");
+    expect(r.events.slice(-2)).toEqual(["unspin", "not empty"]);
     expect([ctx.ui.calls, r.notices]).toEqual([[], []]);
   });
 
   it.each([
-    ["no stored copy: the offline line in place of an empty list", {}, 0, [OFFLINE_TEXT]],
-    ["the stored copy stays, with no message", { shopsJSONString: JSON.stringify(DOC) }, 3, []],
-  ])("offline, %s", async (_case, seed, shown, notices) => {
+    ["no stored copy: the offline line in place of an empty list", {}, 0, [OFFLINE_TEXT], "unspin"],
+    ["the stored copy stays, with no message", { shopsJSONString: JSON.stringify(DOC) }, 3, [], "not empty"],
+  ])("offline, %s", async (_case, seed, shown, notices, last) => {
     const ctx = await testContext(seed);
     const r = recordingView();
     await loadShops(ctx, r.view, client({ ok: false, offline: true }));
-    expect([r.rows.length, r.notices, r.events.at(-1)]).toEqual([shown, notices, "unspin"]);
+    expect([r.rows.length, r.notices, r.events.at(-1)]).toEqual([shown, notices, last]);
+    // The offline line stands alone: no "no outlets" line beside it.
+    expect(r.events).not.toContain("empty");
   });
 
   it("a download that comes back after the data was removed writes no copy and changes nothing shown", async () => {
@@ -209,7 +246,7 @@ describe("loadShops", () => {
     await loadShops(ctx, r.view, createOutletClient({} as HttpPort, {}));
     expect(r.rows).toHaveLength(3);
     expect(r.notices).toEqual([ShopsText.noSiteUrl]);
-    expect(r.events.at(-1)).toBe("unspin");
+    expect(r.events.slice(-2)).toEqual(["unspin", "not empty"]);
   });
 });
 

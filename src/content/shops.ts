@@ -1,5 +1,6 @@
 // The outlet locator: the copy kept from an earlier visit is listed at once with each outlet's
 // distance from the last stored position; a fresh download replaces that copy for the next visit.
+// With no copy kept yet (a first visit), the download is listed as soon as it arrives.
 
 import { convertDistance, getDistance, isValidCoordinate } from "geolib";
 import { isRecord, OFFLINE_TEXT } from "../api/failures";
@@ -11,20 +12,20 @@ import { SettingMissing } from "../core/settings";
 import { ANSWER_MAX_BYTES } from "../platform/http";
 import type { OutletClient } from "./shopsClient";
 
-/** The badge's distance when either point is missing. */
-export const NO_DISTANCE = "-";
 export const KM = "km";
 export const KM_DECIMALS = 1;
 
 export const ShopsText = {
   noSiteUrl: "The outlet list cannot be updated: the operator's web site is not set.",
+  noPosition: "Distances need your location: allow location access and open the home screen, then come back.",
+  empty: "No outlets to show yet.",
 } as const;
 
 export interface ShopRow {
   name: string;
   contact: string;
   address: string;
-  /** The badge text: kilometres or the placeholder, then "km". */
+  /** The badge text: kilometres then "km", or empty when there is no distance to show. */
   badge: string;
 }
 
@@ -33,6 +34,10 @@ export interface ShopsView {
   append(row: ShopRow): void;
   /** A line under the list that says why the list cannot be updated. */
   notice(text: string): void;
+  /** The line over the list that says the distances need the user's location. */
+  noPosition(): void;
+  /** The line that says there are no outlets, in place of a blank list. */
+  empty(show: boolean): void;
 }
 
 export interface Point {
@@ -60,9 +65,12 @@ export function point(lat: unknown, lon: unknown): Point | null {
   return isValidCoordinate(p) ? p : null;
 }
 
-/** The badge: the geodesic distance in kilometres, or the placeholder, always followed by "km". */
+/**
+ * The badge: the geodesic distance in kilometres followed by "km"; empty without both points, as
+ * a placeholder "-km" would read like a negative distance.
+ */
 export function distanceBadge(user: Point | null, shop: Point | null): string {
-  if (!user || !shop) return `${NO_DISTANCE}${KM}`;
+  if (!user || !shop) return "";
   const km = convertDistance(getDistance(user, shop), "km");
   return `${km.toFixed(KM_DECIMALS)}${KM}`;
 }
@@ -78,8 +86,13 @@ export function storedShops(text: string | null): Record<string, unknown>[] | nu
   } catch {
     return null;
   }
-  if (!isRecord(parsed) || !Array.isArray(parsed.shops)) return null;
-  return parsed.shops.filter(isRecord);
+  return outletRecords(parsed);
+}
+
+/** The outlet records of a document, in order; null when it has no `shops` array. */
+function outletRecords(document: unknown): Record<string, unknown>[] | null {
+  if (!isRecord(document) || !Array.isArray(document.shops)) return null;
+  return document.shops.filter(isRecord);
 }
 
 /** Only a document with a `shops` array may replace the stored copy; anything else would lose it. */
@@ -100,19 +113,29 @@ export function shopRow(record: Record<string, unknown>, user: Point | null): Sh
   };
 }
 
+/** Lists the records; tells once that distances need the location when there is none. Answers the count. */
+function listShops(ctx: Ctx, view: ShopsView, records: readonly Record<string, unknown>[]): number {
+  const user = userPoint(ctx.store);
+  const listed = firstItems(records);
+  if (!user && listed.length > 0) view.noPosition();
+  for (const record of listed) view.append(shopRow(record, user));
+  return listed.length;
+}
+
 export async function loadShops(ctx: Ctx, view: ShopsView, client: OutletClient): Promise<void> {
   view.loading(true);
   const records = storedShops(ctx.store.get(StoreKey.shopsJSONString));
-  if (records) {
-    const user = userPoint(ctx.store);
-    for (const record of firstItems(records)) view.append(shopRow(record, user));
-  }
+  let shown = records ? listShops(ctx, view, records) : 0;
+  const done = () => {
+    view.loading(false);
+    view.empty(shown === 0);
+  };
   let download: Awaited<ReturnType<OutletClient["mainShops"]>>;
   const sentIn = ctx.store.generation;
   try {
     download = await client.mainShops();
   } catch (error) {
-    view.loading(false);
+    done();
     if (error instanceof SettingMissing || (error as { code?: string })?.code === "SITE_URL_INVALID") {
       view.notice(ShopsText.noSiteUrl);
     }
@@ -120,13 +143,18 @@ export async function loadShops(ctx: Ctx, view: ShopsView, client: OutletClient)
   }
   // A copy asked for before the data was removed is not written back.
   if (ctx.store.generation !== sentIn) return;
-  // The shown list stays as it is: the fresh copy is for the next visit.
   if (download.ok && isOutletDocument(download.document)) {
     // A copy past the answer size limit is not kept: the one stored before stays.
     const copy = JSON.stringify(download.document);
     if (!overBytes(copy, ANSWER_MAX_BYTES)) ctx.store.set(StoreKey.shopsJSONString, copy);
+    // A shown copy stays as it is, the fresh one is for the next visit; with none, this one is shown now.
+    if (!records) shown = listShops(ctx, view, outletRecords(download.document) ?? []);
   }
-  view.loading(false);
-  // Offline with no copy to show, an empty screen would read as "no outlets".
-  if (!download.ok && download.offline && !records) view.notice(OFFLINE_TEXT);
+  // Offline with no copy to show, an empty screen would read as "no outlets": the offline line says why.
+  if (!download.ok && download.offline && !records) {
+    view.loading(false);
+    view.notice(OFFLINE_TEXT);
+    return;
+  }
+  done();
 }

@@ -5,6 +5,7 @@ import type { Ctx } from "../app/context";
 import { currentApp } from "../app/f7";
 import { PageId } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { ShopsText } from "./shops";
 import { attachShopSearch } from "./shopsView";
 import "../styles/screens.css";
 import "./content.css";
@@ -35,7 +36,9 @@ export const shopsScreen: ScreenDef = {
   </div>
 </div>
 <div class="feed-loading" data-shops-loading></div>
+<p class="block shops-notice" data-shops-no-position hidden>${esc(ShopsText.noPosition)}</p>
 <div class="list media-list list-dividers shops-list" data-shops-list><ul></ul></div>
+<p class="block shops-notice shops-empty" data-shops-empty hidden>${esc(ShopsText.empty)}</p>
 <p class="block shops-not-found" data-shops-not-found hidden>${esc(T.nothingFound)}</p>
 <p class="block shops-notice" data-shops-notice hidden></p>`,
   mount(page: ShownPage, _ctx: Ctx) {

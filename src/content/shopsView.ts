@@ -18,6 +18,8 @@ export const ShopsSel = {
   address: ".shop-address",
   notFound: "[data-shops-not-found]",
   notice: "[data-shops-notice]",
+  noPosition: "[data-shops-no-position]",
+  empty: "[data-shops-empty]",
 } as const;
 
 function div(doc: Document, className: string, text?: string): HTMLDivElement {
@@ -35,12 +37,15 @@ export function shopRowElement(doc: Document, row: ShopRow): HTMLLIElement {
   const inner = div(doc, "item-inner");
   const titleRow = div(doc, "item-title-row");
   const title = div(doc, "item-title shop-name", row.name);
-  const after = div(doc, "item-after");
-  const badge = doc.createElement("span");
-  badge.className = "shop-distance";
-  badge.textContent = row.badge;
-  after.appendChild(badge);
-  titleRow.append(title, after);
+  titleRow.append(title);
+  if (row.badge !== "") {
+    const after = div(doc, "item-after");
+    const badge = doc.createElement("span");
+    badge.className = "shop-distance";
+    badge.textContent = row.badge;
+    after.appendChild(badge);
+    titleRow.append(after);
+  }
   inner.append(
     titleRow,
     div(doc, "item-subtitle shop-contact", row.contact),
@@ -55,6 +60,8 @@ export function shopsView(root: ParentNode): ShopsView {
   const area = root.querySelector(ShopsSel.loadingArea);
   const rows = root.querySelector(ShopsSel.rows);
   const notice = root.querySelector<HTMLElement>(ShopsSel.notice);
+  const noPosition = root.querySelector<HTMLElement>(ShopsSel.noPosition);
+  const empty = root.querySelector<HTMLElement>(ShopsSel.empty);
   return {
     loading: (show) => {
       if (area) loading(area, show);
@@ -66,6 +73,12 @@ export function shopsView(root: ParentNode): ShopsView {
       if (!notice) return;
       notice.textContent = text;
       notice.hidden = false;
+    },
+    noPosition: () => {
+      if (noPosition) noPosition.hidden = false;
+    },
+    empty: (show) => {
+      if (empty) empty.hidden = !show;
     },
   };
 }

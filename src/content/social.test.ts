@@ -240,6 +240,22 @@ describe("social feed", () => {
     if (Object.keys(settings).length === 0) expect(sent).toEqual([]);
   });
 
+  it("says in one line that there are no posts when every network answers with none", async () => {
+    const none: Record<string, Route> = {
+      ...DEFAULT_ROUTES,
+      "fb.example/ondira/posts": () => ({ status: 200, body: { data: [] } }),
+      "fb.example/ondira/feed": () => ({ status: 200, body: { data: [] } }),
+      "tw.example/statuses/user_timeline": () => ({ status: 200, body: [] }),
+      "ig.example/users/ondira/media/recent": () => ({ status: 200, body: { data: [] } }),
+      "ig.example/tags/ondira/media/recent": () => ({ status: 200, body: { data: [] } }),
+    };
+    await load(none);
+    const empty = root.querySelector<HTMLElement>("[data-social-empty]");
+    expect([empty?.hidden, empty?.textContent]).toEqual([false, "No posts to show yet."]);
+    expect(spinners()).toBe(0);
+    expect(root.querySelector(".load-failed")).toBeNull();
+  });
+
   it("says in one line that no network could be reached, and Try again loads the feed once more", async () => {
     const unreachable = Object.fromEntries(
       Object.keys(DEFAULT_ROUTES).map((k) => [k, () => Promise.reject(new HttpTransportError("timed out", "timeout"))]),
@@ -250,6 +266,8 @@ describe("social feed", () => {
     await loadSocialItems(ctx, createSocialView(root), http);
     expect(spinners()).toBe(0);
     expect(root.querySelector(".load-failed-text")?.textContent).toBe("The social networks could not be reached.");
+    // Its own line says why, not the "no posts" one.
+    expect(root.querySelector<HTMLElement>("[data-social-empty]")?.hidden).toBe(true);
     routes = DEFAULT_ROUTES;
     root.querySelector<HTMLButtonElement>(".load-failed-retry")?.click();
     await vi.waitFor(() => expect(root.querySelectorAll(".social-post")).toHaveLength(7));

@@ -36,7 +36,11 @@ export interface SocialView {
   insertPost(post: ShownPost, index: number): void;
   /** One line in the loading area in place of posts; "Try again" calls `retry`. */
   loadFailed(failure: LoadFailure, retry: () => void): void;
+  /** The one line that says there are no posts, in place of a blank page. */
+  empty(): void;
 }
+
+export const NO_POSTS = "No posts to show yet.";
 
 /** Message and description joined by a blank and trimmed; past 400 characters cut at the last whole word. */
 export function shownText(message: string, description: string): string {
@@ -145,5 +149,9 @@ export async function loadSocialItems(ctx: Ctx, view: SocialView, http: RequestP
   } else if (fetched.unreached > 0) {
     view.spinner(false);
     view.loadFailed(fetched.offline ? "offline" : "social_unreachable", () => void loadSocialItems(ctx, view, http));
+  } else {
+    // Every network answered, with nothing to show.
+    view.spinner(false);
+    view.empty();
   }
 }

@@ -1,7 +1,8 @@
 // The social feed screen ("Social Feed"): a loading area and the list the aggregator fills.
 
 import type { Ctx } from "../app/context";
-import type { ScreenDef, ShownPage } from "../app/screen";
+import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { NO_POSTS } from "./socialOperations";
 import "./social.css";
 import { openLinksInBrowser, SOCIAL_SEL } from "./socialView";
 
@@ -13,7 +14,8 @@ export const socialScreen: ScreenDef = {
   back: "index",
   render() {
     return `<div class="social-loading" data-social-loading></div>
-<ul class="social-list" data-social-list aria-label="${SOCIAL_TITLE}"></ul>`;
+<ul class="social-list" data-social-list aria-label="${SOCIAL_TITLE}"></ul>
+<p class="block social-empty" data-social-empty hidden>${esc(NO_POSTS)}</p>`;
   },
   mount(page: ShownPage, ctx: Ctx) {
     const list = page.el.querySelector(SOCIAL_SEL.list);

@@ -9,7 +9,11 @@ import { MIN_PICTURE_WIDTH_PX, type ShownPost, type SocialView } from "./socialO
 
 const SCREEN = "social";
 
-export const SOCIAL_SEL = { loading: "[data-social-loading]", list: "[data-social-list]" } as const;
+export const SOCIAL_SEL = {
+  loading: "[data-social-loading]",
+  list: "[data-social-list]",
+  empty: "[data-social-empty]",
+} as const;
 
 function watchPicture(item: Element): void {
   const frame = item.querySelector<HTMLElement>(".social-picture");
@@ -41,6 +45,10 @@ export function createSocialView(root: ParentNode): SocialView {
       if (!item) return;
       watchPicture(item);
       list.insertBefore(item, list.children[index] ?? null);
+    },
+    empty() {
+      const line = root.querySelector<HTMLElement>(SOCIAL_SEL.empty);
+      if (line) line.hidden = false;
     },
   };
 }

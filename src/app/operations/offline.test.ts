@@ -11,7 +11,12 @@ import { loadFeed, loadMessages } from "../../content/feeds";
 import { SendContactMessage, SubmitPINPUKRequest } from "../../selfcare/operations";
 import { type TestContext, testContext } from "../../testing/fakes";
 
-const feedView = { loading: () => undefined, append: () => undefined, loadFailed: () => undefined };
+const feedView = {
+  loading: () => undefined,
+  append: () => undefined,
+  loadFailed: () => undefined,
+  empty: () => undefined,
+};
 
 const runs: [string, keyof SelfCareApi, (c: TestContext) => Promise<void>][] = [
   ["registration", "register", (c) => RegisterNumber(c, "0772123456", "Tendai")],
