@@ -1,7 +1,7 @@
 // The home page's own two hooks: account type and tier refresh before init; position,
 // panel details, medal and postpaid adaptation once it has come into view.
 
-import { isPostpaid, refreshAccountTypeAndTier } from "../account/accountTypeOperations";
+import { isPostpaid, refreshAccountTypeAndTier } from "../account/accountType/operations";
 import { StoreKey } from "../core/keys";
 import { homeMenuView, showMedal } from "./homeView";
 import { initiate_geolocation } from "./position";

@@ -1,6 +1,6 @@
 // The home page's DOM as the account-type operations and the home hooks see it.
 
-import type { HomeMenuView } from "../account/accountTypeOperations";
+import type { HomeMenuView } from "../account/accountType/operations";
 import { homeLinkHref } from "./links";
 import { PageId } from "./pageIds";
 

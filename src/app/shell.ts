@@ -2,9 +2,9 @@
 // routes, page-hook dispatch, the panels, the tip search, the popups and the number check.
 
 import type { Router } from "framework7/types";
-import { ConfigureAppDisplay } from "../account/accountTypeOperations";
-import { showStoredRegistration } from "../account/registrationOperations";
-import { mountRegistration } from "../account/registrationView";
+import { ConfigureAppDisplay } from "../account/accountType/operations";
+import { showStoredRegistration } from "../account/registration/operations";
+import { mountRegistration } from "../account/registration/view";
 import { clearLocalData } from "../core/clearLocalData";
 import { StoreKey } from "../core/keys";
 import { requestTimeoutMs } from "../core/settings";

@@ -6,9 +6,9 @@ import { loadMobivaBundlePurchaseHistory, type PurchaseHistoryView } from "../bu
 import { StoreKey } from "../core/keys";
 import { LIST_MAX_ITEMS } from "../core/limits";
 import { type TestContext, testContext } from "../testing/fakes";
-import { type FeedView, loadBlogItems, loadMessages, type MessagesView } from "./feeds";
-import { loadWeeklyQuiz, type QuizView } from "./quizOperations";
-import { loadShops, type ShopsView } from "./shops";
+import { type FeedView, loadBlogItems, loadMessages, type MessagesView } from "./feeds/operations";
+import { loadShops, type ShopsView } from "./outlets/operations";
+import { loadWeeklyQuiz, type QuizView } from "./quiz/operations";
 
 const MORE = LIST_MAX_ITEMS + 25;
 const many = <T>(make: (i: number) => T) => Array.from({ length: MORE }, (_, i) => make(i));

@@ -2,7 +2,7 @@
 // text made a link. Links carry data-open-link so the screen opens them in the in-app browser.
 
 import { esc } from "../app/screen";
-import type { ShownPost } from "../content/socialOperations";
+import type { ShownPost } from "../content/social/operations";
 
 export const READ_MORE = "read more";
 

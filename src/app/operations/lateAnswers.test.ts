@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RegisterNumber } from "../../account/registrationOperations";
+import { RegisterNumber } from "../../account/registration/operations";
 import type { Outcome } from "../../api/selfCareApi";
 import { clearLocalData } from "../../core/clearLocalData";
 import { StoreKey } from "../../core/keys";

@@ -2,12 +2,12 @@
 // in place of its own "..please check connection!" text, and leaves no busy indicator behind.
 
 import { describe, expect, it } from "vitest";
-import { RegisterNumber, VerifyNumber } from "../../account/registrationOperations";
+import { RegisterNumber, VerifyNumber } from "../../account/registration/operations";
 import { OFFLINE_FAILURE } from "../../api/client";
 import { OFFLINE_TEXT, OFFLINE_TITLE } from "../../api/failures";
 import type { SelfCareApi } from "../../api/selfCareApi";
 import { Recharge, Transfer } from "../../bundles/operations";
-import { loadFeed, loadMessages } from "../../content/feeds";
+import { loadFeed, loadMessages } from "../../content/feeds/operations";
 import { SendContactMessage, SubmitPINPUKRequest } from "../../selfcare/operations";
 import { type TestContext, testContext } from "../../testing/fakes";
 

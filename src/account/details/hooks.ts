@@ -1,0 +1,7 @@
+// Page hook of the account screen.
+
+import type { HookHandler } from "../../app/screen";
+import { startAccountLoads } from "./operations";
+import { createDetailsView } from "./view";
+
+export const accountHook: HookHandler = (page, ctx) => startAccountLoads(ctx, createDetailsView(page.el));

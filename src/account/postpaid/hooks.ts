@@ -1,0 +1,35 @@
+// The "Transaction Date" field as the framework's calendar input. The calendar is loaded with
+// this screen, not at start-up: only postpaid accounts ever see it.
+
+import Calendar from "framework7/components/calendar";
+import "../../styles/f7/calendar.less";
+import { currentApp } from "../../app/f7";
+import type { HookHandler } from "../../app/screen";
+
+export const TRANSACTION_DATE_FORMAT = "dd/mm/yyyy";
+
+/** Turns the input into a calendar input once; a second call on the same input does nothing. */
+export async function calendarInput(input: HTMLInputElement): Promise<void> {
+  if ("f7Calendar" in input) return;
+  const app = currentApp();
+  await app.loadModule(Calendar);
+  app.calendar.create({
+    inputEl: input,
+    dateFormat: TRANSACTION_DATE_FORMAT,
+    closeOnSelect: true,
+    // A centred modal with a backdrop: no sheet or popover module needed, and no document-wide
+    // click listener that would outlive the page.
+    openIn: "customModal",
+    closeByOutsideClick: false,
+    backdrop: true,
+    monthPicker: false,
+    yearPicker: false,
+    header: true,
+    headerPlaceholder: "Transaction Date",
+  });
+}
+
+export const initPostpaidCalendar: HookHandler = async (page) => {
+  const input = page.el.querySelector<HTMLInputElement>('[data-field="transactionDate"]');
+  if (input) await calendarInput(input);
+};

@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { settle, testContext } from "../../testing/fakes";
+import { billAmount, loadPostPaidBill, type PostpaidBill, type PostpaidView } from "./operations";
+
+function view(date = "15/12/2026"): PostpaidView & { shown: PostpaidBill[] } {
+  const shown: PostpaidBill[] = [];
+  return { shown, transactionDate: () => date, showBill: (bill) => shown.push(bill) };
+}
+
+describe("loadPostPaidBill", () => {
+  it.each([
+    [
+      "fills the bill from an accepted answer, dated with the chosen day",
+      { successStatus: true, amountDue: "45.75", tariffClass: "Business Gold" },
+      "15/12/2026",
+      [{ amountDue: "45.75", tariffClass: "Business Gold", date: "15/12/2026" }],
+    ],
+    [
+      "shows a whole amount with its cents, and no date when none was chosen",
+      { successStatus: true, amountDue: 12, tariffClass: "Standard" },
+      "",
+      [{ amountDue: "12.00", tariffClass: "Standard", date: "" }],
+    ],
+    [
+      "leaves the fields empty for an answer without the bill members",
+      { successStatus: true },
+      "15/12/2026",
+      [{ amountDue: "", tariffClass: "", date: "15/12/2026" }],
+    ],
+    [
+      "leaves members of the wrong kind empty",
+      { successStatus: true, amountDue: "a lot", tariffClass: { name: "x" } },
+      "15/12/2026",
+      [{ amountDue: "", tariffClass: "", date: "15/12/2026" }],
+    ],
+    ["shows nothing for a refusal", { successStatus: false, amountDue: "1.00" }, "15/12/2026", []],
+  ])("%s", async (_name, body, date, shown) => {
+    const ctx = await testContext({ registration_stage: "3" });
+    ctx.fake.answer("postpaidSearch", body);
+    const v = view(date);
+    await loadPostPaidBill(ctx, v);
+    expect(ctx.fake.calls.map((c) => c.method)).toEqual(["postpaidSearch"]);
+    expect(ctx.ui.calls).toEqual([{ kind: "showBusy" }, { kind: "hideBusy" }]);
+    expect(v.shown).toEqual(shown);
+  });
+
+  it("shows nothing and no message on a transport failure", async () => {
+    const ctx = await testContext({ registration_stage: "3" });
+    ctx.fake.fail("postpaidSearch", null);
+    const v = view();
+    await loadPostPaidBill(ctx, v);
+    expect(ctx.ui.calls).toEqual([{ kind: "showBusy" }, { kind: "hideBusy" }]);
+    expect(v.shown).toEqual([]);
+  });
+
+  it("keeps the busy indicator up while the answer is awaited", async () => {
+    const ctx = await testContext();
+    const release = ctx.fake.defer("postpaidSearch");
+    const done = loadPostPaidBill(ctx, view());
+    await settle();
+    expect(ctx.ui.busy).toBe(true);
+    release({ ok: true, body: { successStatus: true } as never });
+    await done;
+    expect(ctx.ui.busy).toBe(false);
+  });
+});
+
+describe("billAmount", () => {
+  it.each([
+    ["45.75", "45.75"],
+    ["3", "3.00"],
+    [0, "0.00"],
+    [" ", ""],
+    ["", ""],
+    ["NaN", ""],
+    [null, ""],
+    [Number.POSITIVE_INFINITY, ""],
+  ])("%j reads %j", (value, shown) => {
+    expect(billAmount(value)).toBe(shown);
+  });
+});

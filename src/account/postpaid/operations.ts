@@ -1,0 +1,41 @@
+// The postpaid bill: "Load Bill" asks the service for the bill and fills "Amount Due ($)" and
+// "Tarrif Class" from its answer, dated with the day chosen on the screen.
+
+import type { Ctx } from "../../app/context";
+
+export interface PostpaidBill {
+  /** Two decimals, or empty when the answer has no usable amount. */
+  amountDue: string;
+  tariffClass: string;
+  /** The chosen transaction date, as the field shows it; empty when none was chosen. */
+  date: string;
+}
+
+export interface PostpaidView {
+  transactionDate(): string;
+  showBill(bill: PostpaidBill): void;
+}
+
+/** A money amount as text or number, shown with two decimals; anything else is no amount. */
+export function billAmount(value: unknown): string {
+  const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof n === "number" && Number.isFinite(n) ? n.toFixed(2) : "";
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export async function loadPostPaidBill(ctx: Ctx, view: PostpaidView): Promise<void> {
+  const date = view.transactionDate();
+  ctx.ui.showBusy();
+  try {
+    const outcome = await ctx.api.postpaidSearch();
+    // A refusal or a failure leaves the screen as it was, without a message.
+    if (!outcome.ok || outcome.body.successStatus !== true) return;
+    const answer = outcome.body as Record<string, unknown>;
+    view.showBill({ amountDue: billAmount(answer.amountDue), tariffClass: text(answer.tariffClass), date });
+  } finally {
+    ctx.ui.hideBusy();
+  }
+}

@@ -1,0 +1,118 @@
+// Binding the app to a number: register (name and number, the service sends a PIN by SMS)
+// and verify (the PIN). Both store what was typed before anything is sent.
+
+import { unlessOffline } from "../../api/failures";
+import { accepted } from "../../api/selfCareApi";
+import type { Ctx } from "../../app/context";
+import { PageId } from "../../app/pageIds";
+import { guid } from "../../core/guid";
+import { CredentialKey, StoreKey } from "../../core/keys";
+import { isNotOndiraNumber, readLocalNumber } from "../../core/numbers";
+
+export const APP_TITLE = "My Ondira";
+export const MSG_ENTER_NAME = "Enter Name";
+export const TITLE_ENTER_NAME = "Register Number";
+export const MSG_INVALID_NUMBER = "Enter a Valid Ondira mobile number";
+export const TITLE_INVALID_NUMBER = "Register";
+export const MSG_ERROR_REGISTERING = "Error registering";
+export const MSG_REGISTRATION_FAILED = "Registration failed..please check connection!";
+export const MSG_ENTER_PIN = "Enter PIN";
+export const TITLE_ENTER_PIN = "Verify";
+export const MSG_ERROR_VERIFYING = "Error verifying";
+export const MSG_VERIFICATION_FAILED = "Verification failed..please check connection!";
+export const TITLE_ERROR = "Error";
+export const MSG_REGISTERED = "You have successfully registered your number ";
+
+export const REGISTERED_BANNER_DELAY_MS = 5000;
+
+export const STAGE_REGISTERED = "2";
+export const STAGE_VERIFIED = "3";
+
+/** The left panel's entries and lines from the stored registration. */
+export function showStoredRegistration(ctx: Pick<Ctx, "store" | "ui">): void {
+  const number = ctx.store.get(StoreKey.subscriberNumber);
+  ctx.ui.showRegistration(number ? { name: ctx.store.get(StoreKey.subscriberName), number } : null);
+}
+
+/** "Register": checks, stores number, name and a new identifier, then asks the service. */
+export async function RegisterNumber(ctx: Ctx, typed_number: string, subscriber_name: string): Promise<void> {
+  const subscriber_number = readLocalNumber(typed_number);
+  if (subscriber_name === "") {
+    ctx.ui.alert(MSG_ENTER_NAME, TITLE_ENTER_NAME);
+    return;
+  }
+  if (isNotOndiraNumber(subscriber_number)) {
+    ctx.ui.alert(MSG_INVALID_NUMBER, TITLE_INVALID_NUMBER);
+    return;
+  }
+  ctx.ui.showBusy();
+  const uuid = guid();
+  // Answers to anything sent for an earlier subscriber must not write over this one.
+  ctx.store.beginGeneration();
+  ctx.store.set(StoreKey.subscriberNumber, subscriber_number);
+  ctx.store.set(StoreKey.subscriberName, subscriber_name);
+  showStoredRegistration(ctx);
+  try {
+    await ctx.credentials.set(CredentialKey.subscriberUuid, uuid);
+  } catch {
+    // Without the identifier stored, a PIN for this attempt could never be verified.
+    ctx.ui.hideBusy();
+    ctx.ui.alert(MSG_REGISTRATION_FAILED, TITLE_ERROR);
+    return;
+  }
+
+  const outcome = await ctx.api.register(subscriber_number, uuid);
+  if (!outcome.ok) {
+    ctx.ui.hideBusy();
+    const text = unlessOffline(outcome.failure, { message: MSG_REGISTRATION_FAILED, title: TITLE_ERROR });
+    ctx.ui.alert(text.message, text.title);
+    return;
+  }
+  if (accepted(outcome.body)) {
+    ctx.store.set(StoreKey.registrationStage, STAGE_REGISTERED);
+    ctx.ui.hideBusy();
+    ctx.ui.verifyScreen();
+  } else {
+    ctx.ui.banner({ title: APP_TITLE, text: MSG_ERROR_REGISTERING });
+    ctx.ui.hideBusy();
+  }
+}
+
+/** "Verify": stores the PIN, then asks the service; on success home and, 5 s later, a banner. */
+export async function VerifyNumber(ctx: Ctx, pin_number: string): Promise<void> {
+  if (pin_number === "") {
+    ctx.ui.alert(MSG_ENTER_PIN, TITLE_ENTER_PIN);
+    return;
+  }
+  ctx.ui.showBusy();
+  try {
+    await ctx.credentials.set(CredentialKey.pinNumber, pin_number);
+  } catch {
+    ctx.ui.hideBusy();
+    ctx.ui.alert(MSG_VERIFICATION_FAILED, TITLE_ERROR);
+    return;
+  }
+  const number = ctx.store.get(StoreKey.subscriberNumber);
+  const uuid = await ctx.credentials.get(CredentialKey.subscriberUuid);
+
+  const outcome = await ctx.api.verify(number, uuid, pin_number);
+  if (!outcome.ok) {
+    ctx.ui.hideBusy();
+    const text = unlessOffline(outcome.failure, { message: MSG_VERIFICATION_FAILED, title: TITLE_ERROR });
+    ctx.ui.alert(text.message, text.title);
+    return;
+  }
+  if (!accepted(outcome.body)) {
+    ctx.ui.hideBusy();
+    ctx.ui.alert(MSG_ERROR_VERIFYING, TITLE_ERROR);
+    return;
+  }
+  ctx.store.set(StoreKey.registrationStage, STAGE_VERIFIED);
+  showStoredRegistration(ctx);
+  ctx.ui.closePopups();
+  ctx.ui.navigate(PageId.index);
+  ctx.ui.hideBusy();
+  setTimeout(() => {
+    ctx.ui.banner({ title: APP_TITLE, text: MSG_REGISTERED + (ctx.store.get(StoreKey.subscriberNumber) ?? "") });
+  }, REGISTERED_BANNER_DELAY_MS);
+}

@@ -1,0 +1,56 @@
+// The register screen and the verify popup: digits-only fields, their buttons and close controls.
+
+import type { Ctx } from "../../app/context";
+import { guarded } from "../../app/operations/singleFlight";
+import { PageId } from "../../app/pageIds";
+import { RegisterNumber, VerifyNumber } from "./operations";
+
+export const REGISTER_POPUP_ID = "popup-register";
+export const VERIFY_POPUP_ID = "popup-verify";
+
+function byId<T extends HTMLElement>(doc: Document, id: string): T {
+  const el = doc.getElementById(id);
+  if (!el) throw new Error(`index.html lacks #${id}`);
+  return el as T;
+}
+
+/** Keeps only digits, wherever they were typed or pasted. */
+export function digitsOnly(input: HTMLInputElement): void {
+  input.addEventListener("input", () => {
+    const digits = input.value.replace(/\D+/g, "");
+    if (digits !== input.value) input.value = digits;
+  });
+}
+
+function onEnter(input: HTMLInputElement, action: () => unknown): void {
+  input.addEventListener("keydown", (e) => {
+    if (e.key === "Enter") {
+      e.preventDefault();
+      action();
+    }
+  });
+}
+
+export function mountRegistration(doc: Document, ctx: Ctx, closePopup: (id: string) => void): void {
+  const name = byId<HTMLInputElement>(doc, "register-name");
+  const number = byId<HTMLInputElement>(doc, "register-number");
+  const pin = byId<HTMLInputElement>(doc, "verify-pin");
+  digitsOnly(number);
+  digitsOnly(pin);
+
+  // A tap and the keyboard's Go share one guard: a second press while the first is under way
+  // would make a new identifier and PIN, and the first PIN would then fail.
+  const register = guarded(() => RegisterNumber(ctx, number.value, name.value));
+  const verify = guarded(() => VerifyNumber(ctx, pin.value));
+  byId(doc, "register-submit").addEventListener("click", () => register());
+  byId(doc, "verify-submit").addEventListener("click", () => verify());
+  onEnter(number, register);
+  onEnter(pin, verify);
+
+  const closeAndGoHome = (id: string) => {
+    closePopup(id);
+    ctx.ui.navigate(PageId.index);
+  };
+  byId(doc, "register-close").addEventListener("click", () => closeAndGoHome(REGISTER_POPUP_ID));
+  byId(doc, "verify-close").addEventListener("click", () => closeAndGoHome(VERIFY_POPUP_ID));
+}

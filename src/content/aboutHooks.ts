@@ -1,9 +1,0 @@
-// Page hook of the about page id, which the platinum benefits screen shares: no registration gate.
-
-import type { HookHandler } from "../app/screen";
-import { loadInvestor } from "./aboutOperations";
-import { createInvestorView } from "./aboutView";
-
-export const loadInvestorHook: HookHandler = (page, ctx) => {
-  loadInvestor(ctx, createInvestorView(page.el));
-};

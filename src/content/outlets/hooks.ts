@@ -1,0 +1,26 @@
+// Page hook of the outlet locator: `loadShops`, no registration gate. The outlet client is made once,
+// over the platform's HTTP port behind the offline gate (the worker may answer from its copy).
+
+import type { HookHandler } from "../../app/screen";
+import type { Settings } from "../../core/settings";
+import { createHttp, limitsFor } from "../../platform/http";
+import { gatedHttp, networkStatus } from "../../platform/network";
+import { createOutletClient, type OutletClient } from "./client";
+import { loadShops as load } from "./operations";
+import { shopsView } from "./view";
+
+let client: { settings: Settings; client: OutletClient } | null = null;
+
+function outletClient(settings: Settings): OutletClient {
+  if (client?.settings !== settings)
+    client = {
+      settings,
+      client: createOutletClient(
+        gatedHttp(createHttp(limitsFor(settings)), networkStatus(), { readThrough: true }),
+        settings,
+      ),
+    };
+  return client.client;
+}
+
+export const loadShops: HookHandler = (page, ctx) => load(ctx, shopsView(page.el), outletClient(ctx.settings));
