@@ -4,11 +4,11 @@ import { testContext } from "../testing/fakes";
 import { createDispatcher, type HandlerLoaders } from "./dispatch";
 import { handlers } from "./handlers";
 import { HOOKS, type HookRow } from "./hooks";
-import type { PageId } from "./pageIds";
+import type { PageId, ScreenName } from "./pageIds";
 import type { HookHandler, ShownPage } from "./screen";
 
 function page(pageId: PageId): ShownPage {
-  return { name: pageId, pageId, el: document.createElement("div") };
+  return { name: pageId as ScreenName, pageId, el: document.createElement("div") };
 }
 
 /** Loaders that record the order handlers run in; `slow` ones resolve only after the others. */

@@ -59,4 +59,7 @@ export const SharedIdScreen = {
   roamingTariffs: { name: "roaming_tariffs", pageId: PageId.supportRoamingInfo },
 } as const;
 
-export type ScreenName = PageId | (typeof SharedIdScreen)[keyof typeof SharedIdScreen]["name"];
+/** The popular tips' page id, which only the tip screens show under: no screen loads by it. */
+type TipsPageId = typeof PageId.popular1;
+
+export type ScreenName = Exclude<PageId, TipsPageId> | (typeof SharedIdScreen)[keyof typeof SharedIdScreen]["name"];

@@ -1,16 +1,10 @@
-// Every screen by name, each loaded on demand with its feature's code. A screen whose
-// feature has not landed yet shows its title and back control only.
+// Every screen by name, each loaded on demand with its feature's code.
 
-import { PageId, type ScreenName } from "./pageIds";
+import type { ScreenName } from "./pageIds";
 import type { ScreenDef } from "./screen";
 
 export type FeatureScreen = Exclude<ScreenName, "index">;
 type Loader = () => Promise<ScreenDef>;
-
-function placeholder(pageId: PageId, title: string, back: ScreenName = PageId.index): Loader {
-  const def: ScreenDef = { pageId, title, back, render: () => "" };
-  return () => Promise.resolve(def);
-}
 
 export const screens: Record<FeatureScreen, Loader> = {
   kivo_balance: () => import("../balances/screens").then((m) => m.balanceScreen),
@@ -54,7 +48,6 @@ export const screens: Record<FeatureScreen, Loader> = {
   roaming_tariffs: () => import("../info/tables").then((m) => m.roamingTariffsScreen),
   short_codes: () => import("../info/screens").then((m) => m.shortCodesScreen),
   terms: () => import("../info/screens").then((m) => m.termsScreen),
-  popular1: placeholder(PageId.popular1, "Popular Tip"),
   popular_tip_1: () => import("../info/screens").then((m) => m.popularTip1Screen),
   popular_tip_2: () => import("../info/screens").then((m) => m.popularTip2Screen),
   popular_tip_3: () => import("../info/screens").then((m) => m.popularTip3Screen),

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import type { ScreenName } from "../app/pageIds";
 import type { ScreenDef, ShownPage } from "../app/screen";
 import { StoreKey } from "../core/keys";
 import { testContext } from "../testing/fakes";
@@ -23,7 +24,7 @@ function show(def: ScreenDef): ShownPage {
   el.className = "page";
   el.innerHTML = def.render();
   document.body.replaceChildren(el);
-  return { name: def.pageId, pageId: def.pageId, el };
+  return { name: def.pageId as ScreenName, pageId: def.pageId, el };
 }
 
 const noApp = {} as never;

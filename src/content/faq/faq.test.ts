@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
+import type { ScreenName } from "../../app/pageIds";
 import type { ShownPage } from "../../app/screen";
 import { StoreKey } from "../../core/keys";
 import faqDocument from "../../data/json/faq.json";
@@ -112,7 +113,7 @@ function show(def: typeof faqMainScreen): ShownPage {
   el.className = "page";
   el.innerHTML = def.render();
   document.body.replaceChildren(el);
-  return { name: def.pageId, pageId: def.pageId, el };
+  return { name: def.pageId as ScreenName, pageId: def.pageId, el };
 }
 
 describe("the FAQ screens", () => {
