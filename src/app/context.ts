@@ -19,8 +19,8 @@ export interface BannerOptions {
 export interface Ui {
   /** Alert dialog with one button; no title gives the app's default dialog title. */
   alert(message: string, title?: string): void;
-  /** The device's native alert dialog. */
-  nativeAlert(message: string, title: string, button: string): void;
+  /** The device's native alert dialog; resolves when it is closed. */
+  nativeAlert(message: string, title: string, button: string): Promise<void>;
   /** Confirm dialog; resolves true on OK. */
   confirm(message: string, title: string): Promise<boolean>;
   /** Notification banner that closes when tapped. */

@@ -52,7 +52,7 @@ export class RecordingUi implements Ui {
   alert(message: string, title?: string) {
     this.calls.push({ kind: "alert", message, title });
   }
-  nativeAlert(message: string, title: string, button: string) {
+  async nativeAlert(message: string, title: string, button: string) {
     this.calls.push({ kind: "nativeAlert", message, title, button });
   }
   async confirm(message: string, title: string) {

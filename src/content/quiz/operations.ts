@@ -214,8 +214,8 @@ export async function submitQuizResponses(ctx: Ctx, view: QuizView): Promise<voi
     if (outcome.failure.offline || noServiceSettings(outcome.failure)) return;
     // No status at all (no connection) reads 0, as the platform's own request objects report it.
     const status = String(outcome.failure.status ?? 0);
-    // The shell's native alert resolves when it is closed, so the second waits for the first.
-    await Promise.resolve(ctx.ui.nativeAlert(status, QUIZ_TITLE, NATIVE_ALERT_BUTTON));
+    // The native alert resolves when it is closed, so the second waits for the first.
+    await ctx.ui.nativeAlert(status, QUIZ_TITLE, NATIVE_ALERT_BUTTON);
     ctx.ui.nativeAlert(outcome.failure.message, QUIZ_TITLE, NATIVE_ALERT_BUTTON);
     return;
   }

@@ -311,6 +311,25 @@ describe("weekly quiz", () => {
       expect(ctx.store.get("pointsBalance")).toBeNull();
     });
 
+    it("shows the transport text only once the status alert is closed", async () => {
+      await answered();
+      let close = () => {};
+      vi.spyOn(ctx.ui, "nativeAlert").mockImplementationOnce(
+        (message, title, button) =>
+          new Promise<void>((resolve) => {
+            ctx.ui.calls.push({ kind: "nativeAlert", message, title, button });
+            close = resolve;
+          }),
+      );
+      ctx.fake.fail("submitQuiz", 500, "HTTP status 500");
+      submit(root)?.click();
+      await settle();
+      expect(ctx.ui.of("nativeAlert").map((a) => a.message)).toEqual(["500"]);
+      close();
+      await settle();
+      expect(ctx.ui.of("nativeAlert").map((a) => a.message)).toEqual(["500", "HTTP status 500"]);
+    });
+
     it("with a position never answered, sends nothing and never shows the busy indicator", async () => {
       await answered(5, [0, 1, 2, 0]);
       submit(root)?.click();
