@@ -49,20 +49,24 @@ export function listFilter(targets: SearchTargets): ListFilter {
   return {
     apply(query: string): number {
       const words = queryWords(query);
-      const left = new Array<number>(titles.length).fill(0);
-      let total = 0;
-      for (const row of rows) {
-        const match = titleMatches(row.text, words);
-        setHidden(row.el, !match);
-        if (match) {
-          total += 1;
-          if (row.group >= 0) left[row.group] = (left[row.group] ?? 0) + 1;
-        }
+      const matches = rows.map((row) => titleMatches(row.text, words));
+      const total = matches.reduce((n, match) => (match ? n + 1 : n), 0);
+      targets.notFound.hidden = total > 0;
+      // With no row left the whole table goes: its rows keep the last search's state, so the next
+      // keystroke restyles only the rows that differ from that one, not every row twice.
+      if (total === 0 && targets.table) {
+        targets.table.hidden = true;
+        return 0;
       }
+      const left = new Array<number>(titles.length).fill(0);
+      rows.forEach((row, i) => {
+        const match = matches[i] === true;
+        setHidden(row.el, !match);
+        if (match && row.group >= 0) left[row.group] = (left[row.group] ?? 0) + 1;
+      });
       titles.forEach((title, i) => {
         setHidden(title, left[i] === 0);
       });
-      targets.notFound.hidden = total > 0;
       if (targets.table) targets.table.hidden = total === 0;
       return total;
     },

@@ -61,7 +61,14 @@ describe("filtering a grouped table", () => {
     expect(notFound.hidden).toBe(false);
     expect(table.hidden).toBe(true);
 
+    expect(filter.apply("bel")).toBe(1);
+    expect(visible("li.r")).toEqual(["Belgium"]);
+    expect(visible("li.list-group-title")).toEqual(["B"]);
+    expect(table.hidden).toBe(false);
+
+    expect(filter.apply("nowhere")).toBe(0);
     expect(filter.apply("")).toBe(3);
+    expect(visible("li.r")).toEqual(["Angola", "Austria", "Belgium"]);
     expect(visible("li.list-group-title")).toEqual(["A", "B"]);
     expect(table.hidden).toBe(false);
     expect(notFound.hidden).toBe(true);
