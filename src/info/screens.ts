@@ -322,37 +322,13 @@ function tipMarkup(parts: readonly TipPart[]): string {
     .join("\n")}</div>`;
 }
 
-export const popularTip1Screen: ScreenDef = {
-  pageId: SharedIdScreen.popularTip1.pageId,
-  back: PageId.index,
-  mount: focusableScroll,
-  render: () => tipMarkup(TIP_1),
-};
+/** A tip screen: its steps, back to home, scrollable by keyboard. */
+function tipScreen(pageId: PageId, parts: readonly TipPart[]): ScreenDef {
+  return { pageId, back: PageId.index, mount: focusableScroll, render: () => tipMarkup(parts) };
+}
 
-export const popularTip2Screen: ScreenDef = {
-  pageId: SharedIdScreen.popularTip2.pageId,
-  back: PageId.index,
-  mount: focusableScroll,
-  render: () => tipMarkup(TIP_2),
-};
-
-export const popularTip3Screen: ScreenDef = {
-  pageId: SharedIdScreen.popularTip3.pageId,
-  back: PageId.index,
-  mount: focusableScroll,
-  render: () => tipMarkup(TIP_3),
-};
-
-export const popularTip4Screen: ScreenDef = {
-  pageId: SharedIdScreen.popularTip4.pageId,
-  back: PageId.index,
-  mount: focusableScroll,
-  render: () => tipMarkup(TIP_4),
-};
-
-export const popularTip5Screen: ScreenDef = {
-  pageId: SharedIdScreen.popularTip5.pageId,
-  back: PageId.index,
-  mount: focusableScroll,
-  render: () => tipMarkup(TIP_5),
-};
+export const popularTip1Screen = tipScreen(SharedIdScreen.popularTip1.pageId, TIP_1);
+export const popularTip2Screen = tipScreen(SharedIdScreen.popularTip2.pageId, TIP_2);
+export const popularTip3Screen = tipScreen(SharedIdScreen.popularTip3.pageId, TIP_3);
+export const popularTip4Screen = tipScreen(SharedIdScreen.popularTip4.pageId, TIP_4);
+export const popularTip5Screen = tipScreen(SharedIdScreen.popularTip5.pageId, TIP_5);
