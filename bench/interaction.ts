@@ -321,7 +321,13 @@ async function firstStart(browser: Browser, baseURL: string): Promise<{ lcp: str
 // tsx keeps function names with a helper that the page does not have; functions handed to the page refer to it.
 const NAME_HELPER = "window.__name = (fn) => fn;";
 
-export async function measureInteraction(baseURL: string): Promise<InteractionFigures> {
+/** The parts of the interaction run that `only` asks for (all when it is empty). */
+export type InteractionPart = "balances" | "largest" | "keystroke" | "outlets" | "heap";
+
+export async function measureInteraction(
+  baseURL: string,
+  wanted: (part: InteractionPart) => boolean = () => true,
+): Promise<Partial<InteractionFigures> & Pick<InteractionFigures, "homeLcpElement" | "startupScripts">> {
   const args = [...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const browser = await chromium.launch({ executablePath: findChromium(), args });
@@ -343,7 +349,8 @@ export async function measureInteraction(baseURL: string): Promise<InteractionFi
 
     const screens = presentScreens();
     const counted: { name: ScreenName; rows: number; search: boolean }[] = [];
-    for (const name of screens) counted.push({ name, ...(await rowCount(page, name)) });
+    if (wanted("largest") || wanted("keystroke"))
+      for (const name of screens) counted.push({ name, ...(await rowCount(page, name)) });
     counted.sort((a, b) => b.rows - a.rows);
     const largest = counted[0]?.name ?? "kivo_balance";
     const largestRows = counted[0]?.rows ?? 0;
@@ -352,20 +359,20 @@ export async function measureInteraction(baseURL: string): Promise<InteractionFi
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const balances = await measureBalances(page);
-    const largestList = await measureOpen(page, largest, largestRows);
-    const keystroke = await measureKeystroke(page, searchable);
-    const outletKeystroke = await measureOutletKeystroke(page, baseURL);
+    const balances = wanted("balances") ? await measureBalances(page) : undefined;
+    const largestList = wanted("largest") ? await measureOpen(page, largest, largestRows) : undefined;
+    const keystroke = wanted("keystroke") ? await measureKeystroke(page, searchable) : undefined;
+    const outletKeystroke = wanted("outlets") ? await measureOutletKeystroke(page, baseURL) : undefined;
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
-    const heap = await measureHeap(page, cdp, screens);
+    const heap = wanted("heap") ? await measureHeap(page, cdp, screens) : undefined;
     return {
       balances,
-      largestList: { ...largestList, screen: largest, rows: largestRows },
+      largestList: largestList && { ...largestList, screen: largest, rows: largestRows },
       keystroke,
       outletKeystroke,
-      heapGrowthMb: heap.growthMb,
-      heapFirstMb: heap.firstMb,
+      heapGrowthMb: heap?.growthMb,
+      heapFirstMb: heap?.firstMb,
       screensVisited: screens.length,
       homeLcpElement: start.lcp,
       startupScripts: start.scripts,

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { buildServer } from "../sim/server";
 import { measureFirstLoad } from "./firstLoad";
 import { measureFirstTap } from "./firstTap";
-import { MANY_OUTLETS, measureInteraction, pinReader } from "./interaction";
+import { type InteractionPart, MANY_OUTLETS, measureInteraction, pinReader } from "./interaction";
 import { measurePageLoads, SLOW_4G } from "./lighthouse";
 import { BUDGET, type Figure, figure, table, unmeasured, writeResults } from "./report";
 import { hasHomeMarkup, staticCopy } from "./staticCopy";
@@ -90,40 +90,36 @@ function firstLoad(fetched: string[]): Figure {
 async function interaction(): Promise<{ figures: Figure[]; lcpElement: string; startupScripts: string[] }> {
   const { sim, url } = await startSim();
   try {
-    const m = await measureInteraction(url);
+    const m = await measureInteraction(url, (part) => wanted(part));
     const phases = (t: { inDocumentMs: number; shownMs: number }) =>
       `page in the document at ${Math.round(t.inDocumentMs)} ms, transition over at ${Math.round(t.shownMs)} ms`;
-    const figures = [
-      figure(BALANCES, m.balances.ms, "ms", BUDGET.balancesTapMs, phases(m.balances)),
-      figure(
-        LARGEST,
-        m.largestList.ms,
-        "ms",
-        BUDGET.largestListMs,
-        `${m.largestList.screen}, ${m.largestList.rows} rows; ${phases(m.largestList)}`,
-      ),
-    ];
-    if (m.keystroke !== null)
-      figures.push(figure(KEYSTROKE, m.keystroke.ms, "ms", BUDGET.keystrokeMs, m.keystroke.where));
-    figures.push(figure(OUTLET_KEYSTROKE, m.outletKeystroke.ms, "ms", BUDGET.keystrokeMs, m.outletKeystroke.where));
-    figures.push(
-      figure(
-        HEAP,
-        m.heapGrowthMb,
-        "MB",
-        BUDGET.heapGrowthMb,
-        `${m.screensVisited} screens; ${m.heapFirstMb.toFixed(1)} MB after the first round`,
-      ),
-    );
+    const figures: Figure[] = [];
+    if (m.balances) figures.push(figure(BALANCES, m.balances.ms, "ms", BUDGET.balancesTapMs, phases(m.balances)));
+    if (m.largestList) {
+      const l = m.largestList;
+      figures.push(figure(LARGEST, l.ms, "ms", BUDGET.largestListMs, `${l.screen}, ${l.rows} rows; ${phases(l)}`));
+    }
+    if (m.keystroke) figures.push(figure(KEYSTROKE, m.keystroke.ms, "ms", BUDGET.keystrokeMs, m.keystroke.where));
+    if (m.outletKeystroke) {
+      const o = m.outletKeystroke;
+      figures.push(figure(OUTLET_KEYSTROKE, o.ms, "ms", BUDGET.keystrokeMs, o.where));
+    }
+    if (m.heapGrowthMb !== undefined) {
+      const note = `${m.screensVisited} screens; ${(m.heapFirstMb ?? 0).toFixed(1)} MB after the first round`;
+      figures.push(figure(HEAP, m.heapGrowthMb, "MB", BUDGET.heapGrowthMb, note));
+    }
     return { figures, lcpElement: m.homeLcpElement, startupScripts: m.startupScripts };
   } catch (error) {
+    const all: [Part, string, number][] = [
+      ["balances", BALANCES, BUDGET.balancesTapMs],
+      ["largest", LARGEST, BUDGET.largestListMs],
+      ["outlets", OUTLET_KEYSTROKE, BUDGET.keystrokeMs],
+      ["heap", HEAP, BUDGET.heapGrowthMb],
+    ];
     return {
-      figures: [
-        unmeasured(BALANCES, "ms", BUDGET.balancesTapMs, error),
-        unmeasured(LARGEST, "ms", BUDGET.largestListMs, error),
-        unmeasured(OUTLET_KEYSTROKE, "ms", BUDGET.keystrokeMs, error),
-        unmeasured(HEAP, "MB", BUDGET.heapGrowthMb, error),
-      ],
+      figures: all
+        .filter(([part]) => wanted(part))
+        .map(([, name, budget]) => unmeasured(name, name === HEAP ? "MB" : "ms", budget, error)),
       lcpElement: "",
       startupScripts: [],
     };
@@ -147,13 +143,29 @@ async function firstTap(): Promise<Figure> {
   }
 }
 
+type Part = "lcp" | "firstTap" | "firstLoad" | InteractionPart;
+const PARTS: readonly Part[] = ["lcp", "firstTap", "firstLoad", "balances", "largest", "keystroke", "outlets", "heap"];
+
+// BENCH_ONLY=firstTap,balances measures only those figures (while working on one of them).
+const only = (process.env.BENCH_ONLY ?? "")
+  .split(",")
+  .map((p) => p.trim())
+  .filter(Boolean);
+for (const part of only) {
+  if (!PARTS.includes(part as Part)) throw new Error(`BENCH_ONLY: no figure "${part}"; one of ${PARTS.join(", ")}`);
+}
+function wanted(part: Part): boolean {
+  return only.length === 0 || only.includes(part);
+}
+
 async function main(): Promise<void> {
   const builtHtml = readFileSync(join(DIST, "index.html"), "utf8");
   // Lighthouse and Playwright each get the machine to themselves.
   const browserFigures = await interaction();
-  const tap = await firstTap();
-  const loads = await pageLoads(builtHtml, Promise.resolve(browserFigures.lcpElement));
-  const figures = [...loads, tap, firstLoad(browserFigures.startupScripts), ...browserFigures.figures];
+  const tap = wanted("firstTap") ? [await firstTap()] : [];
+  const loads = wanted("lcp") ? await pageLoads(builtHtml, Promise.resolve(browserFigures.lcpElement)) : [];
+  const load = wanted("firstLoad") ? [firstLoad(browserFigures.startupScripts)] : [];
+  const figures = [...loads, ...tap, ...load, ...browserFigures.figures];
   console.log(table(figures));
   writeResults(join(HERE, "results.json"), figures);
 }
