@@ -19,7 +19,7 @@ import { lifecyclePort } from "./platform/lifecycle";
 import { localLockHint } from "./platform/lockHint";
 import { showNativeChrome } from "./platform/nativeChrome";
 import { networkStatus } from "./platform/network";
-import { PreferencesKeyValue } from "./platform/preferences";
+import { keyValuePort } from "./platform/preferences";
 import { createSelfCareHttp, forgetRequestTimings } from "./platform/selfCareHttp";
 import { loadSettings } from "./platform/settingsSource";
 import { registerWebAppWorker } from "./platform/webAppWorker";
@@ -35,7 +35,7 @@ function onDeviceReady2(shell: Shell): void {
  * last one, which then opens as soon as the shell is up.
  */
 export async function start(takeHeldTap: () => string | null = () => null): Promise<void> {
-  const [store, settings] = await Promise.all([LocalStore.open(new PreferencesKeyValue()), loadSettings()]);
+  const [store, settings] = await Promise.all([LocalStore.open(keyValuePort()), loadSettings()]);
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
   const api = createSelfCareApi({

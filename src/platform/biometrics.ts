@@ -2,7 +2,7 @@
 // enrolled. Browsers have none: the pass code is the only way there.
 
 import type { BiometricAuth } from "@aparajita/capacitor-biometric-auth";
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native";
 
 export interface BiometricPort {
   /** True when the device has biometrics enrolled that the prompt can use. */
@@ -18,14 +18,20 @@ export const noBiometrics: BiometricPort = {
 
 type Plugin = Pick<typeof BiometricAuth, "checkBiometry" | "authenticate">;
 
-// Loaded on phones only, and only once the lock screen asks.
-const loadPlugin = (): Promise<Plugin> => import("@aparajita/capacitor-biometric-auth").then((m) => m.BiometricAuth);
+/**
+ * Resolves with the module, never with the plugin object: that answers every member, `then` too,
+ * so a promise resolved with it would never settle.
+ */
+export type PluginModule = () => Promise<{ BiometricAuth: Plugin }>;
 
-export function nativeBiometrics(load: () => Promise<Plugin> = loadPlugin): BiometricPort {
+// Loaded on phones only, and only once the lock screen asks.
+const loadPlugin: PluginModule = () => import("@aparajita/capacitor-biometric-auth");
+
+export function nativeBiometrics(load: PluginModule = loadPlugin): BiometricPort {
   return {
     async available() {
       try {
-        return (await (await load()).checkBiometry()).isAvailable;
+        return (await (await load()).BiometricAuth.checkBiometry()).isAvailable;
       } catch {
         return false;
       }
@@ -33,7 +39,7 @@ export function nativeBiometrics(load: () => Promise<Plugin> = loadPlugin): Biom
     async verify(reason) {
       try {
         // Biometrics only: the device's own code is not the app's pass code.
-        await (await load()).authenticate({
+        await (await load()).BiometricAuth.authenticate({
           reason,
           cancelTitle: "Cancel",
           allowDeviceCredential: false,
@@ -48,5 +54,5 @@ export function nativeBiometrics(load: () => Promise<Plugin> = loadPlugin): Biom
 }
 
 export function biometricPort(): BiometricPort {
-  return Capacitor.isNativePlatform() ? nativeBiometrics() : noBiometrics;
+  return isNativePlatform() ? nativeBiometrics() : noBiometrics;
 }

@@ -3,8 +3,7 @@
 // window that has no opener and gets no referrer, so it can neither steer the app's own tab nor
 // read the address the app was at.
 
-import { Browser } from "@capacitor/browser";
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native";
 
 export interface BrowserPort {
   open(url: string): Promise<void>;
@@ -36,7 +35,10 @@ function checked(url: string): URL {
 
 export const capacitorBrowser: BrowserPort = {
   async open(url) {
-    await Browser.open({ url: checked(url).href, presentationStyle: "fullscreen", toolbarColor: "#0b6e6e" });
+    const href = checked(url).href;
+    // Loaded on phones only, with the first page opened.
+    const { Browser } = await import("@capacitor/browser");
+    await Browser.open({ url: href, presentationStyle: "fullscreen", toolbarColor: "#0b6e6e" });
   },
 };
 
@@ -59,5 +61,5 @@ export function webBrowser(win: WindowOpener): BrowserPort {
 
 /** The adapter for the platform the app runs on. */
 export function browserPort(win: WindowOpener): BrowserPort {
-  return Capacitor.isNativePlatform() ? capacitorBrowser : webBrowser(win);
+  return isNativePlatform() ? capacitorBrowser : webBrowser(win);
 }

@@ -1,7 +1,7 @@
 // The contact picker: the native address book on phones, the browser's own picker where it has
 // one, else a dialog in which the user types or pastes the number.
 
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native";
 
 /** The phone numbers of one picked contact, in the order the platform lists them. */
 export interface PickedContact {
@@ -90,7 +90,7 @@ export function typedContactPicker(prompt: TypedNumberPrompt): ContactPickerPort
 
 /** The best picker this platform offers; `prompt` serves where no picker exists. */
 export function createContactPicker(prompt: TypedNumberPrompt): ContactPickerPort {
-  if (Capacitor.isNativePlatform()) return nativeContactPicker();
+  if (isNativePlatform()) return nativeContactPicker();
   const manager = browserContactsManager();
   return manager ? browserContactPicker(manager) : typedContactPicker(prompt);
 }

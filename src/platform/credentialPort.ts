@@ -1,10 +1,10 @@
 // Picks the credential adapter for where the app runs: secure storage on phones, the
 // WebCrypto + IndexedDB adapter in the browser. Loaded on first use, off the start-up path.
 
-import { Capacitor } from "@capacitor/core";
 import type { CredentialPort } from "../core/ports";
+import { isNativePlatform } from "./native";
 
-export function credentialPort(native: boolean = Capacitor.isNativePlatform()): CredentialPort {
+export function credentialPort(native: boolean = isNativePlatform()): CredentialPort {
   let adapter: Promise<CredentialPort> | null = null;
   const load = (): Promise<CredentialPort> => {
     adapter ??= (

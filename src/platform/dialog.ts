@@ -1,7 +1,5 @@
 // The device's native alert dialog. Capacitor Dialog shows the platform's own alert on
-// phones and the browser's alert on the web.
-
-import { Dialog } from "@capacitor/dialog";
+// phones and the browser's alert on the web; the plugin loads with the first alert.
 
 export interface NativeDialogPort {
   alert(message: string, title: string, button: string): Promise<void>;
@@ -9,6 +7,7 @@ export interface NativeDialogPort {
 
 export const capacitorDialog: NativeDialogPort = {
   async alert(message, title, button) {
+    const { Dialog } = await import("@capacitor/dialog");
     await Dialog.alert({ message, title, buttonTitle: button });
   },
 };

@@ -1,6 +1,5 @@
-// One current-position fix with the platform's default accuracy, time-out and age.
-
-import { Geolocation } from "@capacitor/geolocation";
+// One current-position fix with the platform's default accuracy, time-out and age. The plugin loads
+// with the first fix asked for.
 
 export interface Position {
   latitude: number;
@@ -14,6 +13,7 @@ export interface GeolocationPort {
 
 export const capacitorGeolocation: GeolocationPort = {
   async currentPosition() {
+    const { Geolocation } = await import("@capacitor/geolocation");
     const p = await Geolocation.getCurrentPosition();
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   },

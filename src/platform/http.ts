@@ -1,8 +1,9 @@
 // The HTTP port: the only place that sends requests. fetch in the browser (and in Node 20 for the
 // integration tests), the native HTTP client on phones, where the WebView's CORS rules do not apply.
 
-import { Capacitor, CapacitorHttp, type HttpResponse } from "@capacitor/core";
+import type { CapacitorHttp, HttpResponse } from "@capacitor/core";
 import { DEFAULT_REQUEST_TIMEOUT_SECONDS, requestTimeoutMs, type Settings } from "../core/settings";
+import { isNativePlatform } from "./native";
 
 /** An exchange that ended with a status, whatever the status. */
 export interface HttpResult {
@@ -184,6 +185,11 @@ export const createNodeHttp = (): HttpPort => createFetchHttp();
 export type NativeHttp = Pick<typeof CapacitorHttp, "request">;
 type NativeOptions = Parameters<NativeHttp["request"]>[0];
 
+/** The native client, loaded on phones with the first request; the time-out covers the loading too. */
+export const nativeHttpClient: NativeHttp = {
+  request: async (options) => (await import("@capacitor/core")).CapacitorHttp.request(options),
+};
+
 /** The native client may hand back an already parsed JSON value; the envelope check wants the text. */
 function bodyTextOf(response: HttpResponse): string {
   const data: unknown = response.data;
@@ -235,7 +241,10 @@ export async function nativeWithin(
 }
 
 /** CapacitorHttp adapter for Android and iOS. No URL params: they would make it re-encode the path. */
-export function createCapacitorHttp(plugin: NativeHttp = CapacitorHttp, limits: HttpLimits = DEFAULT_LIMITS): HttpPort {
+export function createCapacitorHttp(
+  plugin: NativeHttp = nativeHttpClient,
+  limits: HttpLimits = DEFAULT_LIMITS,
+): HttpPort {
   const send = (url: string, options: Omit<NativeOptions, "url">): Promise<HttpResult> =>
     nativeWithin(plugin, { url, responseType: "text", ...options }, limits, bodyTextOf);
   return {
@@ -251,5 +260,5 @@ export function limitsFor(settings: Settings): HttpLimits {
 
 /** The adapter for the platform the app runs on. */
 export function createHttp(limits: HttpLimits = DEFAULT_LIMITS): HttpPort {
-  return Capacitor.isNativePlatform() ? createCapacitorHttp(CapacitorHttp, limits) : createFetchHttp(undefined, limits);
+  return isNativePlatform() ? createCapacitorHttp(nativeHttpClient, limits) : createFetchHttp(undefined, limits);
 }

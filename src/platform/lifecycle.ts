@@ -1,7 +1,7 @@
 // The app's place on the device: the Android back button, leaving the app, and going to the
 // background and back. Capacitor App on phones; in the browser the page's visibility.
 
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native";
 
 export interface LifecyclePort {
   /** Each press of the device's back button; once a handler is there, the press no longer leaves the app. */
@@ -11,18 +11,28 @@ export interface LifecyclePort {
   onActiveChange(handler: (active: boolean) => void): void;
 }
 
-export function nativeLifecycle(): LifecyclePort {
-  // Loaded on phones only.
-  const app = import("@capacitor/app").then((m) => m.App);
+type AppPlugin = Pick<typeof import("@capacitor/app").App, "addListener" | "exitApp">;
+
+/**
+ * Resolves with the module, never with the plugin object: that answers every member, `then` too,
+ * so a promise resolved with it would never settle.
+ */
+export type AppModule = () => Promise<{ App: AppPlugin }>;
+
+// Loaded on phones only.
+export function nativeLifecycle(load: AppModule = () => import("@capacitor/app")): LifecyclePort {
+  const module = load();
+  const use = (work: (app: AppPlugin) => Promise<unknown>) =>
+    void module.then(({ App }) => work(App)).catch(() => undefined);
   return {
     onBackButton(handler) {
-      void app.then((a) => a.addListener("backButton", () => handler()));
+      use((app) => app.addListener("backButton", () => handler()));
     },
     exitApp() {
-      void app.then((a) => a.exitApp());
+      use((app) => app.exitApp());
     },
     onActiveChange(handler) {
-      void app.then((a) => a.addListener("appStateChange", ({ isActive }) => handler(isActive)));
+      use((app) => app.addListener("appStateChange", ({ isActive }) => handler(isActive)));
     },
   };
 }
@@ -40,5 +50,5 @@ export function webLifecycle(doc: Document = document): LifecyclePort {
 }
 
 export function lifecyclePort(): LifecyclePort {
-  return Capacitor.isNativePlatform() ? nativeLifecycle() : webLifecycle();
+  return isNativePlatform() ? nativeLifecycle() : webLifecycle();
 }

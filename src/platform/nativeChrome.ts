@@ -1,14 +1,14 @@
 // The phone's own chrome around the app: the status bar in the header's colour, and the splash
 // screen, which stays until the app (or its lock screen) can be shown. Nothing to do in a browser.
 
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native";
 
 /** The header's colour in light and dark mode (see shell.css). */
 const BAR_LIGHT = "#085757";
 const BAR_DARK = "#0b4f4f";
 
 export async function showNativeChrome(dark: boolean): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const [{ SplashScreen }, { StatusBar, Style }] = await Promise.all([
     import("@capacitor/splash-screen"),
     import("@capacitor/status-bar"),

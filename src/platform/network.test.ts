@@ -100,22 +100,47 @@ describe("status adapters", () => {
         return Promise.resolve({ remove: async () => undefined });
       }),
     };
-    const port = capacitorNetworkStatus(plugin as never);
+    const port = capacitorNetworkStatus(async () => ({ Network: plugin as never }));
+    expect(port.online()).toBe(true);
+    await vi.waitFor(() => expect(plugin.getStatus).toHaveBeenCalled());
     expect(port.online()).toBe(true);
     answer({ connected: false, connectionType: "none" });
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(port.online()).toBe(false);
+    await vi.waitFor(() => expect(port.online()).toBe(false));
     listener({ connected: true });
     expect([port.online(), port.cacheMayAnswer()]).toEqual([true, false]);
   });
 
-  it("phones: a plugin that fails leaves calls going out", async () => {
+  it("phones: a change heard before the first answer is not overwritten by that answer", async () => {
+    let listener: (s: { connected: boolean }) => void = () => undefined;
+    let answer: (s: { connected: boolean }) => void = () => undefined;
     const plugin = {
-      getStatus: () => Promise.reject(new Error("not implemented")),
-      addListener: () => Promise.reject(new Error("not implemented")),
+      getStatus: vi.fn(() => new Promise<{ connected: boolean }>((r) => (answer = r))),
+      addListener: (_event: string, fn: typeof listener) => {
+        listener = fn;
+        return Promise.resolve({ remove: async () => undefined });
+      },
     };
-    const port = capacitorNetworkStatus(plugin as never);
+    const port = capacitorNetworkStatus(async () => ({ Network: plugin as never }));
+    await vi.waitFor(() => expect(plugin.getStatus).toHaveBeenCalled());
+    listener({ connected: false });
+    answer({ connected: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(port.online()).toBe(false);
+  });
+
+  it.each([
+    [
+      "a plugin that fails",
+      async () => ({
+        Network: {
+          getStatus: () => Promise.reject(new Error("not implemented")),
+          addListener: () => Promise.reject(new Error("not implemented")),
+        } as never,
+      }),
+    ],
+    ["a plugin that does not load", () => Promise.reject(new Error("no plugin"))],
+  ])("phones: %s leaves calls going out", async (_case, load) => {
+    const port = capacitorNetworkStatus(load);
     await new Promise((r) => setTimeout(r, 0));
     expect(port.online()).toBe(true);
   });

@@ -2,9 +2,9 @@
 // operator fails at once with the offline line instead of waiting for a time-out. The browser's online
 // state there, the Network plugin on phones; every outside client passes the gate below.
 
-import { Capacitor } from "@capacitor/core";
-import { Network } from "@capacitor/network";
+import type { Network } from "@capacitor/network";
 import type { HttpPort } from "./http";
+import { isNativePlatform } from "./native";
 import type { RequestPort } from "./request";
 
 export interface NetworkStatusPort {
@@ -38,20 +38,30 @@ export function browserNetworkStatus(nav: BrowserNavigator = navigator): Network
 
 type NetworkPlugin = Pick<typeof Network, "getStatus" | "addListener">;
 
-/** The Network plugin's last report; online until its first answer, as a failed lookup must not block calls. */
-export function capacitorNetworkStatus(plugin: NetworkPlugin = Network): NetworkStatusPort {
+/**
+ * Resolves with the module, never with the plugin object: that answers every member, `then` too,
+ * so a promise resolved with it would never settle.
+ */
+export type NetworkModule = () => Promise<{ Network: NetworkPlugin }>;
+
+/**
+ * The Network plugin's last report; online until its first answer, as a failed lookup (or a plugin
+ * that does not load) must not block calls. The plugin loads on phones only.
+ */
+export function capacitorNetworkStatus(load: NetworkModule = () => import("@capacitor/network")): NetworkStatusPort {
   let connected = true;
   let heard = false;
-  void plugin
-    .addListener("networkStatusChange", (status) => {
-      heard = true;
-      connected = status.connected;
-    })
-    .catch(() => undefined);
-  plugin
-    .getStatus()
-    .then((status) => {
-      if (!heard) connected = status.connected;
+  load()
+    .then(({ Network: plugin }) => {
+      void plugin
+        .addListener("networkStatusChange", (status) => {
+          heard = true;
+          connected = status.connected;
+        })
+        .catch(() => undefined);
+      return plugin.getStatus().then((status) => {
+        if (!heard) connected = status.connected;
+      });
     })
     .catch(() => undefined);
   // Phones send through the native client, which no worker sees.
@@ -62,7 +72,7 @@ let shared: NetworkStatusPort | undefined;
 
 /** The one status of the running app. */
 export function networkStatus(): NetworkStatusPort {
-  shared ??= Capacitor.isNativePlatform() ? capacitorNetworkStatus() : browserNetworkStatus();
+  shared ??= isNativePlatform() ? capacitorNetworkStatus() : browserNetworkStatus();
   return shared;
 }
 

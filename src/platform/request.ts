@@ -2,8 +2,17 @@
 // bearer token) and a form body: fetch in the browser, the native HTTP client on phones. The same
 // time-out and size limit as the HTTP port bound every exchange.
 
-import { Capacitor, CapacitorHttp, type HttpResponse } from "@capacitor/core";
-import { DEFAULT_LIMITS, fetchWithin, type HttpLimits, type HttpResult, type NativeHttp, nativeWithin } from "./http";
+import type { HttpResponse } from "@capacitor/core";
+import {
+  DEFAULT_LIMITS,
+  fetchWithin,
+  type HttpLimits,
+  type HttpResult,
+  type NativeHttp,
+  nativeHttpClient,
+  nativeWithin,
+} from "./http";
+import { isNativePlatform } from "./native";
 
 export interface WebRequest {
   method: "GET" | "POST";
@@ -41,7 +50,7 @@ function textOf(response: HttpResponse): string {
 }
 
 export function createNativeRequest(
-  plugin: NativeHttp = CapacitorHttp,
+  plugin: NativeHttp = nativeHttpClient,
   limits: HttpLimits = DEFAULT_LIMITS,
 ): RequestPort {
   return {
@@ -51,7 +60,5 @@ export function createNativeRequest(
 }
 
 export function createRequest(limits: HttpLimits = DEFAULT_LIMITS): RequestPort {
-  return Capacitor.isNativePlatform()
-    ? createNativeRequest(CapacitorHttp, limits)
-    : createFetchRequest(undefined, limits);
+  return isNativePlatform() ? createNativeRequest(nativeHttpClient, limits) : createFetchRequest(undefined, limits);
 }

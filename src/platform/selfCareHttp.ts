@@ -2,8 +2,15 @@
 // is never followed (it could hand the tail to another host), and in a browser the page's
 // resource-timing list forgets the addresses once each call is over.
 
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
-import { createCapacitorHttp, createFetchHttp, type HttpLimits, type HttpPort, type NativeHttp } from "./http";
+import {
+  createCapacitorHttp,
+  createFetchHttp,
+  type HttpLimits,
+  type HttpPort,
+  type NativeHttp,
+  nativeHttpClient,
+} from "./http";
+import { isNativePlatform } from "./native";
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -21,9 +28,9 @@ export function nativeRefusingRedirects(plugin: NativeHttp): NativeHttp {
  * On phones the native client, so that the WebView (and its console) never sees a self-care address;
  * in a browser fetch.
  */
-export function createSelfCareHttp(limits: HttpLimits, native = Capacitor.isNativePlatform()): HttpPort {
+export function createSelfCareHttp(limits: HttpLimits, native = isNativePlatform()): HttpPort {
   return native
-    ? createCapacitorHttp(nativeRefusingRedirects(CapacitorHttp), limits)
+    ? createCapacitorHttp(nativeRefusingRedirects(nativeHttpClient), limits)
     : createFetchHttp(
         refusingRedirects((input, init) => globalThis.fetch(input, init)),
         limits,

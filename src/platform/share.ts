@@ -1,8 +1,8 @@
 // The share sheet: the platform's own on phones; in the browser the text is copied to the clipboard
 // (the user is told "Link copied"), and the Web Share API serves only where copying is refused.
 
-import { Capacitor } from "@capacitor/core";
 import { Share } from "@capacitor/share";
+import { isNativePlatform } from "./native";
 
 /** shared: the sheet was shown (whatever the user chose in it); copied: the text is on the clipboard. */
 export type ShareResult = "shared" | "copied" | "unavailable";
@@ -65,6 +65,6 @@ let port: SharePort | null = null;
 
 /** The adapter for the platform the app runs on. */
 export function sharePort(): SharePort {
-  port ??= Capacitor.isNativePlatform() ? nativeShare() : webShare(globalThis.navigator as unknown as WebNavigator);
+  port ??= isNativePlatform() ? nativeShare() : webShare(globalThis.navigator as unknown as WebNavigator);
   return port;
 }
