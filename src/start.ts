@@ -1,12 +1,14 @@
-// Start-up sequence: ports, settings, the self-care client, the framework's styles, the shell,
-// then the display adaptation once everything has loaded. Loaded by main.ts after the first paint.
+// Start-up sequence: ports, settings, the self-care client (loaded with its first call), the
+// framework's styles, the shell, then the display adaptation once everything has loaded. Loaded by
+// main.ts after the first paint.
 
-import { createSelfCareApi } from "./api/client";
+import { deferredSelfCareApi } from "./api/deferred";
 import { startAppLock } from "./app/appLock";
 import { useGeolocation } from "./app/position";
 import { configureDisplayOnLoad, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
 import { LocalStore } from "./core/localStore";
+import { requestTimeoutMs } from "./core/settings";
 import iconUrl from "./data/images/app-icon.png?url";
 import { biometricPort } from "./platform/biometrics";
 import { browserPort } from "./platform/browser";
@@ -14,13 +16,11 @@ import { credentialPort } from "./platform/credentialPort";
 import { CapacitorDevice } from "./platform/deviceAdapter";
 import { capacitorDialog } from "./platform/dialog";
 import { capacitorGeolocation } from "./platform/geolocation";
-import { limitsFor } from "./platform/http";
 import { lifecyclePort } from "./platform/lifecycle";
 import { localLockHint } from "./platform/lockHint";
 import { showNativeChrome } from "./platform/nativeChrome";
 import { networkStatus } from "./platform/network";
 import { keyValuePort } from "./platform/preferences";
-import { createSelfCareHttp, forgetRequestTimings } from "./platform/selfCareHttp";
 import { loadSettings } from "./platform/settingsSource";
 import { registerWebAppWorker } from "./platform/webAppWorker";
 
@@ -38,13 +38,12 @@ export async function start(takeHeldTap: () => string | null = () => null): Prom
   const [store, settings] = await Promise.all([LocalStore.open(keyValuePort()), loadSettings()]);
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
-  const api = createSelfCareApi({
-    http: createSelfCareHttp(limitsFor(settings)),
-    device,
-    credentials,
-    settings,
-    network: networkStatus(),
-    afterCall: forgetRequestTimings,
+  const network = networkStatus();
+  // The client loads with the first call, which no screen makes before a tap.
+  const api = deferredSelfCareApi({
+    load: () => import("./api/live").then((m) => m.liveSelfCareApi({ device, credentials, settings, network })),
+    timeoutMs: requestTimeoutMs(settings),
+    online: () => network.online(),
   });
   useGeolocation(capacitorGeolocation);
 

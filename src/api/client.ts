@@ -10,7 +10,7 @@ import { type HttpPort, type HttpResult, HttpTransportError, withoutAddress } fr
 import { type NetworkStatusPort, OfflineError, throughGate } from "../platform/network";
 import { SRV_URL } from "./base";
 import { CRED, ENDPOINTS, type EndpointName, type EndpointValues, hasCredentialTail } from "./endpoints";
-import { OFFLINE_TEXT } from "./failures";
+import { OFFLINE_FAILURE } from "./offline";
 import { encodeSegment, isDotSegment } from "./segment";
 import type { Outcome, SelfCareApi, TransportFailure } from "./selfCareApi";
 import type { QuizResponseItem, Received } from "./wire";
@@ -31,8 +31,7 @@ const ALWAYS_ONLINE: NetworkStatusPort = { online: () => true, cacheMayAnswer: (
 /** The public feeds, whose answers the web app's worker keeps a copy of: tried while offline. */
 const READ_THROUGH: ReadonlySet<EndpointName> = new Set(["blogFeed", "promotionsFeed", "newsFeed", "messages"]);
 
-/** The failure of a call made while the device is offline. */
-export const OFFLINE_FAILURE: TransportFailure = Object.freeze({ status: null, message: OFFLINE_TEXT, offline: true });
+export { OFFLINE_FAILURE };
 
 /** A value of one or two full stops: any URL parser would drop or climb a segment for it. */
 export class UnsafeSegment extends Error {

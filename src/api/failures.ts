@@ -1,6 +1,7 @@
 // What a caller shows when a call ends in a transport failure, per operation, and safe readers of
 // answer members: a peer's answer may lack any member or hold it with another type.
 
+import { OFFLINE_TEXT } from "./offline";
 import type { SelfCareApi, TransportFailure } from "./selfCareApi";
 
 export interface FailureText {
@@ -24,8 +25,7 @@ export const FAILED_LEADING_BLANK = " Failed..please check connection!";
 export const LOADING_MESSAGES_FAILED = "Error loading messages..please check connection!";
 export const QUIZ_SUBMIT_FAILED = "ERROR: Failed to submit quiz responses";
 
-/** Shown at once, in place of the call's own text, for a call that needs the operator while the device is offline. */
-export const OFFLINE_TEXT = "You are offline. Connect to the internet and try again.";
+export { OFFLINE_TEXT };
 export const OFFLINE_TITLE = "No connection";
 
 const error = (message: string): FailureText => ({ message, title: ERROR_TITLE });
