@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CredentialKey } from "../core/keys";
 import { testContext } from "../testing/fakes";
 import { AppLock, awayTooLong, LOCK_AFTER_AWAY_MS, markLockHint } from "./appLock";
@@ -126,5 +126,22 @@ describe("away time", () => {
     [-1, true],
   ])("%i ms away: lock %s", (ms, locks) => {
     expect(awayTooLong(ms)).toBe(locks);
+  });
+});
+
+describe("the pass code's module cannot load", () => {
+  it("with the lock on, the lock counts as armed (the app stays covered); with it off, not", async () => {
+    vi.resetModules();
+    vi.doMock("./passCode", () => {
+      throw new Error("not fetched");
+    });
+    try {
+      const { lockArmed } = await import("./appLock");
+      expect(await lockArmed(await testContext({ lock_app: "true" }))).toBe(true);
+      expect(await lockArmed(await testContext({ lock_app: "false" }))).toBe(false);
+    } finally {
+      vi.doUnmock("./passCode");
+      vi.resetModules();
+    }
   });
 });

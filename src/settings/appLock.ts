@@ -1,12 +1,12 @@
 // When the lock screen shows: at start and whenever the app comes back after more than 30 seconds
 // away, while the lock is on and a pass code is set. Until it is unlocked the app behind it is
-// covered (hidden and out of reach); the lock screen itself is loaded only when it is needed.
+// covered (hidden and out of reach); the lock screen and the pass code's module are loaded only
+// when they are needed.
 
 import type { Ctx } from "../app/context";
 import { CredentialKey } from "../core/keys";
 import type { LockHintPort } from "../platform/lockHint";
-import { lockIsOn } from "./operations";
-import { parsePassCodeRecord } from "./passCode";
+import { lockIsOn } from "./lockSwitch";
 
 export const LOCK_AFTER_AWAY_MS = 30_000;
 
@@ -15,7 +15,16 @@ type LockCtx = Pick<Ctx, "store" | "credentials">;
 /** The lock is on and a usable pass code is stored. */
 export async function lockArmed(ctx: LockCtx): Promise<boolean> {
   if (!lockIsOn(ctx)) return false;
-  return parsePassCodeRecord(await ctx.credentials.get(CredentialKey.appPassCode)) !== null;
+  // The pass code's module comes only where the lock is on. Without it no code can be checked, so
+  // the lock counts as armed: the app stays covered rather than open.
+  const [parse, stored] = await Promise.all([
+    import("./passCode").then(
+      (m) => m.parsePassCodeRecord,
+      () => null,
+    ),
+    ctx.credentials.get(CredentialKey.appPassCode),
+  ]);
+  return parse === null || parse(stored) !== null;
 }
 
 /** Sets the start-up mark after the lock's settings changed. */

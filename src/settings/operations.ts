@@ -3,6 +3,7 @@
 
 import type { Ctx, Ui } from "../app/context";
 import { StoreKey } from "../core/keys";
+import { lockIsOn } from "./lockSwitch";
 import { checkPassCode, removePassCode, storePassCode } from "./passCode";
 
 export const PASS_CODE_TITLE = "Pass Code";
@@ -25,9 +26,7 @@ export function tooManyAttempts(waitMs: number): string {
 
 const FOUR_DIGITS = /^[0-9]{4}$/;
 
-export function lockIsOn(ctx: Pick<Ctx, "store">): boolean {
-  return ctx.store.get(StoreKey.lockApp) === "true";
-}
+export { lockIsOn };
 
 export async function toggleAppLock(ctx: Pick<Ctx, "store" | "credentials">, on: boolean): Promise<void> {
   ctx.store.setBool(StoreKey.lockApp, on);
