@@ -5,7 +5,6 @@ import type { BiometricPort } from "../platform/biometrics";
 import type { LifecyclePort } from "../platform/lifecycle";
 import type { LockHintPort } from "../platform/lockHint";
 import { AppLock } from "../settings/appLock";
-import { handleBack } from "./backButton";
 import { LOCKED_CLASS } from "./lockGate";
 import type { Shell } from "./shell";
 
@@ -49,7 +48,12 @@ export function startAppLock(shell: Shell, ports: AppLockPorts): AppLock {
     if (active) void lock.cameBack();
     else lock.wentAway();
   });
-  ports.lifecycle.onBackButton(() => handleBack(shell.app, doc, ports.lifecycle, lock.locked));
+  // Phones only; what the press does loads with the first press. Whether the lock screen shows is
+  // what it was at the press.
+  ports.lifecycle.onBackButton(() => {
+    const locked = lock.locked;
+    import("./backButton").then((m) => m.handleBack(shell.app, doc, ports.lifecycle, locked)).catch(() => undefined);
+  });
   void lock.start();
   return lock;
 }

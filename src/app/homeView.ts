@@ -1,6 +1,6 @@
 // The home page's DOM as the account-type operations and the home hooks see it.
 
-import type { HomeMenuView } from "../account/accountType/operations";
+import type { HomeMenuView } from "../account/accountType/display";
 import { homeLinkHref } from "./links";
 import { PageId } from "./pageIds";
 

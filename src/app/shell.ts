@@ -2,8 +2,8 @@
 // routes, page-hook dispatch, the panels, the tip search, the popups and the number check.
 
 import type { Router } from "framework7/types";
-import { ConfigureAppDisplay } from "../account/accountType/operations";
-import { showStoredRegistration } from "../account/registration/operations";
+import { ConfigureAppDisplay } from "../account/accountType/display";
+import { showStoredRegistration } from "../account/registration/panel";
 import { mountRegistration } from "../account/registration/view";
 import { clearLocalData } from "../core/clearLocalData";
 import { StoreKey } from "../core/keys";

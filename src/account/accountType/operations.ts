@@ -4,6 +4,9 @@
 import { accepted } from "../../api/selfCareApi";
 import type { Ctx } from "../../app/context";
 import { StoreKey } from "../../core/keys";
+import { ConfigureAppDisplay, type HomeMenuView, isPostpaid, POSTPAID_LABEL } from "./display";
+
+export { ConfigureAppDisplay, type HomeMenuView, isPostpaid, POSTPAID_LABEL };
 
 export const SERVICE_CLASS = {
   PREPAID: 10,
@@ -14,8 +17,6 @@ export const SERVICE_CLASS = {
   TEST: 16,
 } as const;
 
-export const POSTPAID_LABEL = "POST PAID";
-
 /** The label stored under `service_class` for the classes that have one. */
 export const SERVICE_CLASS_LABEL: ReadonlyMap<number, string> = new Map([
   [SERVICE_CLASS.PREPAID, "PREPAID"],
@@ -25,22 +26,7 @@ export const SERVICE_CLASS_LABEL: ReadonlyMap<number, string> = new Map([
   [SERVICE_CLASS.POSTPAID2, POSTPAID_LABEL],
 ]);
 
-/** The home menu as these operations see it. */
-export interface HomeMenuView {
-  /** First entry reads "Account" and loads the postpaid account screen. */
-  applyPostpaidAdaptation(): void;
-}
-
 type Ports = Pick<Ctx, "api" | "store">;
-
-export function isPostpaid(ctx: Pick<Ctx, "store">): boolean {
-  return ctx.store.get(StoreKey.serviceClass) === POSTPAID_LABEL;
-}
-
-/** Postpaid adaptation from the stored label alone; no request. */
-export function ConfigureAppDisplay(ctx: Pick<Ctx, "store">, view: HomeMenuView): void {
-  if (isPostpaid(ctx)) view.applyPostpaidAdaptation();
-}
 
 /** The service class as the service's number: decimal text read as a whole number, else NaN. */
 function classNumber(value: unknown): number {

@@ -8,6 +8,7 @@ import { PageId } from "../../app/pageIds";
 import { guid } from "../../core/guid";
 import { CredentialKey, StoreKey } from "../../core/keys";
 import { isNotOndiraNumber, readLocalNumber } from "../../core/numbers";
+import { showStoredRegistration } from "./panel";
 
 export const APP_TITLE = "My Ondira";
 export const MSG_ENTER_NAME = "Enter Name";
@@ -28,11 +29,7 @@ export const REGISTERED_BANNER_DELAY_MS = 5000;
 export const STAGE_REGISTERED = "2";
 export const STAGE_VERIFIED = "3";
 
-/** The left panel's entries and lines from the stored registration. */
-export function showStoredRegistration(ctx: Pick<Ctx, "store" | "ui">): void {
-  const number = ctx.store.get(StoreKey.subscriberNumber);
-  ctx.ui.showRegistration(number ? { name: ctx.store.get(StoreKey.subscriberName), number } : null);
-}
+export { showStoredRegistration };
 
 /** "Register": checks, stores number, name and a new identifier, then asks the service. */
 export async function RegisterNumber(ctx: Ctx, typed_number: string, subscriber_name: string): Promise<void> {

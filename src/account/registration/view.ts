@@ -1,9 +1,9 @@
 // The register screen and the verify popup: digits-only fields, their buttons and close controls.
+// The operations behind the buttons load once the register screen is first used.
 
 import type { Ctx } from "../../app/context";
 import { guarded } from "../../app/operations/singleFlight";
 import { PageId } from "../../app/pageIds";
-import { RegisterNumber, VerifyNumber } from "./operations";
 
 export const REGISTER_POPUP_ID = "popup-register";
 export const VERIFY_POPUP_ID = "popup-verify";
@@ -38,10 +38,22 @@ export function mountRegistration(doc: Document, ctx: Ctx, closePopup: (id: stri
   digitsOnly(number);
   digitsOnly(pin);
 
+  // Asked for as soon as a field is touched, so that a tap on a button finds them loaded.
+  const operations = () => import("./operations");
+  for (const field of [name, number, pin])
+    field.addEventListener("focus", () => void operations().catch(() => undefined), { once: true });
+
   // A tap and the keyboard's Go share one guard: a second press while the first is under way
-  // would make a new identifier and PIN, and the first PIN would then fail.
-  const register = guarded(() => RegisterNumber(ctx, number.value, name.value));
-  const verify = guarded(() => VerifyNumber(ctx, pin.value));
+  // would make a new identifier and PIN, and the first PIN would then fail. The fields are read
+  // at the press, not once the operations have loaded.
+  const register = guarded(() => {
+    const typed = [number.value, name.value] as const;
+    return operations().then((m) => m.RegisterNumber(ctx, ...typed));
+  });
+  const verify = guarded(() => {
+    const typed = pin.value;
+    return operations().then((m) => m.VerifyNumber(ctx, typed));
+  });
   byId(doc, "register-submit").addEventListener("click", () => register());
   byId(doc, "verify-submit").addEventListener("click", () => verify());
   onEnter(number, register);
