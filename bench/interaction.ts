@@ -351,6 +351,8 @@ export async function measureInteraction(
     const counted: { name: ScreenName; rows: number; search: boolean }[] = [];
     if (wanted("largest") || wanted("keystroke"))
       for (const name of screens) counted.push({ name, ...(await rowCount(page, name)) });
+    // The largest list is the screen that holds the most rows once it has opened: rows that a screen
+    // makes only later (a closed section's, at its first opening) are no part of opening it.
     counted.sort((a, b) => b.rows - a.rows);
     const largest = counted[0]?.name ?? "kivo_balance";
     const largestRows = counted[0]?.rows ?? 0;

@@ -151,7 +151,8 @@ test("roaming partners' sections open and close each on its own; inflight rows h
   await expect(inflight.locator("li.info-row").first()).toBeVisible();
   await expect(inflight.locator("li.info-row")).toHaveCount(13);
   await expect(inflight.locator("img")).toHaveCount(0);
-  await expect(sections.nth(1).locator("li.info-row")).toHaveCount(232);
+  // A section that was never opened holds no rows yet.
+  await expect(sections.nth(1).locator("li.info-row")).toHaveCount(0);
 
   // A second section opens beside the first, and a tap on a heading closes only its own section.
   const prepaid = screen.getByRole("link", { name: "Prepaid Partners" });

@@ -129,12 +129,23 @@ describe("reference tables", () => {
     expect(zw?.querySelector("img")?.getAttribute("alt")).toBe("");
   });
 
-  it("opens the partners screen with five closed sections; the inflight rows have no flag", () => {
+  it("opens the partners screen with five closed, empty sections; each is filled at its first opening", () => {
     const el = render(roamingPartnersScreen);
-    const sections = Array.from(el.querySelectorAll(".accordion-item"));
-    expect(sections.map((s) => s.querySelectorAll("li.info-row").length)).toEqual([27, 232, 81, 30, 13]);
+    roamingPartnersScreen.mount?.({ name: "roaming_partners", pageId: roamingPartnersScreen.pageId, el }, {} as never);
+    const sections = Array.from(el.querySelectorAll<HTMLElement>(".accordion-item"));
+    const rows = () => sections.map((s) => s.querySelectorAll("li.info-row").length);
+    expect(rows()).toEqual([0, 0, 0, 0, 0]);
     expect(el.querySelectorAll(".accordion-item-opened")).toHaveLength(0);
-    expect(sections[4]?.querySelectorAll("img, .info-flag")).toHaveLength(0);
-    expect(sections[0]?.querySelectorAll("img.info-flag")).toHaveLength(27);
+    const open = (i: number) => sections[i]?.dispatchEvent(new CustomEvent("accordion:beforeopen", { bubbles: true }));
+    open(4);
+    open(1);
+    expect(rows()).toEqual([0, 232, 0, 0, 13]);
+    // Opening again (after a close) adds nothing.
+    open(1);
+    for (const i of [0, 2, 3]) open(i);
+    expect(rows()).toEqual([27, 232, 81, 30, 13]);
+    expect(sections[4]?.querySelectorAll(".info-flag")).toHaveLength(0);
+    expect(sections[0]?.querySelectorAll(".info-flag")).toHaveLength(27);
+    expect(sections[0]?.querySelector("li.info-row .item-title")?.textContent).toBe("Angola");
   });
 });

@@ -131,18 +131,30 @@ function partnerRows(rows: PartnerSection["rows"]): string {
 
 let sections = 0;
 
+/**
+ * The partners screen opens with its five headings and their intros; a section's rows are made at
+ * its first opening (`drawPartnerRows`), so opening the screen builds no row that nobody has asked for.
+ */
 export function partnersMarkup(): string {
   return `<div class="list list-dividers info-card roaming-partners"><ul>
-${PARTNER_SECTIONS.map((s) => {
+${PARTNER_SECTIONS.map((s, index) => {
   sections += 1;
   const id = `partners-${sections}`;
-  return `<li class="accordion-item"><a href="#" class="item-link item-content partners-toggle" aria-expanded="false" aria-controls="${id}">
+  return `<li class="accordion-item" data-section="${index}"><a href="#" class="item-link item-content partners-toggle" aria-expanded="false" aria-controls="${id}">
   <div class="item-inner"><div class="item-title">${esc(s.heading)}</div></div>
 </a>
 <div class="accordion-item-content" id="${id}"><div class="block info-text"><p>${esc(s.intro)}</p></div>
-<div class="list info-partner-rows"><ul>${partnerRows(s.rows)}</ul></div></div></li>`;
+<div class="list info-partner-rows"><ul></ul></div></div></li>`;
 }).join("\n")}
 </ul></div>`;
+}
+
+/** Fills a partners section (an `.accordion-item` of `partnersMarkup`) with its rows, once. */
+export function drawPartnerRows(item: HTMLElement): void {
+  const section = PARTNER_SECTIONS[Number(item.dataset.section)];
+  const list = item.querySelector(".info-partner-rows > ul");
+  if (!section || !list || list.childElementCount > 0) return;
+  list.innerHTML = partnerRows(section.rows);
 }
 
 export const diallingCodesScreen: ScreenDef = {
@@ -167,9 +179,6 @@ export const roamingTariffsScreen: ScreenDef = {
   },
 };
 
-/** Marks a partners section that has been opened once. */
-export const SECTION_DRAWN = "partners-drawn";
-
 export const roamingPartnersScreen: ScreenDef = {
   components: [Accordion],
   pageId: SharedIdScreen.roamingPartners.pageId,
@@ -182,8 +191,8 @@ export const roamingPartnersScreen: ScreenDef = {
     for (const item of Array.from(page.el.querySelectorAll<HTMLElement>(".accordion-item"))) {
       const toggle = item.querySelector<HTMLElement>(".partners-toggle");
       toggle?.addEventListener("click", (e) => e.preventDefault());
-      // A section is drawn from its first opening on (see info.css); the framework measures it just after.
-      item.addEventListener("accordion:beforeopen", () => item.classList.add(SECTION_DRAWN), { once: true });
+      // The framework measures the section's height just after this event, so the rows are in by then.
+      item.addEventListener("accordion:beforeopen", () => drawPartnerRows(item), { once: true });
       item.addEventListener("accordion:opened", () => toggle?.setAttribute("aria-expanded", "true"));
       item.addEventListener("accordion:closed", () => toggle?.setAttribute("aria-expanded", "false"));
     }
