@@ -29,14 +29,19 @@ async function findings(page: Page, include?: string): Promise<string[]> {
 
 /** Opens a popup or panel of the shell the way its control does, and waits for its animation. */
 async function openShellPart(page: Page, kind: "popup" | "panel", sel: string): Promise<void> {
+  // A control of the kind the shell's markup has, tapped once (the component may load at that tap).
+  const target = kind === "popup" ? sel : sel === SEL.leftPanel ? "left" : "right";
   await page.evaluate(
-    ([k, s]) => {
-      const root = document.getElementById("app") as (HTMLElement & { f7?: unknown }) | null;
-      const app = root?.f7 as { popup: { open(s: string): void }; panel: { open(s: string): void } };
-      if (k === "popup") app.popup.open(s);
-      else app.panel.open(s);
+    ([k, t]) => {
+      const control = document.createElement("a");
+      control.href = "#";
+      control.className = `${k}-open`;
+      control.dataset[k] = t;
+      document.getElementById("app")?.append(control);
+      control.click();
+      control.remove();
     },
-    [kind, sel] as const,
+    [kind, target] as const,
   );
   await expect(page.locator(sel)).toBeVisible();
   await page.waitForTimeout(SETTLE_MS);

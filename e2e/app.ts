@@ -76,6 +76,9 @@ export async function startApp(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.locator(SEL.ready)).toBeAttached();
   await expect(screenPage(page, "index")).toBeVisible();
+  // Without a stored number the app greets with a banner, whose component arrives at that first use.
+  const unregistered = await page.evaluate(() => !localStorage.getItem("CapacitorStorage.subscriber_number"));
+  if (unregistered) await expect(page.locator(SEL.banner).first()).toBeAttached();
 }
 
 /** Loads a screen into the main view by name (as a link would) and waits until it is shown. */
@@ -115,12 +118,12 @@ export async function registerSubscriber(
 ): Promise<void> {
   const register = page.locator(SEL.registerPopup);
   if (!(await register.isVisible())) {
-    await page.evaluate((sel) => {
+    // The side panel's Register entry opens it wherever the user is (its component loads on first use).
+    await page.evaluate(() => {
       const root = document.getElementById("app") as (HTMLElement & { f7?: unknown }) | null;
-      const app = root?.f7 as { popup: { open(s: string): void } } | undefined;
-      if (!app) throw new Error("the app has not started");
-      app.popup.open(sel);
-    }, SEL.registerPopup);
+      if (!root?.f7) throw new Error("the app has not started");
+      document.getElementById("panel-register")?.click();
+    });
   }
   await expect(register).toBeVisible();
   await page.fill(SEL.registerName, name);

@@ -3,7 +3,7 @@
 // control does, and leaves the app only from the home screen or the lock screen.
 
 import type { LifecyclePort } from "../platform/lifecycle";
-import { closePanels, type F7App } from "./f7";
+import { closePanels, type F7App, panelOpened } from "./f7";
 import { PageId } from "./pageIds";
 
 export interface BackState {
@@ -67,7 +67,7 @@ export function readBackState(app: F7App, doc: Document, locked: boolean): BackS
     dialog: doc.querySelector(locked ? LOCK_ALERT : OPEN_DIALOG) !== null,
     locked,
     modal: doc.querySelector(OPEN_MODAL) !== null,
-    panel: Boolean(app.panel.get("left")?.opened || app.panel.get("right")?.opened),
+    panel: panelOpened(app),
     atHome: !page || page.dataset.name === PageId.index,
   };
 }

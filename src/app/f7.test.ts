@@ -5,6 +5,7 @@ import { alertDialog, confirmDialog, type F7App, notify } from "./f7";
 function fakeApp() {
   const seen: unknown[][] = [];
   const app = {
+    modules: { dialog: {}, notification: {} },
     dialog: {
       alert: (...args: unknown[]) => {
         seen.push(args);

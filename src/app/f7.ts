@@ -3,6 +3,7 @@
 // Framework7 inserts dialog and notification texts as markup.
 
 import type Framework7 from "framework7/lite";
+import { installed, type LazyComponent, whenInstalled } from "./lazyComponents";
 import { esc } from "./screen";
 
 export type F7App = Framework7;
@@ -13,8 +14,15 @@ export interface DialogButton {
   strong?: boolean;
 }
 
+// Dialogs, banners, popups and panels are installed at their first use (lazyComponents.ts): each
+// wrapper calls the framework at once when its component is there, else once it has arrived. Should
+// it never arrive, the browser's own alert and confirm still tell the user and answer the caller.
+
 /** Alert with one OK button; resolves when it is closed. No title gives the app's default title. */
 export function alertDialog(app: F7App, message: string, title?: string): Promise<void> {
+  if (!installed(app, "dialog")) {
+    return whenInstalled(app, "dialog").then((ok) => (ok ? alertDialog(app, message, title) : window.alert(message)));
+  }
   return new Promise((resolve) => {
     if (title === undefined) app.dialog.alert(esc(message), () => resolve());
     else app.dialog.alert(esc(message), esc(title), () => resolve());
@@ -23,6 +31,11 @@ export function alertDialog(app: F7App, message: string, title?: string): Promis
 
 /** Confirm with Cancel and OK; resolves true on OK. */
 export function confirmDialog(app: F7App, message: string, title: string): Promise<boolean> {
+  if (!installed(app, "dialog")) {
+    return whenInstalled(app, "dialog").then((ok) =>
+      ok ? confirmDialog(app, message, title) : window.confirm(message),
+    );
+  }
   return new Promise((resolve) => {
     app.dialog.confirm(
       esc(message),
@@ -35,6 +48,12 @@ export function confirmDialog(app: F7App, message: string, title: string): Promi
 
 /** A dialog with vertical buttons; resolves with the index of the tapped button. */
 export function choiceDialog(app: F7App, message: string, title: string, buttons: DialogButton[]): Promise<number> {
+  if (!installed(app, "dialog")) {
+    // Without the component the first button, the one offered as the answer, is the only choice.
+    return whenInstalled(app, "dialog").then((ok) =>
+      ok ? choiceDialog(app, message, title, buttons) : window.confirm(message) ? 0 : buttons.length - 1,
+    );
+  }
   return new Promise((resolve) => {
     app.dialog
       .create({
@@ -61,6 +80,9 @@ export const BANNER_CLOSE_MS = 5000;
 
 /** A notification banner that closes when tapped or by itself; resolves when it has closed. */
 export function notify(app: F7App, options: NotificationOptions): Promise<void> {
+  if (!installed(app, "notification")) {
+    return whenInstalled(app, "notification").then((ok) => (ok ? notify(app, options) : undefined));
+  }
   return new Promise((resolve) => {
     const n = app.notification.create({
       title: esc(options.title),
@@ -83,7 +105,23 @@ export function hidePreloader(app: F7App): void {
   app.preloader.hide();
 }
 
+/** Opens asked for while their component was on its way; a close asked for since cancels them. */
+const waitingPopups = new Set<string>();
+let waitingPanel: "left" | "right" | null = null;
+
 export function openPopup(app: F7App, selector: string): Promise<void> {
+  // A popup with form fields brings the form-field component with it.
+  const withFields = Boolean(document.querySelector(selector)?.querySelector("input, textarea, select"));
+  const needed: LazyComponent[] = withFields ? ["popup", "input"] : ["popup"];
+  if (needed.every((name) => installed(app, name))) return showPopup(app, selector);
+  waitingPopups.add(selector);
+  return Promise.all(needed.map((name) => whenInstalled(app, name))).then(([popupReady]) => {
+    if (!waitingPopups.delete(selector) || !popupReady) return;
+    return showPopup(app, selector);
+  });
+}
+
+function showPopup(app: F7App, selector: string): Promise<void> {
   return new Promise((resolve) => {
     const popup = app.popup.get(selector) ?? app.popup.create({ el: selector });
     if (popup.opened) {
@@ -95,20 +133,44 @@ export function openPopup(app: F7App, selector: string): Promise<void> {
   });
 }
 
+export function closePopup(app: F7App, selector: string): void {
+  waitingPopups.delete(selector);
+  if (installed(app, "popup")) app.popup.close(selector);
+}
+
 /** Closes every open popup. */
 export function closeAllPopups(app: F7App): void {
+  waitingPopups.clear();
+  if (!installed(app, "popup")) return;
   for (const el of Array.from(document.querySelectorAll(".popup.modal-in"))) {
     app.popup.close(el as HTMLElement);
   }
 }
 
 export function openPanel(app: F7App, side: "left" | "right"): void {
-  app.panel.open(side);
+  if (installed(app, "panel")) {
+    app.panel.open(side);
+    return;
+  }
+  waitingPanel = side;
+  void whenInstalled(app, "panel").then((ok) => {
+    if (!ok || waitingPanel !== side) return;
+    waitingPanel = null;
+    app.panel.open(side);
+  });
 }
 
 export function closePanels(app: F7App): void {
+  waitingPanel = null;
+  if (!installed(app, "panel")) return;
   app.panel.close("left");
   app.panel.close("right");
+}
+
+/** A side panel is open (or opening). */
+export function panelOpened(app: F7App): boolean {
+  if (!installed(app, "panel")) return false;
+  return Boolean(app.panel.get("left")?.opened || app.panel.get("right")?.opened);
 }
 
 let current: F7App | null = null;

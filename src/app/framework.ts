@@ -1,16 +1,12 @@
-// Framework7 lite with the components of the shell. Components that only some screens use (search bars,
-// tabs, accordions, toggles, the calendar) are installed with those screens (ScreenDef.components).
+// Framework7 lite with the busy indicator. Components that only some screens use (search bars, tabs,
+// accordions, toggles, the calendar) are installed with those screens (ScreenDef.components); dialogs,
+// banners, popups, side panels and form fields at their first use (lazyComponents.ts).
 
-import Dialog from "framework7/components/dialog";
-import Input from "framework7/components/input";
-import Notification from "framework7/components/notification";
-import Panel from "framework7/components/panel";
-import Popup from "framework7/components/popup";
 import Preloader from "framework7/components/preloader";
 import Framework7 from "framework7/lite";
 import { useStyledRipple } from "./touchRipple";
 
-Framework7.use([Panel, Popup, Dialog, Notification, Preloader, Input]);
+Framework7.use([Preloader]);
 
 /** The colour scheme comes from the stylesheet (f7-colors.css): the framework would inject it as
  *  an inline <style>, which the content security policy forbids. */

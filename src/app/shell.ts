@@ -12,7 +12,7 @@ import type { BrowserPort } from "../platform/browser";
 import type { NativeDialogPort } from "../platform/dialog";
 import type { Ctx } from "./context";
 import { createDispatcher } from "./dispatch";
-import { closePanels, type F7App, setCurrentApp } from "./f7";
+import { closePanels, closePopup, type F7App, openPanel, openPopup, setCurrentApp } from "./f7";
 import { OndiraApp } from "./framework";
 import { dropLateAnswers } from "./operations/lateAnswers";
 import { guarded } from "./operations/singleFlight";
@@ -22,6 +22,7 @@ type RouteCallbackCtx = Router.RouteCallbackCtx;
 import { handlers } from "./handlers";
 import { homeMenuView } from "./homeView";
 import { HOOKS, type HookPhase } from "./hooks";
+import { hasFormFields, installed, useComponent } from "./lazyComponents";
 import { routeOfLink, screenHref } from "./links";
 import { pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
@@ -66,14 +67,16 @@ export function startShell(deps: ShellDeps): Shell {
     async: ({ resolve, reject }: RouteCallbackCtx) => {
       screens[name]()
         .then(async (def) => {
+          const content = pageMarkup(name, def);
           // Components that only some screens use arrive with them; installed before the page exists.
           for (const component of def.components ?? []) await app.loadModule(component);
-          return def;
+          if (hasFormFields(content)) await useComponent(app, "input");
+          return { def, content };
         })
         .then(
-          (def) => {
+          ({ def, content }) => {
             defs.set(name, def);
-            resolve({ content: pageMarkup(name, def) });
+            resolve({ content });
           },
           () => reject(),
         );
@@ -108,7 +111,7 @@ export function startShell(deps: ShellDeps): Shell {
   // An answer that comes after the data was removed, or after a new registration began, is dropped.
   const theCtx: Ctx = { ...deps.ports, api: dropLateAnswers(deps.ports.api, deps.ports.store), ui };
 
-  createPanels(app, doc);
+  openBeforeInstalled(app, doc);
   const leftPanel = leftPanelControls(doc);
   leftPanel.register.addEventListener("click", () => {
     closePanels(app);
@@ -120,7 +123,7 @@ export function startShell(deps: ShellDeps): Shell {
     unregister();
   });
   tipSearch(app, doc);
-  mountRegistration(doc, theCtx, (id) => app.popup.close(`#${id}`));
+  mountRegistration(doc, theCtx, (id) => closePopup(app, `#${id}`));
 
   // Number check. From then on the panel follows the stored registration: registering,
   // verifying and removing the data redraw it.
@@ -196,11 +199,19 @@ function routeHomeLinks(app: F7App, doc: Document): void {
   });
 }
 
-function createPanels(app: F7App, doc: Document): void {
-  for (const side of ["left", "right"] as const) {
-    const el = doc.getElementById(`panel-${side}`);
-    if (el) app.panel.create({ el });
-  }
+/**
+ * The framework opens side panels and popups from their links once their components are installed;
+ * a tap before that opens them here, once the component has arrived.
+ */
+function openBeforeInstalled(app: F7App, doc: Document): void {
+  doc.getElementById("app")?.addEventListener("click", (e) => {
+    const target = e.target as Element | null;
+    const panelLink = target?.closest?.<HTMLElement>(".panel-open");
+    const side = panelLink?.dataset.panel;
+    if ((side === "left" || side === "right") && !installed(app, "panel")) openPanel(app, side);
+    const popup = target?.closest?.<HTMLElement>(".popup-open")?.dataset.popup;
+    if (popup && !installed(app, "popup")) void openPopup(app, popup);
+  });
 }
 
 function leftPanelControls(doc: Document): { register: HTMLElement; unregister: HTMLElement } {
@@ -224,22 +235,23 @@ function tipSearch(app: F7App, doc: Document): void {
   let loading: Promise<void> | null = null;
   app.on("panelOpen", (opened: { el?: HTMLElement }) => {
     if (opened.el !== panel || loading) return;
-    loading = import("framework7/components/searchbar")
-      .then((m) => app.loadModule(m.default))
-      .then(() => {
-        const bar = app.searchbar.create({
-          el: "#tips-searchbar",
-          customSearch: true,
-          disableButton: true,
-          on: {
-            search: (_sb: unknown, query: string) => apply(query),
-            clear: () => apply(""),
-            disable: () => apply(""),
-          },
-        });
-        // Whatever was typed while the component was on its way.
-        const typed = doc.querySelector<HTMLInputElement>("#tips-search")?.value ?? "";
-        if (typed) bar.search(typed);
+    loading = Promise.all([
+      import("framework7/components/searchbar").then((m) => app.loadModule(m.default)),
+      useComponent(app, "input"),
+    ]).then(() => {
+      const bar = app.searchbar.create({
+        el: "#tips-searchbar",
+        customSearch: true,
+        disableButton: true,
+        on: {
+          search: (_sb: unknown, query: string) => apply(query),
+          clear: () => apply(""),
+          disable: () => apply(""),
+        },
       });
+      // Whatever was typed while the component was on its way.
+      const typed = doc.querySelector<HTMLInputElement>("#tips-search")?.value ?? "";
+      if (typed) bar.search(typed);
+    });
   });
 }

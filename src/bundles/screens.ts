@@ -1,6 +1,7 @@
 // The airtime menu, the bundle family list, the five bundle screens, recharge, transfer, the Mobiva
 // purchase status and its help picture. Markup only holds our own constants; the operations fill the rest.
 
+import Dialog from "framework7/components/dialog";
 import weeklyIcon from "framework7-icons/svg/calendar.svg?raw";
 import dailyIcon from "framework7-icons/svg/calendar_today.svg?raw";
 import cartIcon from "framework7-icons/svg/cart.svg?raw";
@@ -290,6 +291,8 @@ function buy(page: ShownPage, ctx: Ctx, packageType: string, paidFrom: "airtime"
 
 function bundleScreen(screen: BundleScreenContent): ScreenDef {
   return {
+    // The wallet dialog and the typed-number prompt.
+    components: [Dialog],
     pageId: screen.pageId,
     title: screen.title,
     back: PageId.purchaseBundles,
@@ -335,6 +338,8 @@ export const otherDataBundleScreen = bundleScreen(OTHER_DATA_BUNDLES);
 export const bundleScreens = Object.fromEntries(BUNDLE_SCREENS.map((s) => [s.pageId, bundleScreen(s)]));
 
 export const rechargeScreen: ScreenDef = {
+  // The typed-number prompt of the contact button.
+  components: [Dialog],
   pageId: PageId.kivoRecharge,
   title: ScreenText.rechargeTitle,
   back: PageId.airtimeBundles,
@@ -360,6 +365,7 @@ ${plainField("rechargepin", ScreenText.rechargePinLabel, 'inputmode="numeric" au
 };
 
 export const transferScreen: ScreenDef = {
+  components: [Dialog],
   pageId: PageId.kivoTransferAirtime,
   title: ScreenText.transferTitle,
   back: PageId.selfcare,

@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { alertDialog, closeAllPopups, closePanels, type F7App, openPanel, openPopup, panelOpened } from "./f7";
+import { hasFormFields } from "./lazyComponents";
+
+/**
+ * An app whose lazy components arrive when the test says so (`arrive`), or fail to (`fail`), and
+ * which records what the framework is asked to do once they are there.
+ */
+function lazyApp() {
+  const calls: string[] = [];
+  const modules: Record<string, unknown> = {};
+  const waiting: { name: string; done: () => void; failed: (e: Error) => void }[] = [];
+  const api: Record<string, unknown> = {
+    panel: {
+      open: (side: string) => calls.push(`panel open ${side}`),
+      close: (side: string) => calls.push(`panel close ${side}`),
+      get: (side: string) => ({ opened: side === "left" }),
+    },
+    popup: {
+      get: () => undefined,
+      create: ({ el }: { el: string }) => ({
+        opened: false,
+        once: (_event: string, fn: () => void) => fn(),
+        open: () => calls.push(`popup open ${el}`),
+      }),
+      close: (el: unknown) => calls.push(`popup close ${String(el)}`),
+    },
+    dialog: {
+      alert: (text: string, done: () => void) => {
+        calls.push(`alert ${text}`);
+        done();
+      },
+    },
+    input: { init: () => calls.push("input init") },
+  };
+  const app = {
+    modules,
+    loadModule: (module: { name: string }) =>
+      new Promise<void>((resolve, reject) => {
+        waiting.push({
+          name: module.name,
+          done: () => {
+            modules[module.name] = module;
+            Object.assign(app, { [module.name]: api[module.name] });
+            resolve();
+          },
+          failed: reject,
+        });
+      }),
+  };
+  const settle = async (name: string, how: "arrive" | "fail") => {
+    await vi.waitFor(() => expect(waiting.map((w) => w.name)).toContain(name));
+    const index = waiting.findIndex((w) => w.name === name);
+    const [w] = waiting.splice(index, 1);
+    if (how === "arrive") w?.done();
+    else w?.failed(new Error("offline"));
+    // Lets the callers waiting on the component go on.
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { app: app as unknown as F7App, calls, settle };
+}
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe("components installed at their first use", () => {
+  it("opens a panel asked for before its component came once, on the side asked for last", async () => {
+    const { app, calls, settle } = lazyApp();
+    expect(panelOpened(app)).toBe(false);
+    openPanel(app, "right");
+    openPanel(app, "left");
+    await settle("panel", "arrive");
+    expect(calls).toEqual(["panel open left"]);
+    expect(panelOpened(app)).toBe(true);
+    // Installed: straight to the framework.
+    openPanel(app, "right");
+    expect(calls.at(-1)).toBe("panel open right");
+  });
+
+  it("a close asked for while the component is on its way cancels the open", async () => {
+    const { app, calls, settle } = lazyApp();
+    openPanel(app, "left");
+    closePanels(app);
+    await settle("panel", "arrive");
+    document.body.innerHTML = '<div class="popup" id="popup-menu"></div>';
+    void openPopup(app, "#popup-menu");
+    closeAllPopups(app);
+    await settle("popup", "arrive");
+    expect(calls).toEqual([]);
+  });
+
+  it("a popup with form fields brings the form-field component and opens once both are there", async () => {
+    const { app, calls, settle } = lazyApp();
+    document.body.innerHTML = '<div class="popup" id="popup-register"><input id="register-name"></div>';
+    const opened = openPopup(app, "#popup-register");
+    void openPopup(app, "#popup-register");
+    await settle("popup", "arrive");
+    expect(calls).toEqual([]);
+    await settle("input", "arrive");
+    await opened;
+    // The form-field component binds its listeners, which it would have done at the app's start.
+    expect(calls).toEqual(["input init", "popup open #popup-register"]);
+  });
+
+  it("an alert whose component cannot be fetched still tells the user, and the next one tries again", async () => {
+    const { app, calls, settle } = lazyApp();
+    const browserAlert = vi.fn();
+    vi.stubGlobal("alert", browserAlert);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const first = alertDialog(app, "No <b>network</b>");
+    await settle("dialog", "fail");
+    await first;
+    expect(browserAlert).toHaveBeenCalledWith("No <b>network</b>");
+    const second = alertDialog(app, "Again");
+    await settle("dialog", "arrive");
+    await second;
+    expect(calls).toEqual(["alert Again"]);
+  });
+});
+
+describe("form fields in markup", () => {
+  it.each([
+    ['<div class="item-input-wrap"><input type="text"></div>', true],
+    ["<TEXTAREA rows=1></TEXTAREA>", true],
+    ['<select name="payment_type"></select>', true],
+    ['<div class="list"><a class="item-link">Input your PIN</a></div>', false],
+    ['<span data-input="x">inputs</span>', false],
+  ])("%s", (markup, fields) => {
+    expect(hasFormFields(markup)).toBe(fields);
+  });
+});

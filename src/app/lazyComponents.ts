@@ -1,0 +1,71 @@
+// Framework components that the home screen does not need: each is fetched and installed with the
+// framework's lazy-module support at its first use, so the script before the first tap is the shell.
+
+import type { F7App } from "./f7";
+import type { FrameworkComponent } from "./screen";
+
+export type LazyComponent = "dialog" | "notification" | "popup" | "panel" | "input";
+
+const IMPORTS: Record<LazyComponent, () => Promise<{ default: FrameworkComponent }>> = {
+  dialog: () => import("framework7/components/dialog"),
+  notification: () => import("framework7/components/notification"),
+  popup: () => import("framework7/components/popup"),
+  panel: () => import("framework7/components/panel"),
+  input: () => import("framework7/components/input"),
+};
+
+interface Installable {
+  modules?: Record<string, unknown>;
+  loadModule(module: FrameworkComponent): Promise<void>;
+  input?: { init(): void };
+}
+
+const loads = new WeakMap<object, Map<LazyComponent, Promise<void>>>();
+
+/** The component is installed: its methods on the app can be called at once. */
+export function installed(app: F7App, name: LazyComponent): boolean {
+  return Boolean((app as unknown as Installable).modules?.[name]);
+}
+
+/** Installs the component once; a fetch that failed is tried again at the next use. */
+export function useComponent(app: F7App, name: LazyComponent): Promise<void> {
+  const target = app as unknown as Installable;
+  let perApp = loads.get(app);
+  if (!perApp) {
+    perApp = new Map();
+    loads.set(app, perApp);
+  }
+  const known = perApp.get(name);
+  if (known) return known;
+  const wasInstalled = installed(app, name);
+  const load = wasInstalled
+    ? Promise.resolve()
+    : IMPORTS[name]()
+        .then((m) => target.loadModule(m.default))
+        .then(() => {
+          // The form-field component binds its document listeners at the app's init, which has passed.
+          if (name === "input") target.input?.init();
+        });
+  const map = perApp;
+  load.catch(() => map.delete(name));
+  map.set(name, load);
+  return load;
+}
+
+/** Resolves false (and says why on the console) when the component could not be fetched. */
+export function whenInstalled(app: F7App, name: LazyComponent): Promise<boolean> {
+  return useComponent(app, name).then(
+    () => true,
+    (error: unknown) => {
+      console.error(`the ${name} component did not load:`, error instanceof Error ? error.message : String(error));
+      return false;
+    },
+  );
+}
+
+const FORM_FIELD = /<(?:input|textarea|select)\b/i;
+
+/** Markup with form fields needs the form-field component (focus, filled and clear-button states). */
+export function hasFormFields(markup: string): boolean {
+  return FORM_FIELD.test(markup);
+}
