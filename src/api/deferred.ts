@@ -2,7 +2,7 @@
 // the first call, so none of it is in the script before the first tap. Every call still ends within
 // the time-out, loading included, and a client that cannot load is that call's transport failure.
 
-import { HttpTransportError, TIMED_OUT_MESSAGE, withDeadline } from "../platform/http";
+import { HttpTransportError, TIMED_OUT_MESSAGE, withDeadline } from "../platform/exchange";
 import { OFFLINE_FAILURE } from "./offline";
 import type { Outcome, SelfCareApi, TransportFailure } from "./selfCareApi";
 

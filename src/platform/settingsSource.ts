@@ -3,7 +3,7 @@
 // quotes the file.
 
 import { parseSettings, type Settings } from "../core/settings";
-import { DEFAULT_LIMITS, fetchWithin, type HttpLimits, type HttpResult } from "./http";
+import { DEFAULT_LIMITS, fetchWithin, type HttpLimits, type HttpResult } from "./exchange";
 
 export const SETTINGS_FILE = "settings.json";
 
