@@ -10,7 +10,6 @@ import { CredentialStore } from "./core/credentials";
 import { LocalStore } from "./core/localStore";
 import { requestTimeoutMs } from "./core/settings";
 import iconUrl from "./data/images/app-icon.png?url";
-import { biometricPort } from "./platform/biometrics";
 import { browserPort } from "./platform/browser";
 import { credentialPort } from "./platform/credentialPort";
 import { CapacitorDevice } from "./platform/deviceAdapter";
@@ -18,8 +17,8 @@ import { capacitorDialog } from "./platform/dialog";
 import { capacitorGeolocation } from "./platform/geolocation";
 import { lifecyclePort } from "./platform/lifecycle";
 import { localLockHint } from "./platform/lockHint";
-import { showNativeChrome } from "./platform/nativeChrome";
-import { networkStatus } from "./platform/network";
+import { isNativePlatform } from "./platform/native";
+import { networkStatus } from "./platform/networkStatus";
 import { keyValuePort } from "./platform/preferences";
 import { loadSettings } from "./platform/settingsSource";
 import { registerWebAppWorker } from "./platform/webAppWorker";
@@ -57,8 +56,15 @@ export async function start(takeHeldTap: () => string | null = () => null): Prom
   // Taken in the same task as the shell starts, so no tap falls between the two.
   const held = takeHeldTap();
   if (held) shell.app.views.main?.router.navigate(held);
-  startAppLock(shell, { lifecycle: lifecyclePort(), biometrics: biometricPort(), hint: localLockHint });
-  void showNativeChrome(matchMedia("(prefers-color-scheme: dark)").matches);
+  startAppLock(shell, {
+    lifecycle: lifecyclePort(),
+    biometrics: () => import("./platform/biometrics").then((m) => m.biometricPort()),
+    hint: localLockHint,
+  });
+  if (isNativePlatform()) {
+    const dark = matchMedia("(prefers-color-scheme: dark)").matches;
+    import("./platform/nativeChrome").then((m) => m.showNativeChrome(dark)).catch(() => undefined);
+  }
   onDeviceReady2(shell);
   configureDisplayOnLoad(shell.ctx);
   registerWebAppWorker();

@@ -27,7 +27,8 @@ export function coverApp(doc: Document, root: HTMLElement): { hide(): void; reve
 
 export interface AppLockPorts {
   lifecycle: LifecyclePort;
-  biometrics: BiometricPort;
+  /** Loaded with the lock screen. */
+  biometrics: () => Promise<BiometricPort>;
   hint: LockHintPort;
 }
 
@@ -40,8 +41,8 @@ export function startAppLock(shell: Shell, ports: AppLockPorts): AppLock {
     cover: coverApp(doc, root),
     now: () => Date.now(),
     screen: () =>
-      import("../settings/lockScreen").then((m) =>
-        m.createLockScreen({ ctx: shell.ctx, biometrics: ports.biometrics, root }),
+      Promise.all([import("../settings/lockScreen"), ports.biometrics()]).then(([m, biometrics]) =>
+        m.createLockScreen({ ctx: shell.ctx, biometrics, root }),
       ),
   });
   ports.lifecycle.onActiveChange((active) => {
