@@ -6,55 +6,73 @@ import type { ScreenDef } from "./screen";
 export type FeatureScreen = Exclude<ScreenName, "index">;
 type Loader = () => Promise<ScreenDef>;
 
+// One loader per module, so the script holds each module's import once.
+const balancesScreens = () => import("../balances/screens");
+const accountDetailsScreens = () => import("../account/details/screens");
+const accountPostpaidScreens = () => import("../account/postpaid/screens");
+const contentAboutScreens = () => import("../content/about/screens");
+const accountDetailsBenefits = () => import("../account/details/benefits");
+const bundlesScreens = () => import("../bundles/screens");
+const servicesScreens = () => import("../services/screens");
+const selfcareScreens = () => import("../selfcare/screens");
+const contentOutletsScreens = () => import("../content/outlets/screens");
+const contentFeedsScreens = () => import("../content/feeds/screens");
+const contentSocialScreens = () => import("../content/social/screens");
+const contentQuizScreens = () => import("../content/quiz/screens");
+const contentFaqScreens = () => import("../content/faq/screens");
+const infoScreens = () => import("../info/screens");
+const infoTables = () => import("../info/tables");
+const settingsScreens = () => import("../settings/screens");
+
 export const screens: Record<FeatureScreen, Loader> = {
-  kivo_balance: () => import("../balances/screens").then((m) => m.balanceScreen),
-  account: () => import("../account/details/screens").then((m) => m.accountScreen),
-  postpaid_account: () => import("../account/postpaid/screens").then((m) => m.postpaidScreen),
-  about: () => import("../content/about/screens").then((m) => m.aboutScreen),
-  platinum_benefits: () => import("../account/details/benefits").then((m) => m.benefitsScreen),
-  airtime_bundles: () => import("../bundles/screens").then((m) => m.airtimeBundlesScreen),
-  purchase_bundles: () => import("../bundles/screens").then((m) => m.purchaseBundlesScreen),
-  purchase_bundle_whatsapp: () => import("../bundles/screens").then((m) => m.whatsappBundleScreen),
-  purchase_bundle_facebook: () => import("../bundles/screens").then((m) => m.facebookBundleScreen),
-  purchase_bundle_daily: () => import("../bundles/screens").then((m) => m.dailyBundleScreen),
-  purchase_bundle_weekly: () => import("../bundles/screens").then((m) => m.weeklyBundleScreen),
-  purchase_bundle_other_data: () => import("../bundles/screens").then((m) => m.otherDataBundleScreen),
-  kivo_recharge: () => import("../bundles/screens").then((m) => m.rechargeScreen),
-  kivo_transfer_airtime: () => import("../bundles/screens").then((m) => m.transferScreen),
-  mobiva_payment_status: () => import("../bundles/screens").then((m) => m.paymentStatusScreen),
-  help_mobiva_purchase: () => import("../bundles/screens").then((m) => m.helpScreen),
-  mykivo_services: () => import("../services/screens").then((m) => m.servicesScreen),
-  selfcare: () => import("../selfcare/screens").then((m) => m.selfcareScreen),
-  selfcare_pin_puk: () => import("../selfcare/screens").then((m) => m.pinPukScreen),
-  overscratched_cards: () => import("../selfcare/screens").then((m) => m.overscratchedCardScreen),
-  selfcare_acs: () => import("../selfcare/screens").then((m) => m.creditScreen),
-  selfcare_payments: () => import("../selfcare/screens").then((m) => m.paymentScreen),
-  projects: () => import("../selfcare/screens").then((m) => m.contactScreen),
-  codehunt: () => import("../selfcare/screens").then((m) => m.codeHuntScreen),
-  locate_shops: () => import("../content/outlets/screens").then((m) => m.shopsScreen),
-  blog: () => import("../content/feeds/screens").then((m) => m.blogScreen),
-  promotions: () => import("../content/feeds/screens").then((m) => m.promotionsScreen),
-  news: () => import("../content/feeds/screens").then((m) => m.newsScreen),
-  ondira_messages: () => import("../content/feeds/screens").then((m) => m.messagesScreen),
-  social: () => import("../content/social/screens").then((m) => m.socialScreen),
-  weekly_quiz: () => import("../content/quiz/screens").then((m) => m.quizScreen),
-  fap_main: () => import("../content/faq/screens").then((m) => m.faqMainScreen),
-  fap_line_registration: () => import("../content/faq/screens").then((m) => m.faqLineRegistrationScreen),
-  faq_answer: () => import("../content/faq/screens").then((m) => m.faqAnswerScreen),
-  support: () => import("../info/screens").then((m) => m.supportScreen),
-  support_roaming_info: () => import("../info/screens").then((m) => m.roamingInfoScreen),
-  dialling_codes: () => import("../info/tables").then((m) => m.diallingCodesScreen),
-  roaming_partners: () => import("../info/tables").then((m) => m.roamingPartnersScreen),
-  roaming_tariffs: () => import("../info/tables").then((m) => m.roamingTariffsScreen),
-  short_codes: () => import("../info/screens").then((m) => m.shortCodesScreen),
-  terms: () => import("../info/screens").then((m) => m.termsScreen),
-  popular_tip_1: () => import("../info/screens").then((m) => m.popularTip1Screen),
-  popular_tip_2: () => import("../info/screens").then((m) => m.popularTip2Screen),
-  popular_tip_3: () => import("../info/screens").then((m) => m.popularTip3Screen),
-  popular_tip_4: () => import("../info/screens").then((m) => m.popularTip4Screen),
-  popular_tip_5: () => import("../info/screens").then((m) => m.popularTip5Screen),
-  settings: () => import("../settings/screens").then((m) => m.settingsScreen),
-  settings_app_lock: () => import("../settings/screens").then((m) => m.appLockScreen),
+  kivo_balance: () => balancesScreens().then((m) => m.balanceScreen),
+  account: () => accountDetailsScreens().then((m) => m.accountScreen),
+  postpaid_account: () => accountPostpaidScreens().then((m) => m.postpaidScreen),
+  about: () => contentAboutScreens().then((m) => m.aboutScreen),
+  platinum_benefits: () => accountDetailsBenefits().then((m) => m.benefitsScreen),
+  airtime_bundles: () => bundlesScreens().then((m) => m.airtimeBundlesScreen),
+  purchase_bundles: () => bundlesScreens().then((m) => m.purchaseBundlesScreen),
+  purchase_bundle_whatsapp: () => bundlesScreens().then((m) => m.whatsappBundleScreen),
+  purchase_bundle_facebook: () => bundlesScreens().then((m) => m.facebookBundleScreen),
+  purchase_bundle_daily: () => bundlesScreens().then((m) => m.dailyBundleScreen),
+  purchase_bundle_weekly: () => bundlesScreens().then((m) => m.weeklyBundleScreen),
+  purchase_bundle_other_data: () => bundlesScreens().then((m) => m.otherDataBundleScreen),
+  kivo_recharge: () => bundlesScreens().then((m) => m.rechargeScreen),
+  kivo_transfer_airtime: () => bundlesScreens().then((m) => m.transferScreen),
+  mobiva_payment_status: () => bundlesScreens().then((m) => m.paymentStatusScreen),
+  help_mobiva_purchase: () => bundlesScreens().then((m) => m.helpScreen),
+  mykivo_services: () => servicesScreens().then((m) => m.servicesScreen),
+  selfcare: () => selfcareScreens().then((m) => m.selfcareScreen),
+  selfcare_pin_puk: () => selfcareScreens().then((m) => m.pinPukScreen),
+  overscratched_cards: () => selfcareScreens().then((m) => m.overscratchedCardScreen),
+  selfcare_acs: () => selfcareScreens().then((m) => m.creditScreen),
+  selfcare_payments: () => selfcareScreens().then((m) => m.paymentScreen),
+  projects: () => selfcareScreens().then((m) => m.contactScreen),
+  codehunt: () => selfcareScreens().then((m) => m.codeHuntScreen),
+  locate_shops: () => contentOutletsScreens().then((m) => m.shopsScreen),
+  blog: () => contentFeedsScreens().then((m) => m.blogScreen),
+  promotions: () => contentFeedsScreens().then((m) => m.promotionsScreen),
+  news: () => contentFeedsScreens().then((m) => m.newsScreen),
+  ondira_messages: () => contentFeedsScreens().then((m) => m.messagesScreen),
+  social: () => contentSocialScreens().then((m) => m.socialScreen),
+  weekly_quiz: () => contentQuizScreens().then((m) => m.quizScreen),
+  fap_main: () => contentFaqScreens().then((m) => m.faqMainScreen),
+  fap_line_registration: () => contentFaqScreens().then((m) => m.faqLineRegistrationScreen),
+  faq_answer: () => contentFaqScreens().then((m) => m.faqAnswerScreen),
+  support: () => infoScreens().then((m) => m.supportScreen),
+  support_roaming_info: () => infoScreens().then((m) => m.roamingInfoScreen),
+  dialling_codes: () => infoTables().then((m) => m.diallingCodesScreen),
+  roaming_partners: () => infoTables().then((m) => m.roamingPartnersScreen),
+  roaming_tariffs: () => infoTables().then((m) => m.roamingTariffsScreen),
+  short_codes: () => infoScreens().then((m) => m.shortCodesScreen),
+  terms: () => infoScreens().then((m) => m.termsScreen),
+  popular_tip_1: () => infoScreens().then((m) => m.popularTip1Screen),
+  popular_tip_2: () => infoScreens().then((m) => m.popularTip2Screen),
+  popular_tip_3: () => infoScreens().then((m) => m.popularTip3Screen),
+  popular_tip_4: () => infoScreens().then((m) => m.popularTip4Screen),
+  popular_tip_5: () => infoScreens().then((m) => m.popularTip5Screen),
+  settings: () => settingsScreens().then((m) => m.settingsScreen),
+  settings_app_lock: () => settingsScreens().then((m) => m.appLockScreen),
 };
 
 export function isFeatureScreen(name: string): name is FeatureScreen {
