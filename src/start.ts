@@ -4,7 +4,6 @@
 
 import { deferredSelfCareApi } from "./api/deferred";
 import { startAppLock } from "./app/appLock";
-import { useGeolocation } from "./app/position";
 import { configureDisplayOnLoad, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
 import { LocalStore } from "./core/localStore";
@@ -14,7 +13,6 @@ import { browserPort } from "./platform/browser";
 import { credentialPort } from "./platform/credentialPort";
 import { CapacitorDevice } from "./platform/deviceAdapter";
 import { capacitorDialog } from "./platform/dialog";
-import { capacitorGeolocation } from "./platform/geolocation";
 import { lifecyclePort } from "./platform/lifecycle";
 import { localLockHint } from "./platform/lockHint";
 import { isNativePlatform } from "./platform/native";
@@ -44,7 +42,6 @@ export async function start(takeHeldTap: () => string | null = () => null): Prom
     timeoutMs: requestTimeoutMs(settings),
     online: () => network.online(),
   });
-  useGeolocation(capacitorGeolocation);
 
   await import("./app/styles");
   const shell = startShell({

@@ -2,11 +2,12 @@
 
 import { StoreKey } from "../core/keys";
 import type { LocalStore } from "../core/localStore";
-import type { GeolocationPort, Position } from "../platform/geolocation";
+import { capacitorGeolocation, type GeolocationPort, type Position } from "../platform/geolocation";
 
-let port: GeolocationPort | null = null;
+// The platform's own, which loads its plugin with the first fix; tests put theirs in its place.
+let port: GeolocationPort = capacitorGeolocation;
 
-/** Set once at start-up. */
+/** Puts another port in the platform's place. */
 export function useGeolocation(p: GeolocationPort): void {
   port = p;
 }
@@ -18,7 +19,6 @@ export function handle_geolocation_query(store: LocalStore, position: Position):
 
 /** Asks for one fix; a refusal, time-out or missing service leaves the last fix stored. */
 export function initiate_geolocation(store: LocalStore): void {
-  if (!port) return;
   const askedIn = store.generation;
   port.currentPosition().then(
     (position) => {
