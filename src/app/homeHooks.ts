@@ -3,7 +3,8 @@
 
 import { isPostpaid, refreshAccountTypeAndTier } from "../account/accountType/operations";
 import { StoreKey } from "../core/keys";
-import { homeMenuView, showMedal } from "./homeView";
+import { homeMenuView } from "./homeView";
+import { showMedal } from "./medals";
 import { initiate_geolocation } from "./position";
 import type { HookHandler } from "./screen";
 

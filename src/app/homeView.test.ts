@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { testContext } from "../testing/fakes";
 import { indexAfterAnimation } from "./homeHooks";
-import { homeMenuView, medalUrl, showMedal } from "./homeView";
+import { homeMenuView } from "./homeView";
+import { medalUrl, showMedal } from "./medals";
 import type { ShownPage } from "./screen";
 
 const HOME = `<div class="page" data-name="index">

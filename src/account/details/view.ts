@@ -1,6 +1,6 @@
 // The account screen's view: fields, loyalty panel and medal, for the operations in details.ts.
 
-import { medalUrl } from "../../app/homeView";
+import { medalUrl } from "../../app/medals";
 import { required } from "../../app/viewHelpers";
 import type { DetailField, DetailsView, LoyaltyDetails } from "./operations";
 
