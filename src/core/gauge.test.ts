@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { drawGauge, type GaugeOptions, readDecimal } from "./gauge";
+import { drawGauge, GAUGE_FRAME_MS, type GaugeOptions, readDecimal } from "./gauge";
 
 const NBSP = "\u00a0";
 
@@ -196,6 +196,28 @@ describe("drawGauge: animation", () => {
     vi.advanceTimersByTime(10);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(widths(el)).toEqual(["20px"]);
+  });
+
+  it.each<[string, (el: HTMLElement) => void]>([
+    ["taken out of the document", (el) => el.remove()],
+    ["put behind another page", (el) => el.parentElement?.setAttribute("aria-hidden", "true")],
+  ])("a moving bar %s ends its move at the next step, calling back, and the next move too", (_name, hide) => {
+    const page = document.createElement("div");
+    document.body.append(page);
+    const el = document.createElement("div");
+    page.append(el);
+    const done: string[] = [];
+    drawGauge(el, { currentAmount: 80, callback: (bar) => done.push(bar.style.width) });
+    vi.advanceTimersByTime(300);
+    drawGauge(el, { currentAmount: 40, callback: (bar) => done.push(bar.style.width) });
+    hide(el);
+    // The first bar ends its first move and the new bar its only one; the first bar's second follows.
+    vi.advanceTimersByTime(GAUGE_FRAME_MS);
+    expect(done).toEqual(["80%", "40%"]);
+    vi.advanceTimersByTime(GAUGE_FRAME_MS);
+    expect(widths(el)).toEqual(["40%", "40%"]);
+    expect(done).toEqual(["80%", "40%", "40%"]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("keeps going when a callback throws", () => {

@@ -137,7 +137,7 @@ function runNext(bar: HTMLElement, state: BarState): void {
     ticks += 1;
     // Both clocks: wall time in a real browser, the tick count when only timers are faked.
     const elapsed = Math.max(Date.now() - started, ticks * GAUGE_FRAME_MS);
-    const progress = move.durationMs === 0 ? 1 : Math.min(1, elapsed / move.durationMs);
+    const progress = move.durationMs === 0 || !inView(bar) ? 1 : Math.min(1, elapsed / move.durationMs);
     if (progress < 1) {
       const eased = 0.5 - Math.cos(progress * Math.PI) / 2;
       if (move.to !== null) setWidth(bar, state, mix(from, to, eased));
@@ -152,6 +152,12 @@ function runNext(bar: HTMLElement, state: BarState): void {
     }
   };
   setTimeout(step, GAUGE_FRAME_MS);
+}
+
+/** A bar that left the document, or sits in a part hidden from the user (a page behind the current
+ *  one), ends its move at once: its steps would cost timers and layout while the user is elsewhere. */
+function inView(bar: HTMLElement): boolean {
+  return bar.isConnected && bar.closest('[aria-hidden="true"]') === null;
 }
 
 function mix(a: Width, b: Width, t: number): Width {
