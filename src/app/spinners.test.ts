@@ -35,13 +35,17 @@ describe("inline spinners", () => {
     expect(el.textContent).toBe("content");
   });
 
-  it("keeps the two kinds apart", () => {
+  it("keeps the two kinds apart, and marks the element a right marker is laid against only while it has one", () => {
     const el = area();
+    const host = () => el.classList.contains("inline-spinner-host");
+    loading_right(el, true);
     loading_right(el, true);
     loading(el, true);
     loading(el, false);
-    expect(right(el)).toBe(1);
+    expect([right(el), host()]).toEqual([2, true]);
     loading_right(el, false);
-    expect(right(el)).toBe(0);
+    expect([right(el), host()]).toEqual([0, false]);
+    loading(el, true);
+    expect(host()).toBe(false);
   });
 });

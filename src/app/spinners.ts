@@ -3,6 +3,10 @@
 
 const CENTER_CLASS = "inline-spinner-center";
 const RIGHT_CLASS = "inline-spinner-right";
+/** Set on an element while it holds a right-aligned marker, which is laid out against it. A class
+ *  rather than a `:has()` rule: a rule that every element may match makes each insertion anywhere
+ *  restyle all its ancestors. */
+const RIGHT_HOST_CLASS = "inline-spinner-host";
 
 function place(el: Element, kind: string): void {
   const doc = el.ownerDocument;
@@ -39,4 +43,5 @@ export function loading_center(el: Element, show: boolean): void {
 /** Right-aligned marker laid over the element. */
 export function loading_right(el: Element, show: boolean): void {
   toggle(el, show, RIGHT_CLASS);
+  el.classList.toggle(RIGHT_HOST_CLASS, show);
 }
