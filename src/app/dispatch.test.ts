@@ -58,6 +58,46 @@ describe("page-hook dispatch", () => {
     expect(ran).toEqual(["indexBeforeInit", "indexAfterAnimation"]);
   });
 
+  it("starts handlers already at hand within the call itself, before anything else runs", async () => {
+    const table: HookRow[] = [
+      { pageId: "kivo_balance", phase: "beforeInit", handler: "kivoBalanceHook" },
+      { pageId: "kivo_balance", phase: "beforeInit", handler: "gateOnly" },
+    ];
+    const ran: string[] = [];
+    const loaders = {
+      kivoBalanceHook: () => () => void ran.push("kivoBalanceHook"),
+      gateOnly: () => () => void ran.push("gateOnly"),
+    } as unknown as HandlerLoaders;
+    const ctx = await testContext();
+    const d = createDispatcher(table, loaders, () => ctx);
+    const p = page("kivo_balance");
+    void d.run(p, "beforeInit");
+    expect(ran).toEqual(["kivoBalanceHook", "gateOnly"]);
+  });
+
+  it("a later phase whose handler is at hand still waits for an earlier phase that is loading", async () => {
+    const table: HookRow[] = [
+      { pageId: "index", phase: "beforeInit", handler: "indexBeforeInit" },
+      { pageId: "index", phase: "afterAnimation", handler: "gateOnly" },
+    ];
+    const ran: string[] = [];
+    const loaders = {
+      indexBeforeInit: () => new Promise((r) => setTimeout(() => r(() => void ran.push("indexBeforeInit")), 5)),
+      gateOnly: () => () => void ran.push("gateOnly"),
+    } as unknown as HandlerLoaders;
+    const ctx = await testContext();
+    const d = createDispatcher(table, loaders, () => ctx);
+    const p = page("index");
+    const first = d.run(p, "beforeInit");
+    const second = d.run(p, "afterAnimation");
+    expect(ran).toEqual([]);
+    await Promise.all([first, second]);
+    expect(ran).toEqual(["indexBeforeInit", "gateOnly"]);
+    // With nothing of the page left loading, a handler at hand starts at once again.
+    void d.run(p, "afterAnimation");
+    expect(ran).toEqual(["indexBeforeInit", "gateOnly", "gateOnly"]);
+  });
+
   it("goes on with the next hook when one throws, and runs nothing for a page id without hooks", async () => {
     const table: HookRow[] = [
       { pageId: "codehunt", phase: "afterAnimation", handler: "codehuntHook" },

@@ -1,5 +1,7 @@
 // Every screen by name, each loaded on demand with its feature's code.
 
+import { handlers } from "./handlers";
+import { loadOnce } from "./loadOnce";
 import type { ScreenName } from "./pageIds";
 import type { ScreenDef } from "./screen";
 
@@ -24,8 +26,12 @@ const infoScreens = () => import("../info/screens");
 const infoTables = () => import("../info/tables");
 const settingsScreens = () => import("../settings/screens");
 
-export const screens: Record<FeatureScreen, Loader> = {
-  kivo_balance: () => balancesScreens().then((m) => m.balanceScreen),
+const loaders: Record<FeatureScreen, Loader> = {
+  // The hook comes with the screen, so the load starts as the page is made, not a task later.
+  kivo_balance: () =>
+    Promise.all([balancesScreens(), Promise.resolve(handlers.kivoBalanceHook()).catch(() => undefined)]).then(
+      ([m]) => m.balanceScreen,
+    ),
   account: () => accountDetailsScreens().then((m) => m.accountScreen),
   postpaid_account: () => accountPostpaidScreens().then((m) => m.postpaidScreen),
   about: () => contentAboutScreens().then((m) => m.aboutScreen),
@@ -75,6 +81,11 @@ export const screens: Record<FeatureScreen, Loader> = {
   settings_app_lock: () => settingsScreens().then((m) => m.appLockScreen),
 };
 
+// Loaded once: a screen shown again is made in the tap's own task, not after a trip through the module loader.
+export const screens = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [name, loadOnce(load)]),
+) as Record<FeatureScreen, Loader>;
+
 export function isFeatureScreen(name: string): name is FeatureScreen {
-  return Object.hasOwn(screens, name);
+  return Object.hasOwn(loaders, name);
 }

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from "vitest";
+import { loadOnce, loadOnceAtHand } from "./loadOnce";
+
+describe.each([
+  ["loadOnce", loadOnce],
+  ["loadOnceAtHand", loadOnceAtHand],
+])("%s", (_name, once) => {
+  it("loads once for any number of calls, also while the first load is under way", async () => {
+    const load = vi.fn(() => Promise.resolve("chunk"));
+    const get = once(load);
+    const [a, b] = await Promise.all([get(), get()]);
+    expect([a, b, await get()]).toEqual(["chunk", "chunk", "chunk"]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("loads again after a failed load", async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue("chunk");
+    const get = once(load);
+    await expect(get()).rejects.toThrow("offline");
+    expect(await get()).toBe("chunk");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("loadOnceAtHand", () => {
+  it("hands back a promise until loaded, then the value itself, even a function or a falsy value", async () => {
+    const handler = () => undefined;
+    for (const value of [handler, 0, ""]) {
+      const get = loadOnceAtHand(() => Promise.resolve(value));
+      const first = get();
+      expect(first).toBeInstanceOf(Promise);
+      await first;
+      expect(get()).toBe(value);
+    }
+  });
+});
