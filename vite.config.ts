@@ -32,15 +32,26 @@ const onceSsrWindow = {
 };
 
 // Parts of the framework the app never turns on stay out of the build (src/app/frameworkUnused.ts):
-// the router's swipe-back and its tab and modal routes, and the lite build's service-worker,
-// status-bar, tool-bar and sub-navigation-bar modules.
+// the router's swipe-back and its tab and modal routes, the lite build's service-worker,
+// status-bar, tool-bar and sub-navigation-bar modules, its state store (the app keeps its own), its
+// touch ripple (src/app/touchRipple.ts takes its place) and the view's resizable master-detail split
+// (no view has one).
 const UNUSED_ROUTER_PARTS = new Set(["./swipe-back.js", "./tab.js", "./modal.js"]);
 const UNUSED_LITE_MODULES: Record<string, string> = {
   "./modules/service-worker/service-worker.js": "serviceWorker",
   "./components/statusbar/statusbar.js": "statusbar",
   "./components/toolbar/toolbar.js": "toolbar",
   "./components/subnavbar/subnavbar.js": "subnavbar",
+  "./modules/store/store.js": "store",
+  "./components/touch-ripple/touch-ripple.js": "touchRipple",
 };
+// The app object makes a store at start whatever its settings: it gets an empty one.
+const UNUSED_STORE = `const createStore = () => ({ __store: true, state: {}, getters: {} });
+export { createStore };
+export default { name: "unused-store", static: { createStore }, proto: { createStore } };`;
+const UNUSED_RESIZABLE_VIEW = `export default function resizableView() {
+  throw new Error("The framework's resizable view is not part of this app (see vite.config.ts)");
+}`;
 const UNUSED_STUBS = fileURLToPath(new URL("./src/app/frameworkUnused.ts", import.meta.url));
 const unusedFrameworkParts = {
   name: "unused-framework-parts",
@@ -54,10 +65,17 @@ const unusedFrameworkParts = {
       return UNUSED_STUBS;
     if (/[\\/]framework7[\\/]framework7-lite\.esm\.js$/.test(importer) && source in UNUSED_LITE_MODULES)
       return `\0unused-module:${UNUSED_LITE_MODULES[source]}`;
+    if (
+      /[\\/]framework7[\\/]components[\\/]view[\\/]view-class\.js$/.test(importer) &&
+      source === "./resizable-view.js"
+    )
+      return "\0unused-module:resizableView";
     return null;
   },
   load(id: string) {
     const name = /^\0unused-module:(.+)$/.exec(id)?.[1];
+    if (name === "store") return UNUSED_STORE;
+    if (name === "resizableView") return UNUSED_RESIZABLE_VIEW;
     return name ? `export default { name: ${JSON.stringify(`unused-${name}`)} };` : null;
   },
 };
