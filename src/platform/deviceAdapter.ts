@@ -3,9 +3,18 @@
 
 import type { DevicePort } from "./device";
 
+type DeviceModule = typeof import("@capacitor/device");
+
 export class CapacitorDevice implements DevicePort {
+  // The module is kept once loaded: a fresh import() at every call would hold each request back a task.
+  private module: Promise<DeviceModule> | null = null;
+
   async identifier(): Promise<string> {
-    const { Device } = await import("@capacitor/device");
+    this.module ??= import("@capacitor/device").catch((error: unknown) => {
+      this.module = null;
+      throw error;
+    });
+    const { Device } = await this.module;
     const { identifier } = await Device.getId();
     return identifier;
   }
