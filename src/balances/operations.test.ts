@@ -17,6 +17,8 @@ class FakeView implements BalancesView {
   readonly values = new Map<BalanceRow, string>();
   readonly gauges: { area: GaugeArea; options: BalanceGauge }[] = [];
   readonly bundles: BundleLine[] = [];
+  /** How many writes the bundle lines took. */
+  writes = 0;
   readonly failures: { failure: LoadFailure; retry: () => void }[] = [];
   loadFailed(failure: LoadFailure, retry: () => void) {
     this.failures.push({ failure, retry });
@@ -31,8 +33,9 @@ class FakeView implements BalancesView {
   drawGauge(area: GaugeArea, options: BalanceGauge) {
     this.gauges.push({ area, options });
   }
-  appendBundle(line: BundleLine) {
-    this.bundles.push(line);
+  appendBundles(lines: readonly BundleLine[]) {
+    this.writes += 1;
+    this.bundles.push(...lines);
   }
   gauge(area: GaugeArea) {
     return this.gauges.filter((g) => g.area === area).map((g) => g.options);
@@ -155,6 +158,7 @@ describe("loadBalances", () => {
       { description: "Tomorrow", shownDate: "16/06/2024", colour: "green" },
       { description: "Forever", shownDate: "Unused", colour: "blue" },
     ]);
+    expect(view.writes).toBe(1);
   });
 
   it("a repeated load appends lines and draws the gauges again", async () => {

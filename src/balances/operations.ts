@@ -40,7 +40,8 @@ export interface BalancesView {
   spinner(area: GaugeArea, show: boolean): void;
   setValue(row: BalanceRow, text: string): void;
   drawGauge(area: GaugeArea, options: BalanceGauge): void;
-  appendBundle(line: BundleLine): void;
+  /** Appends the lines after those the list holds, in one write. */
+  appendBundles(lines: readonly BundleLine[]): void;
   /** One line in place of the spinners; "Try again" calls `retry`. */
   loadFailed(failure: LoadFailure, retry: () => void): void;
 }
@@ -130,7 +131,7 @@ export async function loadBalances(ctx: Ctx, view: BalancesView): Promise<void> 
   let main: string | null = null;
   let sms: string | null = null;
   const now = new Date();
-  let lines = 0;
+  const lines: BundleLine[] = [];
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
     const da = daOf(entry);
@@ -138,12 +139,10 @@ export async function loadBalances(ctx: Ctx, view: BalancesView): Promise<void> 
     else if (da === DEDICATED_ACCOUNT.TEXT) sms = balanceText(entry, false);
     else {
       const line = bundleLine(entry, now);
-      if (line && lines < LIST_MAX_ITEMS) {
-        view.appendBundle(line);
-        lines += 1;
-      }
+      if (line && lines.length < LIST_MAX_ITEMS) lines.push(line);
     }
   }
+  if (lines.length > 0) view.appendBundles(lines);
 
   const mainText = main === null ? "0" : main.replace("CURRENCY", "0");
   view.setValue("recharge", `$${mainText}`);

@@ -25,20 +25,26 @@ export function createBalancesView(root: ParentNode): BalancesView {
     drawGauge(area, options) {
       drawGauge(gauge(area), options);
     },
-    appendBundle(line: BundleLine) {
+    appendBundles(lines) {
       const doc = list.ownerDocument;
-      const li = el(doc, "li", "item-content bundle-line");
-      const inner = el(doc, "div", "item-inner");
-      const title = el(doc, "div", "item-title bundle-description", line.description);
-      const after = el(doc, "div", "item-after bundle-expiry");
-      const date = doc.createElement("b");
-      date.textContent = line.shownDate;
-      date.dataset.colour = line.colour;
-      date.className = `expiry-${line.colour}`;
-      after.append(date);
-      inner.append(title, after);
-      li.append(inner);
-      list.append(li);
+      const made = doc.createDocumentFragment();
+      for (const line of lines) made.append(bundleRow(doc, line));
+      list.append(made);
     },
   };
+}
+
+function bundleRow(doc: Document, line: BundleLine): HTMLLIElement {
+  const li = el(doc, "li", "item-content bundle-line");
+  const inner = el(doc, "div", "item-inner");
+  const title = el(doc, "div", "item-title bundle-description", line.description);
+  const after = el(doc, "div", "item-after bundle-expiry");
+  const date = doc.createElement("b");
+  date.textContent = line.shownDate;
+  date.dataset.colour = line.colour;
+  date.className = `expiry-${line.colour}`;
+  after.append(date);
+  inner.append(title, after);
+  li.append(inner);
+  return li;
 }

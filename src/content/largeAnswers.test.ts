@@ -13,7 +13,7 @@ import { loadWeeklyQuiz, type QuizView } from "./quiz/operations";
 const MORE = LIST_MAX_ITEMS + 25;
 const many = <T>(make: (i: number) => T) => Array.from({ length: MORE }, (_, i) => make(i));
 
-/** A view of any of these screens that counts what each of its methods was given. */
+/** A view of any of these screens that counts what each of its methods was given (each item of a list given at once). */
 function countingView() {
   const counts: Record<string, number> = {};
   const first: Record<string, unknown> = {};
@@ -21,8 +21,8 @@ function countingView() {
     {},
     {
       get: (_t, name: string) => (arg: unknown) => {
-        counts[name] = (counts[name] ?? 0) + 1;
-        if (!(name in first)) first[name] = arg;
+        counts[name] = (counts[name] ?? 0) + (Array.isArray(arg) ? arg.length : 1);
+        if (!(name in first)) first[name] = Array.isArray(arg) ? arg[0] : arg;
       },
     },
   );
@@ -61,7 +61,7 @@ const ROWS: Row[] = [
   ],
   [
     "bundle lines",
-    "appendBundle",
+    "appendBundles",
     (ctx, view: BalancesView) => loadBalances(ctx, view),
     (ctx) => {
       const bundles = many((i) => ({ da: 100 + i, description: `D${i}`, expiryDateTxt: "12/31/9999" }));
