@@ -34,8 +34,10 @@ const onceSsrWindow = {
 // Parts of the framework the app never turns on stay out of the build (src/app/frameworkUnused.ts):
 // the router's swipe-back and its tab and modal routes, the lite build's service-worker,
 // status-bar, tool-bar and sub-navigation-bar modules, its state store (the app keeps its own), its
-// touch ripple (src/app/touchRipple.ts takes its place) and the view's resizable master-detail split
-// (no view has one).
+// touch ripple (src/app/touchRipple.ts takes its place), the view's resizable master-detail split
+// (no view has one) and swiped and resizable side panels (swipe is off, no panel has the resizable
+// class). The navigation bar's module is not left out but comes with the first feature screen
+// (src/app/lazyComponents.ts).
 const UNUSED_ROUTER_PARTS = new Set(["./swipe-back.js", "./tab.js", "./modal.js"]);
 const UNUSED_LITE_MODULES: Record<string, string> = {
   "./modules/service-worker/service-worker.js": "serviceWorker",
@@ -44,6 +46,7 @@ const UNUSED_LITE_MODULES: Record<string, string> = {
   "./components/subnavbar/subnavbar.js": "subnavbar",
   "./modules/store/store.js": "store",
   "./components/touch-ripple/touch-ripple.js": "touchRipple",
+  "./components/navbar/navbar.js": "navbar",
 };
 // The app object makes a store at start whatever its settings: it gets an empty one.
 const UNUSED_STORE = `const createStore = () => ({ __store: true, state: {}, getters: {} });
@@ -52,11 +55,20 @@ export default { name: "unused-store", static: { createStore }, proto: { createS
 const UNUSED_RESIZABLE_VIEW = `export default function resizableView() {
   throw new Error("The framework's resizable view is not part of this app (see vite.config.ts)");
 }`;
+/** Helpers a component imports for a feature it turns on only when asked to: importer, then source. */
+const UNUSED_HELPERS: [RegExp, string, string][] = [
+  [/[\\/]framework7[\\/]components[\\/]panel[\\/]panel-class\.js$/, "./swipe-panel.js", "swiped panels"],
+  [/[\\/]framework7[\\/]components[\\/]panel[\\/]panel-class\.js$/, "./resizable-panel.js", "resizable panels"],
+];
 const UNUSED_STUBS = fileURLToPath(new URL("./src/app/frameworkUnused.ts", import.meta.url));
+/** The package names no entry for its navigation bar's module, which the lite build holds. */
+const NAVBAR_MODULE = "framework7/components/navbar";
+const NAVBAR_FILE = fileURLToPath(new URL("./node_modules/framework7/components/navbar/navbar.js", import.meta.url));
 const unusedFrameworkParts = {
   name: "unused-framework-parts",
   enforce: "pre" as const,
   resolveId(source: string, importer?: string) {
+    if (source === NAVBAR_MODULE) return NAVBAR_FILE;
     if (!importer) return null;
     if (
       /[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/.test(importer) &&
@@ -70,13 +82,21 @@ const unusedFrameworkParts = {
       source === "./resizable-view.js"
     )
       return "\0unused-module:resizableView";
+    const helper = UNUSED_HELPERS.find(([from, name]) => name === source && from.test(importer));
+    if (helper) return `\0unused-helper:${helper[2]}`;
     return null;
   },
   load(id: string) {
     const name = /^\0unused-module:(.+)$/.exec(id)?.[1];
     if (name === "store") return UNUSED_STORE;
     if (name === "resizableView") return UNUSED_RESIZABLE_VIEW;
-    return name ? `export default { name: ${JSON.stringify(`unused-${name}`)} };` : null;
+    if (name) return `export default { name: ${JSON.stringify(`unused-${name}`)} };`;
+    const helper = /^\0unused-helper:(.+)$/.exec(id)?.[1];
+    if (helper) {
+      const message = JSON.stringify(`The framework's ${helper} are not part of this app (see vite.config.ts)`);
+      return `export default function unused() { throw new Error(${message}); }`;
+    }
+    return null;
   },
 };
 

@@ -4,7 +4,7 @@
 import type { F7App } from "./f7";
 import type { FrameworkComponent } from "./screen";
 
-export type LazyComponent = "dialog" | "notification" | "popup" | "panel" | "input";
+export type LazyComponent = "dialog" | "notification" | "popup" | "panel" | "input" | "navbar";
 
 const IMPORTS: Record<LazyComponent, () => Promise<{ default: FrameworkComponent }>> = {
   dialog: () => import("framework7/components/dialog"),
@@ -12,6 +12,8 @@ const IMPORTS: Record<LazyComponent, () => Promise<{ default: FrameworkComponent
   popup: () => import("framework7/components/popup"),
   panel: () => import("framework7/components/panel"),
   input: () => import("framework7/components/input"),
+  // Feature screens' headers (the home screen has none); the lite build's own is left out (vite.config.ts).
+  navbar: () => import("framework7/components/navbar"),
 };
 
 interface Installable {

@@ -58,15 +58,21 @@ export function startShell(deps: ShellDeps): Shell {
   const doc = document;
   const homeEl = doc.querySelector<HTMLElement>(`.page[data-name="${PageId.index}"]`);
   if (!homeEl) throw new Error("index.html has no home page");
-  // The home page is made afresh at every showing, from the markup as it came.
+  // The home page is made afresh at every showing, from the markup as it came. It comes marked as the
+  // shown page, as it is from the first paint on; the router marks the pages it makes itself.
+  homeEl.classList.remove("page-current");
   const homeMarkup = homeEl.outerHTML;
+  homeEl.classList.add("page-current");
 
   const defs = new Map<ScreenName, ScreenDef>();
   const routes = (Object.keys(screens) as FeatureScreen[]).map((name) => ({
     path: screenHref(name),
     async: ({ resolve, reject }: RouteCallbackCtx) => {
+      // Every feature screen has a header; its component is fetched alongside the screen.
+      const header = useComponent(app, "navbar");
       screens[name]()
         .then(async (def) => {
+          await header;
           const content = pageMarkup(name, def);
           // Components that only some screens use arrive with them; installed before the page exists.
           for (const component of def.components ?? []) await app.loadModule(component);
