@@ -64,6 +64,8 @@ async function main(): Promise<void> {
     writeFileSync(new URL(file, out), png);
   }
   await render(appIcon, "app-icon.png", 1);
+  // The browser tab's icon: the same drawing, small enough to travel inside index.html.
+  writeFileSync(new URL("app-icon.svg", out), `${appIcon.replace(">", "><title>My Ondira</title>")}\n`);
   await render(profile, "profile.png", 1);
   await render(logo, "logo.png", 2);
   for (const [tier, colours] of Object.entries(MEDALS)) await render(medal(colours), `${tier}-medal.png`, 2);
