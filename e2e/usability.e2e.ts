@@ -266,6 +266,21 @@ test.describe("a scrolled table", () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test("a tap on the header's title takes the list back to its top, on the first screen opened", async ({ page }) => {
+    const errors = collectErrors(page);
+    await startApp(page);
+    await dismissBanners(page);
+    const screen = await openScreen(page, "short_codes");
+    const content = screen.locator(".page-content");
+    await content.evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+    });
+    expect(await content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await screen.locator(".navbar .title").click();
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 /** WCAG contrast ratio of two CSS colours. */
