@@ -235,3 +235,22 @@ export async function emulateVisibility(page: Page, state: "hidden" | "visible")
     document.dispatchEvent(new Event("visibilitychange"));
   }, state);
 }
+
+/**
+ * The picture an element shows as its background: its address, and whether the browser could load it
+ * (offline, only from the worker's copy).
+ */
+export async function backgroundPicture(el: Locator): Promise<{ url: string; loaded: boolean }> {
+  return el.evaluate(async (node) => {
+    const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(node).backgroundImage)?.[1] ?? "";
+    const img = new Image();
+    img.src = url;
+    const loaded =
+      url !== "" &&
+      (await img.decode().then(
+        () => img.naturalWidth > 0,
+        () => false,
+      ));
+    return { url, loaded };
+  });
+}

@@ -2,7 +2,16 @@
 // the short codes and terms screens, and the dialling-codes and tariffs tables with their search.
 
 import type { Page } from "@playwright/test";
-import { collectErrors, dismissBanners, expectNotBusy, openScreen, SEL, screenPage, startApp } from "./app";
+import {
+  backgroundPicture,
+  collectErrors,
+  dismissBanners,
+  expectNotBusy,
+  openScreen,
+  SEL,
+  screenPage,
+  startApp,
+} from "./app";
 import { expect, test } from "./sim";
 
 let errors: string[] = [];
@@ -111,10 +120,10 @@ test("the dialling codes table: 190 countries in 24 letters, one code each, flag
   const first = table.locator("li.info-row").first();
   await expect(first.locator(".item-title")).toHaveText("Afghanistan");
   await expect(first.locator(".item-after")).toHaveText("+93");
-  // The flag is a packaged picture that has loaded.
-  const flag = first.locator("img.info-flag");
-  await expect(flag).toHaveAttribute("src", /af-[^/]*\.svg$/);
-  await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // The flag is a packaged picture that loads.
+  const flag = await backgroundPicture(first.locator(".info-flag"));
+  expect(flag.url).toMatch(/\/af-[^/]*\.svg$/);
+  expect(flag.loaded).toBe(true);
 
   const search = table.locator(".info-searchbar input");
   await search.fill("zimb");
@@ -150,7 +159,7 @@ test("roaming partners' sections open and close each on its own; inflight rows h
   const inflight = sections.nth(4);
   await expect(inflight.locator("li.info-row").first()).toBeVisible();
   await expect(inflight.locator("li.info-row")).toHaveCount(13);
-  await expect(inflight.locator("img")).toHaveCount(0);
+  await expect(inflight.locator(".info-flag")).toHaveCount(0);
   // A section that was never opened holds no rows yet.
   await expect(sections.nth(1).locator("li.info-row")).toHaveCount(0);
 

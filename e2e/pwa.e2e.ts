@@ -10,6 +10,7 @@ import { FEED_PATTERN } from "../build/webApp";
 import { buildServer } from "../sim/server";
 import { OFFLINE_TEXT, OFFLINE_TITLE } from "../src/api/failures";
 import {
+  backgroundPicture,
   collectErrors,
   dismissBanners,
   expectNotBusy,
@@ -93,8 +94,8 @@ test("after one visit an offline reload starts the app: short codes, dialling co
   const roaming = await openScreen(page, "support_roaming_info");
   await roaming.getByRole("link", { name: "Dialing Codes" }).click();
   const table = screenPage(page, "dialling_codes");
-  const flag = table.locator("li.info-row").first().locator("img.info-flag");
-  await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const flag = table.locator("li.info-row").first().locator(".info-flag");
+  expect((await backgroundPicture(flag)).loaded).toBe(true);
   // The feed comes from the worker's copy of the last answer.
   const offlineNews = await openScreen(page, "news");
   await expect(offlineNews.locator(".feed-card")).toHaveCount(2);

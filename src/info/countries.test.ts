@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { countryByCode, diallingCountries, groupByInitial, toCountry, UnknownCountry } from "./countries";
-import { flagUrl } from "./flags";
+import { flagClass, flagRules, flagUrl } from "./flags";
 import {
   DATA_PARTNERS,
   INFLIGHT_PARTNERS,
@@ -64,6 +64,20 @@ describe("country data mapping", () => {
     expect(flagUrl("ZW")).toMatch(/zw\.svg/);
     expect(flagUrl("ac")).toMatch(/sh-ac\.svg/);
     expect(flagUrl("gb-eng")).toBeUndefined();
+  });
+
+  it("names each flag by a class whose one rule points at that flag's file", () => {
+    const rules = flagRules().split("\n");
+    for (const [code, name] of [
+      ["ZW", "zw"],
+      ["ac", "sh-ac"],
+    ] as const) {
+      expect(flagClass(code)).toBe(`flag-${name}`);
+      expect(rules.filter((r) => r.startsWith(`.info-flag.flag-${name}{`))).toEqual([
+        `.info-flag.flag-${name}{background-image:url(${JSON.stringify(flagUrl(code))})}`,
+      ]);
+    }
+    expect(flagClass("gb-eng")).toBeUndefined();
   });
 });
 

@@ -126,7 +126,9 @@ describe("reference tables", () => {
     expect(letters).not.toContain("X");
     const zw = Array.from(el.querySelectorAll("li.info-row")).find((r) => r.textContent?.includes("Zimbabwe"));
     expect(zw?.querySelector(".item-after")?.textContent).toBe("+263");
-    expect(zw?.querySelector("img")?.getAttribute("alt")).toBe("");
+    // The flag is a picture of its own class, hidden from assistive technology.
+    expect(zw?.querySelector(".info-flag")?.classList.contains("flag-zw")).toBe(true);
+    expect(zw?.querySelector(".info-flag")?.getAttribute("aria-hidden")).toBe("true");
   });
 
   it("opens the partners screen with five closed, empty sections; each is filled at its first opening", () => {

@@ -7,7 +7,7 @@ import "../styles/f7/accordion.less";
 import { PageId, SharedIdScreen } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { countryByCode, diallingCountries, groupByInitial } from "./countries";
-import { flagUrl } from "./flags";
+import { flagClass, installFlagRules } from "./flags";
 import {
   DATA_PARTNERS,
   INFLIGHT_PARTNERS,
@@ -69,11 +69,10 @@ export const PARTNER_SECTIONS: readonly PartnerSection[] = [
   },
 ];
 
+if (typeof document !== "undefined") installFlagRules(document);
+
 function flag(code: string): string {
-  const url = flagUrl(code);
-  return url
-    ? `<img class="info-flag" src="${esc(url)}" alt="" width="28" height="21" loading="lazy" decoding="async">`
-    : `<span class="info-flag info-flag-none" aria-hidden="true"></span>`;
+  return `<span class="info-flag ${esc(flagClass(code) ?? "info-flag-none")}" aria-hidden="true"></span>`;
 }
 
 function row(code: string | null, title: string, after: string): string {
