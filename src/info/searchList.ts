@@ -3,7 +3,11 @@
 
 import { currentApp } from "../app/f7";
 import { esc } from "../app/screen";
+import "./searchList.css";
 import { foldText, queryWords, titleMatches } from "./searchText";
+
+/** Marks a table that a search may hide (searchList.css). */
+export const SEARCH_TABLE = "search-table";
 
 /** Framework7's own class for rows hidden by a search. */
 export const HIDDEN = "hidden-by-searchbar";
@@ -40,6 +44,7 @@ export function listFilter(targets: SearchTargets): ListFilter {
     group: groupOf(el),
   }));
   const hidden = new Set<HTMLElement>(targets.rows.filter((el) => el.classList.contains(HIDDEN)));
+  targets.table?.classList.add(SEARCH_TABLE);
   const setHidden = (el: HTMLElement, hide: boolean) => {
     if (hidden.has(el) === hide) return;
     el.classList.toggle(HIDDEN, hide);
@@ -52,8 +57,8 @@ export function listFilter(targets: SearchTargets): ListFilter {
       const matches = rows.map((row) => titleMatches(row.text, words));
       const total = matches.reduce((n, match) => (match ? n + 1 : n), 0);
       targets.notFound.hidden = total > 0;
-      // With no row left the whole table goes: its rows keep the last search's state, so the next
-      // keystroke restyles only the rows that differ from that one, not every row twice.
+      // With no row left the whole table goes, kept laid out (searchList.css): its rows keep the last
+      // search's state, so the next keystroke restyles only the rows that differ from that one.
       if (total === 0 && targets.table) {
         targets.table.hidden = true;
         return 0;
