@@ -132,9 +132,7 @@ ${ROAMING_ENTRIES.map(
 function shortCodeRow(label: string, code: string): string {
   // A long code may break before any of its stars rather than run out of its half of the row.
   const shown = esc(code).replace(/(?<=.)\*/g, "<wbr>*");
-  return `<li class="info-row"><div class="item-content"><div class="item-inner">
-  <div class="item-title">${esc(label)}</div><div class="item-after info-code">${shown}</div>
-</div></div></li>`;
+  return `<li class="info-row item-content"><div class="item-inner"><div class="item-title">${esc(label)}</div><div class="item-after info-code">${shown}</div></div></li>`;
 }
 
 export const shortCodesScreen: ScreenDef = {

@@ -76,11 +76,12 @@ function flag(code: string): string {
 }
 
 function row(code: string | null, title: string, after: string): string {
-  const media = code === null ? "" : `<div class="item-media">${flag(code)}</div>`;
   const right = after === "" ? "" : `<div class="item-after">${esc(after)}</div>`;
   // "Country:Network" has no blank: let a narrow screen break it after the colon.
   const shown = esc(title).replaceAll(":", ":<wbr>");
-  return `<li class="info-row"><div class="item-content">${media}<div class="item-inner"><div class="item-title">${shown}</div>${right}</div></div></li>`;
+  // The row is its own item content, and the flag its own media: two boxes fewer for each of a few
+  // hundred rows to style and lay out (info.css keeps the framework's spacing).
+  return `<li class="info-row item-content">${code === null ? "" : flag(code)}<div class="item-inner"><div class="item-title">${shown}</div>${right}</div></li>`;
 }
 
 function notFound(): string {
