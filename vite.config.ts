@@ -60,6 +60,10 @@ const UNUSED_HELPERS: [RegExp, string, string][] = [
   [/[\\/]framework7[\\/]components[\\/]panel[\\/]panel-class\.js$/, "./swipe-panel.js", "swiped panels"],
   [/[\\/]framework7[\\/]components[\\/]panel[\\/]panel-class\.js$/, "./resizable-panel.js", "resizable panels"],
 ];
+// The router's going back comes with the first feature screen (src/app/routerBack.ts stands in).
+const ROUTER_BACK_STAND_IN = fileURLToPath(new URL("./src/app/routerBack.ts", import.meta.url));
+const ROUTER_BACK_MODULE = "virtual:framework-router-back";
+const ROUTER_BACK_FILE = fileURLToPath(new URL("./node_modules/framework7/modules/router/back.js", import.meta.url));
 const UNUSED_STUBS = fileURLToPath(new URL("./src/app/frameworkUnused.ts", import.meta.url));
 /** The package names no entry for its navigation bar's module, which the lite build holds. */
 const NAVBAR_MODULE = "framework7/components/navbar";
@@ -69,7 +73,10 @@ const unusedFrameworkParts = {
   enforce: "pre" as const,
   resolveId(source: string, importer?: string) {
     if (source === NAVBAR_MODULE) return NAVBAR_FILE;
+    if (source === ROUTER_BACK_MODULE) return ROUTER_BACK_FILE;
     if (!importer) return null;
+    if (/[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/.test(importer) && source === "./back.js")
+      return ROUTER_BACK_STAND_IN;
     if (
       /[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/.test(importer) &&
       UNUSED_ROUTER_PARTS.has(source)

@@ -3,6 +3,7 @@
 import { handlers } from "./handlers";
 import { loadOnce } from "./loadOnce";
 import type { ScreenName } from "./pageIds";
+import { preloadBack } from "./routerBack";
 import type { ScreenDef } from "./screen";
 
 export type FeatureScreen = Exclude<ScreenName, "index">;
@@ -82,8 +83,15 @@ const loaders: Record<FeatureScreen, Loader> = {
 };
 
 // Loaded once: a screen shown again is made in the tap's own task, not after a trip through the module loader.
+// Every feature screen can go back: the router's going back is fetched alongside the first one.
 export const screens = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, loadOnce(load)]),
+  Object.entries(loaders).map(([name, load]) => [
+    name,
+    loadOnce(() => {
+      preloadBack().catch(() => undefined);
+      return load();
+    }),
+  ]),
 ) as Record<FeatureScreen, Loader>;
 
 export function isFeatureScreen(name: string): name is FeatureScreen {

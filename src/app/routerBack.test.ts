@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+const { real, framework } = vi.hoisted(() => {
+  const real = vi.fn(function (this: unknown, ..._args: unknown[]) {
+    return this;
+  });
+  return { real, framework: () => ({ back: real }) };
+});
+vi.mock("virtual:framework-router-back", framework);
+
+/** A fresh copy of the stand-in, as at a new start. */
+async function standIn() {
+  vi.resetModules();
+  return import("./routerBack");
+}
+
+describe("the router's back stand-in", () => {
+  afterEach(() => {
+    real.mockClear();
+    vi.doMock("virtual:framework-router-back", framework);
+  });
+
+  it("a back asked for before the framework's own has come runs once it has, on the same router", async () => {
+    const { back } = await standIn();
+    const router = { name: "main" };
+    expect(back.call(router, "/short_codes/", { force: true })).toBe(router);
+    await vi.waitFor(() => expect(real).toHaveBeenCalledTimes(1));
+    expect(real.mock.contexts[0]).toBe(router);
+    expect(real.mock.calls[0]).toEqual(["/short_codes/", { force: true }]);
+  });
+
+  it("once fetched, each back is the framework's own, in the same task", async () => {
+    const { back, preloadBack } = await standIn();
+    await preloadBack();
+    const router = {};
+    back.call(router, "/support/");
+    expect(real).toHaveBeenCalledTimes(1);
+    expect(real.mock.contexts[0]).toBe(router);
+  });
+
+  it("a fetch that failed is tried again", async () => {
+    vi.doMock("virtual:framework-router-back", () => {
+      throw new Error("not fetched");
+    });
+    const { back, preloadBack } = await standIn();
+    await expect(preloadBack()).rejects.toThrow();
+    vi.doMock("virtual:framework-router-back", framework);
+    back.call({}, "/support/");
+    await vi.waitFor(() => expect(real).toHaveBeenCalledTimes(1));
+  });
+});
