@@ -35,7 +35,13 @@ function start(): void {
   started = true;
   // The framework's styles travel with the shell's script instead of after it; start() waits for them.
   import("./app/styles").catch(() => undefined);
-  void import("./start").then((m) => m.start(takeHeldTap));
+  void Promise.all([import("./start"), parsed()]).then(([m]) => m.start(takeHeldTap));
+}
+
+/** The script runs as soon as it has arrived, maybe while the page is still being read; the shell needs all of it. */
+function parsed(): Promise<void> {
+  if (document.readyState !== "loading") return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
 }
 
 function startAfterFirstPaint(): void {
