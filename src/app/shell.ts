@@ -65,14 +65,20 @@ export function startShell(deps: ShellDeps): Shell {
   homeEl.classList.add("page-current");
 
   const defs = new Map<ScreenName, ScreenDef>();
-  const routes = (Object.keys(screens) as FeatureScreen[]).map((name) => ({
-    path: screenHref(name),
-    async: ({ resolve, reject }: RouteCallbackCtx) => {
-      // Every feature screen has a header; its component is fetched alongside the screen.
-      const header = useComponent(app, "navbar");
+  // One route for every feature screen: the router compiles and tries each route's pattern in turn at
+  // every navigation, the start's included.
+  const names = Object.keys(screens) as FeatureScreen[];
+  const screenRoute = {
+    path: `/:screen(${names.join("|")})/`,
+    async: ({ to, resolve, reject }: RouteCallbackCtx) => {
+      // The pattern matches in any case; the names are lower case.
+      const name = String(to.params.screen ?? "").toLowerCase() as FeatureScreen;
+      if (!Object.hasOwn(screens, name)) {
+        reject();
+        return;
+      }
       screens[name]()
         .then(async (def) => {
-          await header;
           const content = pageMarkup(name, def);
           // Components that only some screens use arrive with them; installed before the page exists.
           for (const component of def.components ?? []) await app.loadModule(component);
@@ -87,7 +93,7 @@ export function startShell(deps: ShellDeps): Shell {
           () => reject(),
         );
     },
-  }));
+  };
 
   const app = new OndiraApp({
     el: "#app",
@@ -101,7 +107,7 @@ export function startShell(deps: ShellDeps): Shell {
     touch: { tapHold: false, touchRipple: true },
     // The phone's status bar is set by the app itself (platform/nativeChrome.ts).
     statusbar: { enabled: false },
-    routes: [{ path: HOME_URL, content: homeMarkup }, ...routes, { path: "(.*)", redirect: HOME_URL }],
+    routes: [{ path: HOME_URL, content: homeMarkup }, screenRoute, { path: "(.*)", redirect: HOME_URL }],
   });
   setCurrentApp(app);
   routeHomeLinks(app, doc);
@@ -166,6 +172,9 @@ export function startShell(deps: ShellDeps): Shell {
   app.on("pageAfterIn", (page: F7Page) => {
     const p = shown(page);
     if (!p) return;
+    // The header's component (a tap on the title scrolls to the top) waits for no page: it comes
+    // after the first feature screen is in view, so it never holds up that screen's own files.
+    if (p.name !== PageId.index) useComponent(app, "navbar").catch(() => undefined);
     run(p, "afterAnimation");
     // Lets tests and tools wait for a page that has fully come into view.
     p.el.dataset.shown = "true";
