@@ -77,6 +77,9 @@ export function startShell(deps: ShellDeps): Shell {
         reject();
         return;
       }
+      // The header's component (a tap on the title scrolls to the top) is fetched alongside the first
+      // screen but holds up no page: on a slow network it would come after the screen's own files.
+      useComponent(app, "navbar").catch(() => undefined);
       screens[name]()
         .then(async (def) => {
           const content = pageMarkup(name, def);
@@ -172,9 +175,6 @@ export function startShell(deps: ShellDeps): Shell {
   app.on("pageAfterIn", (page: F7Page) => {
     const p = shown(page);
     if (!p) return;
-    // The header's component (a tap on the title scrolls to the top) waits for no page: it comes
-    // after the first feature screen is in view, so it never holds up that screen's own files.
-    if (p.name !== PageId.index) useComponent(app, "navbar").catch(() => undefined);
     run(p, "afterAnimation");
     // Lets tests and tools wait for a page that has fully come into view.
     p.el.dataset.shown = "true";
