@@ -27,12 +27,17 @@ const infoScreens = () => import("../info/screens");
 const infoTables = () => import("../info/tables");
 const settingsScreens = () => import("../settings/screens");
 
+/** How long a screen whose files have come waits for its hook's. */
+const HOOK_GRACE_MS = 50;
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 const loaders: Record<FeatureScreen, Loader> = {
-  // The hook comes with the screen, so the load starts as the page is made, not a task later.
-  kivo_balance: () =>
-    Promise.all([balancesScreens(), Promise.resolve(handlers.kivoBalanceHook()).catch(() => undefined)]).then(
-      ([m]) => m.balanceScreen,
-    ),
+  // The hook is fetched with the screen, so that its load starts as the page is made, not a task later;
+  // on a slow network its files come well after the screen's, and the page is made without them.
+  kivo_balance: () => {
+    const hook = Promise.resolve(handlers.kivoBalanceHook()).catch(() => undefined);
+    return balancesScreens().then((m) => Promise.race([hook, pause(HOOK_GRACE_MS)]).then(() => m.balanceScreen));
+  },
   account: () => accountDetailsScreens().then((m) => m.accountScreen),
   postpaid_account: () => accountPostpaidScreens().then((m) => m.postpaidScreen),
   about: () => contentAboutScreens().then((m) => m.aboutScreen),
