@@ -18,7 +18,7 @@ export const HOOKS: readonly HookRow[] = [
   { pageId: PageId.index, phase: "beforeInit", handler: "indexBeforeInit" },
   { pageId: PageId.postpaidAccount, phase: A, handler: "initPostpaidCalendar" },
   { pageId: PageId.index, phase: A, handler: "indexAfterAnimation" },
-  { pageId: PageId.kivoBalance, phase: "beforeInit", handler: "kivoBalanceHook" },
+  { pageId: PageId.kivoBalance, phase: A, handler: "kivoBalanceHook" },
   { pageId: PageId.weeklyQuiz, phase: A, handler: "weeklyQuizHook" },
   { pageId: PageId.mykivoServices, phase: A, handler: "myServicesHook" },
   { pageId: PageId.locateShops, phase: A, handler: "loadShops" },
