@@ -87,15 +87,24 @@ const loaders: Record<FeatureScreen, Loader> = {
   settings_app_lock: () => settingsScreens().then((m) => m.appLockScreen),
 };
 
-// Loaded once: a screen shown again is made in the tap's own task, not after a trip through the module loader.
 // Every feature screen can go back: the router's going back is fetched alongside the first one.
+const withBack =
+  (load: Loader): Loader =>
+  () => {
+    preloadBack().catch(() => undefined);
+    return load();
+  };
+
+// The balances screen is kept once loaded, with its hook: shown again, its page is made within the
+// tap and its load starts as it is made. The others keep the module loader's own task before their
+// page is made, so a link's own click listener (the FAQ list stores the question it opens) runs
+// before the router follows the link; no link to the balances screen has one.
+const ONCE: ReadonlySet<FeatureScreen> = new Set(["kivo_balance"]);
+
 export const screens = Object.fromEntries(
   Object.entries(loaders).map(([name, load]) => [
     name,
-    loadOnce(() => {
-      preloadBack().catch(() => undefined);
-      return load();
-    }),
+    ONCE.has(name as FeatureScreen) ? loadOnce(withBack(load)) : withBack(load),
   ]),
 ) as Record<FeatureScreen, Loader>;
 
