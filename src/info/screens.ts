@@ -151,6 +151,9 @@ ${SHORT_CODES.map((row) => shortCodeRow(row.label, row.code)).join("\n")}
   },
 };
 
+/** The framework's least list row height. */
+const MIN_ROW_PX = 48;
+
 /** Binds a screen's search bar to its table (shared with the reference tables). */
 export function mountSearch(page: ShownPage, groupTitles = false): void {
   const bar = page.el.querySelector<HTMLElement>(".info-searchbar");
@@ -163,6 +166,8 @@ export function mountSearch(page: ShownPage, groupTitles = false): void {
     groupTitles: groupTitles ? Array.from(table.querySelectorAll<HTMLElement>("li.list-group-title")) : [],
     notFound,
     table,
+    // Enough rows to fill the screen, at the least row height.
+    drawnFirst: Math.ceil(window.innerHeight / MIN_ROW_PX) + 1,
   });
   bindSearchbar(page.el, bar, filter);
 }

@@ -9,6 +9,9 @@ import { foldText, queryWords, titleMatches } from "./searchText";
 /** Marks a table that a search may hide (searchList.css). */
 export const SEARCH_TABLE = "search-table";
 
+/** The first rows a search leaves, drawn with the keystroke (info.css). */
+export const DRAWN_FIRST = "search-drawn-first";
+
 /** Framework7's own class for rows hidden by a search. */
 export const HIDDEN = "hidden-by-searchbar";
 
@@ -28,6 +31,11 @@ export interface SearchTargets {
   notFound: HTMLElement;
   /** Hidden when no row is left (the table itself). */
   table?: HTMLElement;
+  /**
+   * How many of the rows left to mark `DRAWN_FIRST`: rows drawn only near the screen
+   * (`content-visibility: auto`) would show the first matches a frame after the keystroke otherwise.
+   */
+  drawnFirst?: number;
 }
 
 export interface ListFilter {
@@ -45,6 +53,12 @@ export function listFilter(targets: SearchTargets): ListFilter {
   }));
   const hidden = new Set<HTMLElement>(targets.rows.filter((el) => el.classList.contains(HIDDEN)));
   targets.table?.classList.add(SEARCH_TABLE);
+  let first: HTMLElement[] = [];
+  const markFirst = (next: HTMLElement[]) => {
+    for (const el of first) if (!next.includes(el)) el.classList.remove(DRAWN_FIRST);
+    for (const el of next) el.classList.add(DRAWN_FIRST);
+    first = next;
+  };
   const setHidden = (el: HTMLElement, hide: boolean) => {
     if (hidden.has(el) === hide) return;
     el.classList.toggle(HIDDEN, hide);
@@ -73,6 +87,13 @@ export function listFilter(targets: SearchTargets): ListFilter {
         setHidden(title, left[i] === 0);
       });
       if (targets.table) targets.table.hidden = total === 0;
+      if (targets.drawnFirst)
+        markFirst(
+          rows
+            .filter((_, i) => matches[i] === true)
+            .slice(0, targets.drawnFirst)
+            .map((row) => row.el),
+        );
       return total;
     },
   };

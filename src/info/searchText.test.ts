@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { HIDDEN, listFilter } from "./searchList";
+import { DRAWN_FIRST, HIDDEN, listFilter } from "./searchList";
 import { foldText, queryWords, titleMatches } from "./searchText";
 
 describe("the search matching rule", () => {
@@ -72,5 +72,25 @@ describe("filtering a grouped table", () => {
     expect(visible("li.list-group-title")).toEqual(["A", "B"]);
     expect(table.hidden).toBe(false);
     expect(notFound.hidden).toBe(true);
+  });
+
+  it("marks the first rows left to be drawn with the keystroke, and only those", () => {
+    const { table, notFound } = fixture();
+    const filter = listFilter({
+      rows: Array.from(table.querySelectorAll<HTMLElement>("li.r")),
+      titleSelector: ".n",
+      notFound,
+      table,
+      drawnFirst: 2,
+    });
+    const marked = () => Array.from(table.querySelectorAll(`.${DRAWN_FIRST}`)).map((el) => el.textContent);
+    filter.apply("");
+    expect(marked()).toEqual(["Angola", "Austria"]);
+    filter.apply("b");
+    expect(marked()).toEqual(["Belgium"]);
+    filter.apply("nowhere");
+    expect(marked()).toEqual(["Belgium"]);
+    filter.apply("a");
+    expect(marked()).toEqual(["Angola", "Austria"]);
   });
 });
