@@ -36,8 +36,8 @@ const onceSsrWindow = {
 // status-bar, tool-bar and sub-navigation-bar modules, its state store (the app keeps its own), its
 // touch ripple (src/app/touchRipple.ts takes its place), the view's resizable master-detail split
 // (no view has one) and swiped and resizable side panels (swipe is off, no panel has the resizable
-// class). The navigation bar's module is not left out but comes with the first feature screen
-// (src/app/lazyComponents.ts).
+// class), and the browser-history keeping that no view asks for. The navigation bar's and touch
+// highlight's modules are not left out but come at their first use (src/app/lazyComponents.ts).
 const UNUSED_ROUTER_PARTS = new Set(["./swipe-back.js", "./tab.js", "./modal.js"]);
 const UNUSED_LITE_MODULES: Record<string, string> = {
   "./modules/service-worker/service-worker.js": "serviceWorker",
@@ -47,7 +47,15 @@ const UNUSED_LITE_MODULES: Record<string, string> = {
   "./modules/store/store.js": "store",
   "./components/touch-ripple/touch-ripple.js": "touchRipple",
   "./components/navbar/navbar.js": "navbar",
+  "./components/touch-highlight/touch-highlight.js": "touchHighlight",
+  "./modules/history/history.js": "history",
 };
+// The router keeps the browser's history only for views that ask for it, which none does.
+const UNUSED_BROWSER_HISTORY = `const unused = () => {
+  throw new Error("The framework's browser history is not part of this app (see vite.config.ts)");
+};
+export default { state: undefined, init: unused, clearQueue: unused, clearRouterQueue: unused, handle: unused,
+  initViewState: unused, push: unused, replace: unused, go: unused, back: unused };`;
 // The app object makes a store at start whatever its settings: it gets an empty one.
 const UNUSED_STORE = `const createStore = () => ({ __store: true, state: {}, getters: {} });
 export { createStore };
@@ -65,14 +73,17 @@ const ROUTER_BACK_STAND_IN = fileURLToPath(new URL("./src/app/routerBack.ts", im
 const ROUTER_BACK_MODULE = "virtual:framework-router-back";
 const ROUTER_BACK_FILE = fileURLToPath(new URL("./node_modules/framework7/modules/router/back.js", import.meta.url));
 const UNUSED_STUBS = fileURLToPath(new URL("./src/app/frameworkUnused.ts", import.meta.url));
-/** The package names no entry for its navigation bar's module, which the lite build holds. */
-const NAVBAR_MODULE = "framework7/components/navbar";
-const NAVBAR_FILE = fileURLToPath(new URL("./node_modules/framework7/components/navbar/navbar.js", import.meta.url));
+/** The package names no entry for the modules of its lite build, two of which load on their own. */
+const LITE_PARTS: Record<string, string> = {
+  "framework7/components/navbar": "./node_modules/framework7/components/navbar/navbar.js",
+  "framework7/components/touch-highlight": "./node_modules/framework7/components/touch-highlight/touch-highlight.js",
+};
 const unusedFrameworkParts = {
   name: "unused-framework-parts",
   enforce: "pre" as const,
   resolveId(source: string, importer?: string) {
-    if (source === NAVBAR_MODULE) return NAVBAR_FILE;
+    const part = LITE_PARTS[source];
+    if (part) return fileURLToPath(new URL(part, import.meta.url));
     if (source === ROUTER_BACK_MODULE) return ROUTER_BACK_FILE;
     if (!importer) return null;
     if (/[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/.test(importer) && source === "./back.js")
@@ -89,6 +100,11 @@ const unusedFrameworkParts = {
       source === "./resizable-view.js"
     )
       return "\0unused-module:resizableView";
+    if (
+      /[\\/]framework7[\\/]modules[\\/]router[\\/][a-z-]+\.js$/.test(importer) &&
+      source === "../../shared/history.js"
+    )
+      return "\0unused-module:browserHistory";
     const helper = UNUSED_HELPERS.find(([from, name]) => name === source && from.test(importer));
     if (helper) return `\0unused-helper:${helper[2]}`;
     return null;
@@ -97,6 +113,7 @@ const unusedFrameworkParts = {
     const name = /^\0unused-module:(.+)$/.exec(id)?.[1];
     if (name === "store") return UNUSED_STORE;
     if (name === "resizableView") return UNUSED_RESIZABLE_VIEW;
+    if (name === "browserHistory") return UNUSED_BROWSER_HISTORY;
     if (name) return `export default { name: ${JSON.stringify(`unused-${name}`)} };`;
     const helper = /^\0unused-helper:(.+)$/.exec(id)?.[1];
     if (helper) {

@@ -1,5 +1,10 @@
-// The navigation bar's module, loaded on its own (vite.config.ts points the name at the file).
+// Modules of the framework's lite build loaded on their own (vite.config.ts points the names at the files).
 declare module "framework7/components/navbar" {
   const NavbarComponent: import("./screen").FrameworkComponent;
   export default NavbarComponent;
+}
+
+declare module "framework7/components/touch-highlight" {
+  const TouchHighlightComponent: import("./screen").FrameworkComponent & { on: { init(this: unknown): void } };
+  export default TouchHighlightComponent;
 }

@@ -4,7 +4,7 @@
 import type { F7App } from "./f7";
 import type { FrameworkComponent } from "./screen";
 
-export type LazyComponent = "dialog" | "notification" | "popup" | "panel" | "input" | "navbar";
+export type LazyComponent = "dialog" | "notification" | "popup" | "panel" | "input" | "navbar" | "touch-highlight";
 
 const IMPORTS: Record<LazyComponent, () => Promise<{ default: FrameworkComponent }>> = {
   dialog: () => import("framework7/components/dialog"),
@@ -14,6 +14,8 @@ const IMPORTS: Record<LazyComponent, () => Promise<{ default: FrameworkComponent
   input: () => import("framework7/components/input"),
   // Feature screens' headers (the home screen has none); the lite build's own is left out (vite.config.ts).
   navbar: () => import("framework7/components/navbar"),
+  // The glow under a finger on headers' controls, search fields and banners, none of which home has.
+  "touch-highlight": () => import("framework7/components/touch-highlight"),
 };
 
 interface Installable {
@@ -42,12 +44,12 @@ export function useComponent(app: F7App, name: LazyComponent): Promise<void> {
   const wasInstalled = installed(app, name);
   const load = wasInstalled
     ? Promise.resolve()
-    : IMPORTS[name]()
-        .then((m) => target.loadModule(m.default))
-        .then(() => {
-          // The form-field component binds its document listeners at the app's init, which has passed.
-          if (name === "input") target.input?.init();
-        });
+    : IMPORTS[name]().then(async (m) => {
+        await target.loadModule(m.default);
+        // These two bind their document listeners at the app's init, which has passed.
+        if (name === "input") target.input?.init();
+        if (name === "touch-highlight") (m.default as { on?: { init?(this: unknown): void } }).on?.init?.call(app);
+      });
   const map = perApp;
   load.catch(() => map.delete(name));
   map.set(name, load);

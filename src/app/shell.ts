@@ -80,6 +80,7 @@ export function startShell(deps: ShellDeps): Shell {
       // The header's component (a tap on the title scrolls to the top) is fetched alongside the first
       // screen but holds up no page: on a slow network it would come after the screen's own files.
       useComponent(app, "navbar").catch(() => undefined);
+      useComponent(app, "touch-highlight").catch(() => undefined);
       screens[name]()
         .then(async (def) => {
           const content = pageMarkup(name, def);
@@ -253,6 +254,7 @@ function tipSearch(app: F7App, doc: Document): void {
     loading = Promise.all([
       import("framework7/components/searchbar").then((m) => app.loadModule(m.default)),
       useComponent(app, "input"),
+      useComponent(app, "touch-highlight"),
     ]).then(() => {
       const bar = app.searchbar.create({
         el: "#tips-searchbar",
