@@ -3,7 +3,7 @@
 // Framework7 inserts dialog and notification texts as markup.
 
 import type Framework7 from "framework7/lite";
-import { installed, type LazyComponent, useComponent, whenInstalled } from "./lazyComponents";
+import { installed, type LazyComponent, prefetchComponents, useComponent, whenInstalled } from "./lazyComponents";
 import { esc } from "./screen";
 
 export type F7App = Framework7;
@@ -116,6 +116,8 @@ export function openPopup(app: F7App, selector: string): Promise<void> {
   const withFields = Boolean(document.querySelector(selector)?.querySelector("input, textarea, select"));
   const needed: LazyComponent[] = withFields ? ["popup", "input"] : ["popup"];
   if (needed.every((name) => installed(app, name))) return showPopup(app, selector);
+  // What is done in a popup may end in a dialog.
+  prefetchComponents(app, "dialog");
   waitingPopups.add(selector);
   return Promise.all(needed.map((name) => whenInstalled(app, name))).then(([popupReady]) => {
     if (!waitingPopups.delete(selector) || !popupReady) return;
@@ -155,6 +157,8 @@ export function openPanel(app: F7App, side: "left" | "right"): void {
     return;
   }
   waitingPanel = side;
+  // The side panel's Unregister asks first.
+  prefetchComponents(app, "dialog");
   void whenInstalled(app, "panel").then((ok) => {
     if (!ok || waitingPanel !== side) return;
     waitingPanel = null;

@@ -56,6 +56,14 @@ export function useComponent(app: F7App, name: LazyComponent): Promise<void> {
   return load;
 }
 
+/**
+ * Starts installing components that a place may soon need, holding nothing up: a dialog asked for
+ * later, offline, then finds its component here even before the web-app worker holds it.
+ */
+export function prefetchComponents(app: F7App, ...names: LazyComponent[]): void {
+  for (const name of names) useComponent(app, name).catch(() => undefined);
+}
+
 /** Resolves false (and says why on the console) when the component could not be fetched. */
 export function whenInstalled(app: F7App, name: LazyComponent): Promise<boolean> {
   return useComponent(app, name).then(

@@ -22,7 +22,7 @@ type RouteCallbackCtx = Router.RouteCallbackCtx;
 import { handlers } from "./handlers";
 import { homeMenuView } from "./homeView";
 import { HOOKS, type HookPhase } from "./hooks";
-import { hasFormFields, installed, useComponent } from "./lazyComponents";
+import { hasFormFields, installed, prefetchComponents, useComponent } from "./lazyComponents";
 import { routeOfLink, screenHref } from "./links";
 import { pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
@@ -77,10 +77,10 @@ export function startShell(deps: ShellDeps): Shell {
         reject();
         return;
       }
-      // The header's component (a tap on the title scrolls to the top) is fetched alongside the first
-      // screen but holds up no page: on a slow network it would come after the screen's own files.
-      useComponent(app, "navbar").catch(() => undefined);
-      useComponent(app, "touch-highlight").catch(() => undefined);
+      // The header's component (a tap on the title scrolls to the top) and the dialogs that the screen's
+      // actions may raise are fetched alongside the first screen but hold up no page: on a slow
+      // network they would come after the screen's own files.
+      prefetchComponents(app, "navbar", "touch-highlight", "dialog");
       screens[name]()
         .then(async (def) => {
           const content = pageMarkup(name, def);
