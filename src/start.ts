@@ -4,6 +4,7 @@
 
 import { deferredSelfCareApi } from "./api/deferred";
 import { startAppLock } from "./app/appLock";
+import { loadOnce } from "./app/loadOnce";
 import { configureDisplayOnLoad, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
 import { LocalStore } from "./core/localStore";
@@ -36,9 +37,13 @@ export async function start(takeHeldTap: () => string | null = () => null): Prom
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
   const network = networkStatus();
-  // The client loads with the first call, which no screen makes before a tap.
+  // The client loads with the first call, which no screen makes before a tap; the first touch or key
+  // asks for it already, so that it comes alongside the screen that the tap opens.
+  const client = loadOnce(() => import("./api/live"));
+  const warmUp = () => void client().catch(() => undefined);
+  for (const type of ["pointerdown", "keydown"]) document.addEventListener(type, warmUp, { once: true, capture: true });
   const api = deferredSelfCareApi({
-    load: () => import("./api/live").then((m) => m.liveSelfCareApi({ device, credentials, settings, network })),
+    load: () => client().then((m) => m.liveSelfCareApi({ device, credentials, settings, network })),
     timeoutMs: requestTimeoutMs(settings),
     online: () => network.online(),
   });
