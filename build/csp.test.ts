@@ -6,6 +6,7 @@ import {
   buildPolicy,
   CspBuildError,
   hostsFromSettings,
+  inlineScriptHashes,
   inlineStyleHashes,
   RELEASE_NEEDS_SETTINGS,
   readBuildSettings,
@@ -19,7 +20,7 @@ function directive(policy: string, name: string): string[] {
 }
 
 describe("content security policy", () => {
-  it("allows script from the app alone and never eval or inline script", () => {
+  it("allows script from the app alone and never eval or an inline script it was not given the hash of", () => {
     const policy = buildPolicy(hostsFromSettings({}));
     expect(directive(policy, "script-src")).toEqual(["'self'"]);
     expect(directive(policy, "default-src")).toEqual(["'none'"]);
@@ -47,6 +48,17 @@ describe("content security policy", () => {
     const policy = buildPolicy(hostsFromSettings({}), { styleHashes: hashes });
     expect(directive(policy, "style-src")).toEqual(["'self'", ...hashes]);
     expect(inlineStyleHashes("<html><head><link rel=stylesheet href=a.css></head></html>")).toEqual([]);
+  });
+
+  it("lets the page's own inline scripts in by their hash, never one that loads a file", () => {
+    const html =
+      '<html><head><script>cover()</script><script type="module" src="./a.js"></script>' +
+      '<script>cover()</script></head><body onload="x()"></body></html>';
+    const hashes = inlineScriptHashes(html);
+    expect(hashes).toEqual(["'sha256-xU1E8r3FAh8a3baBlcKjO+OUYX4yWh12Bl6NmppUVYY='"]);
+    const policy = buildPolicy(hostsFromSettings({}), { scriptHashes: hashes });
+    expect(directive(policy, "script-src")).toEqual(["'self'", ...hashes]);
+    expect(policy).not.toContain("unsafe-inline");
   });
 
   it("connects to the configured service, site and feed hosts and frames the configured pages", () => {

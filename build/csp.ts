@@ -76,9 +76,19 @@ export function inlineStyleHashes(html: string): string[] {
   return [...new Set(hashes)];
 }
 
+/** The hash sources of every inline classic `<script>` element (one without a src), in order, each once. */
+export function inlineScriptHashes(html: string): string[] {
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)].filter(
+    (m) => !/\bsrc\s*=/i.test(m[1] ?? ""),
+  );
+  return [...new Set(scripts.map((m) => styleHash(m[2] ?? "")))];
+}
+
 export interface PolicyExtras {
   /** Hash sources (`styleHash`) of the inline style elements the page itself carries. */
   styleHashes?: readonly string[];
+  /** Hash sources of the page's own inline scripts (the lock cover); no other inline script runs. */
+  scriptHashes?: readonly string[];
 }
 
 /**
@@ -88,7 +98,7 @@ export interface PolicyExtras {
 export function buildPolicy(hosts: CspHosts, extras: PolicyExtras = {}): string {
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    `script-src ${["'self'", ...(extras.scriptHashes ?? [])].join(" ")}`,
     `style-src ${["'self'", ...(extras.styleHashes ?? [])].join(" ")}`,
     "img-src 'self' data: https:",
     "font-src 'self' data:",
@@ -183,7 +193,11 @@ export function contentSecurityPolicy(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler: (html) => withPolicyMeta(html, buildPolicy(hosts, { styleHashes: inlineStyleHashes(html) })),
+      handler: (html) =>
+        withPolicyMeta(
+          html,
+          buildPolicy(hosts, { styleHashes: inlineStyleHashes(html), scriptHashes: inlineScriptHashes(html) }),
+        ),
     },
   };
 }

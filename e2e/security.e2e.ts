@@ -1,7 +1,8 @@
 // The WebView's defences in Chromium: the built app carries its Content Security Policy and it holds
-// (no inline script, no eval), every request of a journey goes to a configured host, and hostile
+// (no inline script but the lock cover, no eval), every request of a journey goes to a configured host, and hostile
 // text from the service shows as text. The shared fixture also fails any test on a violation.
 
+import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import type { ScreenName } from "../src/app/pageIds";
 import {
@@ -55,7 +56,13 @@ test("the built app carries a policy that allows script from its own files only"
   expect(meta, "index.html has no policy").not.toBeNull();
   const policy = directives((meta?.[1] ?? "").replace(/&#39;/g, "'"));
   expect(policy.get("default-src")).toEqual(["'none'"]);
-  expect(policy.get("script-src")).toEqual(["'self'"]);
+  // Inline, only the lock cover runs, allowed by the hash of its own text.
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? "");
+  expect(inline).toHaveLength(1);
+  const coverHash = `'sha256-${createHash("sha256")
+    .update(inline[0] ?? "")
+    .digest("base64")}'`;
+  expect(policy.get("script-src")).toEqual(["'self'", coverHash]);
   expect(policy.get("object-src")).toEqual(["'none'"]);
   expect(policy.get("base-uri")).toEqual(["'none'"]);
   expect(policy.get("form-action")).toEqual(["'none'"]);
@@ -65,7 +72,6 @@ test("the built app carries a policy that allows script from its own files only"
   // Styles from the app's files, and inline style elements of index.html by their hash only.
   expect(policy.get("style-src")?.filter((s) => s !== "'self'" && !/^'sha256-[A-Za-z0-9+/]+=*'$/.test(s))).toEqual([]);
   // Markup that the policy would stop must not be in the page at all.
-  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/i);
   expect(html).not.toMatch(/\son[a-z]+\s*=/i);
 
   await startApp(page);

@@ -5,7 +5,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { localLockHint } from "../platform/lockHint";
 import { homeLinkHref, screenHref } from "./links";
+import { LOCKED_CLASS } from "./lockGate";
 import { HOME_MENU, POPULAR_TIPS } from "./menu";
 
 // Vitest runs from the repository root.
@@ -73,8 +75,23 @@ describe("index.html", () => {
     expect(doc.querySelector('label[for="verify-pin"]')?.textContent).toBe("Enter Registration PIN: ");
   });
 
-  it("ships no inline script or style (the content security policy allows neither)", () => {
-    expect(doc.querySelectorAll("script:not([src]), style, [style]")).toHaveLength(0);
+  it("ships no inline style and one inline script, the lock cover (the policy allows it by its hash)", () => {
+    expect(doc.querySelectorAll("style, [style]")).toHaveLength(0);
+    expect(doc.querySelectorAll("script:not([src])")).toHaveLength(1);
     expect(html).not.toMatch(/\son[a-z]+=/i);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("the lock cover, run before anything is drawn, covers the app when the lock was armed (%s)", (armed, covered) => {
+    const cover = doc.querySelector("head > script:not([src])")?.textContent ?? "";
+    // It runs ahead of the stylesheet and the entry script.
+    expect(html.indexOf(cover)).toBeLessThan(html.indexOf('rel="stylesheet"'));
+    document.documentElement.classList.remove(LOCKED_CLASS);
+    localLockHint.set(armed);
+    new Function(cover)();
+    expect(document.documentElement.classList.contains(LOCKED_CLASS)).toBe(covered);
+    localLockHint.set(false);
   });
 });
