@@ -6,6 +6,10 @@ import { routeOfLink } from "./app/links";
 
 // Covers the app at once when the app lock was armed at the last run.
 import "./app/lockGate";
+import { loadSettings } from "./platform/settingsSource";
+
+// settings.json is asked for as soon as this script runs, alongside the shell's script instead of after it.
+const settings = loadSettings();
 
 /** Starts anyway if the browser never reports a first contentful paint. */
 const PAINT_WAIT_MAX_MS = 1000;
@@ -35,7 +39,7 @@ function start(): void {
   started = true;
   // The framework's styles travel with the shell's script instead of after it; start() waits for them.
   import("./app/styles").catch(() => undefined);
-  void Promise.all([import("./start"), parsed()]).then(([m]) => m.start(takeHeldTap));
+  void Promise.all([import("./start"), parsed()]).then(([m]) => m.start(takeHeldTap, settings));
 }
 
 /** The script runs as soon as it has arrived, maybe while the page is still being read; the shell needs all of it. */

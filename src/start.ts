@@ -8,7 +8,7 @@ import { loadOnce } from "./app/loadOnce";
 import { configureDisplayOnLoad, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
 import { LocalStore } from "./core/localStore";
-import { requestTimeoutMs } from "./core/settings";
+import { requestTimeoutMs, type Settings } from "./core/settings";
 import iconUrl from "./data/images/app-icon.png?url";
 import { browserPort } from "./platform/browser";
 import { credentialPort } from "./platform/credentialPort";
@@ -30,10 +30,14 @@ function onDeviceReady2(shell: Shell): void {
 
 /**
  * `takeHeldTap` ends the holding of taps made before the shell was up and gives the route of the
- * last one, which then opens as soon as the shell is up.
+ * last one, which then opens as soon as the shell is up. `settingsLoading` is settings.json as the
+ * entry script already asked for it.
  */
-export async function start(takeHeldTap: () => string | null = () => null): Promise<void> {
-  const [store, settings] = await Promise.all([LocalStore.open(keyValuePort()), loadSettings()]);
+export async function start(
+  takeHeldTap: () => string | null = () => null,
+  settingsLoading: Promise<Settings> = loadSettings(),
+): Promise<void> {
+  const [store, settings] = await Promise.all([LocalStore.open(keyValuePort()), settingsLoading]);
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
   const network = networkStatus();
