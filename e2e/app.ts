@@ -158,9 +158,12 @@ export async function lastBanner(page: Page, timeoutMs = 10_000): Promise<Banner
 /** Closes every open banner by tapping it. */
 export async function dismissBanners(page: Page): Promise<void> {
   const open = page.locator(`${SEL.banner}.modal-in`);
-  // A banner also closes by itself: one may go between being found and being tapped.
-  for (const banner of await open.all()) await banner.click({ timeout: 2000 }).catch(() => undefined);
-  await expect(open).toHaveCount(0);
+  // A banner also closes by itself: one may go between being found and being tapped. One may also
+  // open just after the look (its component arrives at its first use): tap again until none is open.
+  await expect(async () => {
+    for (const banner of await open.all()) await banner.click({ timeout: 2000 }).catch(() => undefined);
+    await expect(open).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 export interface DialogText {
