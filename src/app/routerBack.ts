@@ -2,31 +2,22 @@
 // goes back before a feature screen has opened, so its code comes with the first of them instead
 // of with the start script. A back asked for before it has arrived runs once it has.
 
+import { loadOnceAtHand } from "./loadOnce";
+
 type Back = (this: unknown, ...args: unknown[]) => unknown;
 
-let real: Back | null = null;
-let loading: Promise<Back> | null = null;
+// Once here it is at hand, so a back runs within the tap's own task.
+const atHand = loadOnceAtHand(() => import("virtual:framework-router-back").then((m) => m.back as Back));
 
 /** Fetches the framework's own; a failed fetch is tried again at the next call. */
 export function preloadBack(): Promise<Back> {
-  loading ??= import("virtual:framework-router-back").then(
-    (m) => {
-      real = m.back as Back;
-      return real;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return Promise.resolve(atHand());
 }
 
 /** Installed as the router's `back`: the framework's own, once it is here. */
 export function back(this: unknown, ...args: unknown[]): unknown {
-  if (real) return real.apply(this, args);
-  preloadBack()
-    .then((fn) => fn.apply(this, args))
-    .catch(() => undefined);
+  const fn = atHand();
+  if (typeof fn === "function") return fn.apply(this, args);
+  fn.then((f) => f.apply(this, args)).catch(() => undefined);
   return this;
 }
