@@ -73,6 +73,8 @@ const ROUTER_BACK_STAND_IN = fileURLToPath(new URL("./src/app/routerBack.ts", im
 const ROUTER_BACK_MODULE = "virtual:framework-router-back";
 const ROUTER_BACK_FILE = fileURLToPath(new URL("./node_modules/framework7/modules/router/back.js", import.meta.url));
 const UNUSED_STUBS = fileURLToPath(new URL("./src/app/frameworkUnused.ts", import.meta.url));
+// The router's path patterns: what the app's routes use of the general package (src/app/routePattern.ts).
+const ROUTE_PATTERN = fileURLToPath(new URL("./src/app/routePattern.ts", import.meta.url));
 /** The package names no entry for the modules of its lite build, two of which load on their own. */
 const LITE_PARTS: Record<string, string> = {
   "framework7/components/navbar": "./node_modules/framework7/components/navbar/navbar.js",
@@ -88,6 +90,8 @@ const unusedFrameworkParts = {
     if (!importer) return null;
     if (/[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/.test(importer) && source === "./back.js")
       return ROUTER_BACK_STAND_IN;
+    if (/[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/.test(importer) && source === "path-to-regexp")
+      return ROUTE_PATTERN;
     if (
       /[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/.test(importer) &&
       UNUSED_ROUTER_PARTS.has(source)

@@ -108,6 +108,10 @@ export const screens = Object.fromEntries(
   ]),
 ) as Record<FeatureScreen, Loader>;
 
+/** The one route of every feature screen, `/:screen(a|b|…)/`, and the one of every other address. */
+export const FEATURE_ROUTE_PATH = `/:screen(${Object.keys(loaders).join("|")})/`;
+export const OTHER_ROUTE_PATH = "(.*)";
+
 export function isFeatureScreen(name: string): name is FeatureScreen {
   return Object.hasOwn(loaders, name);
 }

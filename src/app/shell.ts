@@ -27,7 +27,7 @@ import { routeOfLink, screenHref } from "./links";
 import { pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
 import type { ScreenDef, ShownPage } from "./screen";
-import { type FeatureScreen, screens } from "./screens";
+import { FEATURE_ROUTE_PATH, type FeatureScreen, OTHER_ROUTE_PATH, screens } from "./screens";
 import { filterTips } from "./tips";
 import { BUSY_GRACE_MS, ShellUi } from "./ui";
 
@@ -67,9 +67,8 @@ export function startShell(deps: ShellDeps): Shell {
   const defs = new Map<ScreenName, ScreenDef>();
   // One route for every feature screen: the router compiles and tries each route's pattern in turn at
   // every navigation, the start's included.
-  const names = Object.keys(screens) as FeatureScreen[];
   const screenRoute = {
-    path: `/:screen(${names.join("|")})/`,
+    path: FEATURE_ROUTE_PATH,
     async: ({ to, resolve, reject }: RouteCallbackCtx) => {
       // The pattern matches in any case; the names are lower case.
       const name = String(to.params.screen ?? "").toLowerCase() as FeatureScreen;
@@ -111,7 +110,7 @@ export function startShell(deps: ShellDeps): Shell {
     touch: { tapHold: false, touchRipple: true },
     // The phone's status bar is set by the app itself (platform/nativeChrome.ts).
     statusbar: { enabled: false },
-    routes: [{ path: HOME_URL, content: homeMarkup }, screenRoute, { path: "(.*)", redirect: HOME_URL }],
+    routes: [{ path: HOME_URL, content: homeMarkup }, screenRoute, { path: OTHER_ROUTE_PATH, redirect: HOME_URL }],
   });
   setCurrentApp(app);
   routeHomeLinks(app, doc);
