@@ -3,7 +3,7 @@
 // Framework7 inserts dialog and notification texts as markup.
 
 import type Framework7 from "framework7/lite";
-import { installed, type LazyComponent, prefetchComponents, useComponent, whenInstalled } from "./lazyComponents";
+import { installed, type LazyComponent, prefetchComponents, whenInstalled } from "./lazyComponents";
 import { esc } from "./screen";
 
 export type F7App = Framework7;
@@ -81,8 +81,6 @@ export const BANNER_CLOSE_MS = 5000;
 /** A notification banner that closes when tapped or by itself; resolves when it has closed. */
 export function notify(app: F7App, options: NotificationOptions): Promise<void> {
   if (!installed(app, "notification")) {
-    // A banner glows under the finger; that holds up no banner.
-    useComponent(app, "touch-highlight").catch(() => undefined);
     return whenInstalled(app, "notification").then((ok) => (ok ? notify(app, options) : undefined));
   }
   return new Promise((resolve) => {

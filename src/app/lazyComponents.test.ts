@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { alertDialog, closeAllPopups, closePanels, type F7App, openPanel, openPopup, panelOpened } from "./f7";
-import { hasFormFields } from "./lazyComponents";
+import { hasFormFields, installed, touchHighlightAtFirstTouch } from "./lazyComponents";
+
+// The framework's highlight binds its document listeners at install; each test's would stay.
+const highlightInit = vi.hoisted(() => vi.fn());
+vi.mock("framework7/components/touch-highlight", () => ({
+  default: { name: "touch-highlight", on: { init: highlightInit } },
+}));
 
 /**
  * An app whose lazy components arrive when the test says so (`arrive`), or fail to (`fail`), and
@@ -35,6 +41,7 @@ function lazyApp() {
     input: { init: () => calls.push("input init") },
   };
   const app = {
+    params: { touch: { touchHighlight: true, touchHighlightElements: ".notification, .navbar .left" } },
     modules,
     loadModule: (module: { name: string }) =>
       new Promise<void>((resolve, reject) => {
@@ -119,6 +126,52 @@ describe("components installed at their first use", () => {
     await settle("dialog", "arrive");
     await second;
     expect(calls).toEqual(["alert Again"]);
+  });
+});
+
+describe("the touch highlight at the first touch", () => {
+  const press = (el: Element, type: string, pointerType = "touch", pointerId = 1) =>
+    el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId, pointerType, clientX: 30, clientY: 12 }));
+
+  it.each([
+    { case: "a banner still pressed when it has come glows", pointerType: "touch", release: false, lit: true },
+    { case: "a banner let go of before it came does not", pointerType: "touch", release: true, lit: false },
+    { case: "a mouse press lights nothing", pointerType: "mouse", release: false, lit: false },
+  ])("$case", async ({ pointerType, release, lit }) => {
+    const { app, settle } = lazyApp();
+    document.body.innerHTML = '<div class="notification"><b id="title">My Ondira</b></div>';
+    touchHighlightAtFirstTouch(app, document);
+    const title = document.getElementById("title") as HTMLElement;
+    const again = vi.fn();
+    press(title, "pointerdown", pointerType);
+    document.addEventListener("pointerdown", again);
+    // Another finger's release is not this press's.
+    press(title, "pointerup", pointerType, 2);
+    if (release) press(title, "pointerup", pointerType);
+    await settle("touch-highlight", "arrive");
+    expect(installed(app, "touch-highlight")).toBe(true);
+    // Its listeners are bound before the press is repeated for them.
+    expect(highlightInit.mock.contexts.at(-1)).toBe(app);
+    expect(again).toHaveBeenCalledTimes(lit ? 1 : 0);
+    if (lit) expect(again.mock.calls[0]?.[0]).toMatchObject({ target: title, pointerType, clientX: 30, clientY: 12 });
+    document.removeEventListener("pointerdown", again);
+  });
+
+  it("a press on what it does not light is not repeated; a fetch that failed is tried at the next touch", async () => {
+    const { app, settle } = lazyApp();
+    document.body.innerHTML = '<a id="balances" href="#/kivo_balance/">Balances</a>';
+    touchHighlightAtFirstTouch(app, document);
+    const link = document.getElementById("balances") as HTMLElement;
+    const downs = vi.fn();
+    document.addEventListener("pointerdown", downs);
+    press(link, "pointerdown");
+    await settle("touch-highlight", "fail");
+    expect(installed(app, "touch-highlight")).toBe(false);
+    press(link, "pointerdown");
+    await settle("touch-highlight", "arrive");
+    expect(installed(app, "touch-highlight")).toBe(true);
+    expect(downs).toHaveBeenCalledTimes(2);
+    document.removeEventListener("pointerdown", downs);
   });
 });
 

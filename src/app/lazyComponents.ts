@@ -14,7 +14,8 @@ const IMPORTS: Record<LazyComponent, () => Promise<{ default: FrameworkComponent
   input: () => import("framework7/components/input"),
   // Feature screens' headers (the home screen has none); the lite build's own is left out (vite.config.ts).
   navbar: () => import("framework7/components/navbar"),
-  // The glow under a finger on headers' controls, search fields and banners, none of which home has.
+  // The glow under a finger on headers' controls, search fields and banners: home has only banners,
+  // which show without it, so on home it comes at the first touch (touchHighlightAtFirstTouch).
   "touch-highlight": () => import("framework7/components/touch-highlight"),
 };
 
@@ -73,6 +74,42 @@ export function whenInstalled(app: F7App, name: LazyComponent): Promise<boolean>
       return false;
     },
   );
+}
+
+/**
+ * Installs the touch highlight at the first touch. A touch that is still held on something it
+ * lights when it has arrived is pressed again for it, so that it glows as it would have.
+ */
+export function touchHighlightAtFirstTouch(app: F7App, doc: Document): void {
+  const first = (down: PointerEvent) => {
+    doc.removeEventListener("pointerdown", first, true);
+    if (installed(app, "touch-highlight")) return;
+    let held = down.pointerType !== "mouse";
+    const release = (up: PointerEvent) => {
+      if (up.pointerId === down.pointerId) held = false;
+    };
+    const releases = ["pointerup", "pointercancel"] as const;
+    for (const type of releases) doc.addEventListener(type, release, true);
+    useComponent(app, "touch-highlight").then(
+      () => {
+        for (const type of releases) doc.removeEventListener(type, release, true);
+        const lit = (app.params as { touch?: { touchHighlightElements?: string } }).touch?.touchHighlightElements;
+        const target = down.target instanceof Element ? down.target : null;
+        if (!held || !lit || !target?.isConnected || !target.closest(lit)) return;
+        const { pointerId, pointerType, isPrimary, clientX, clientY, screenX, screenY, button, buttons } = down;
+        const again = { pointerId, pointerType, isPrimary, clientX, clientY, screenX, screenY, button, buttons };
+        target.dispatchEvent(
+          new PointerEvent("pointerdown", { ...again, bubbles: true, cancelable: true, composed: true }),
+        );
+      },
+      // Tried again at the next touch.
+      () => {
+        for (const type of releases) doc.removeEventListener(type, release, true);
+        doc.addEventListener("pointerdown", first, true);
+      },
+    );
+  };
+  doc.addEventListener("pointerdown", first, true);
 }
 
 const FORM_FIELD = /<(?:input|textarea|select)\b/i;

@@ -22,7 +22,13 @@ type RouteCallbackCtx = Router.RouteCallbackCtx;
 import { handlers } from "./handlers";
 import { homeMenuView } from "./homeView";
 import { HOOKS, type HookPhase } from "./hooks";
-import { hasFormFields, installed, prefetchComponents, useComponent } from "./lazyComponents";
+import {
+  hasFormFields,
+  installed,
+  prefetchComponents,
+  touchHighlightAtFirstTouch,
+  useComponent,
+} from "./lazyComponents";
 import { routeOfLink, screenHref } from "./links";
 import { pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
@@ -127,6 +133,7 @@ export function startShell(deps: ShellDeps): Shell {
   const theCtx: Ctx = { ...deps.ports, api: dropLateAnswers(deps.ports.api, deps.ports.store), ui };
 
   openBeforeInstalled(app, doc);
+  touchHighlightAtFirstTouch(app, doc);
   const leftPanel = leftPanelControls(doc);
   leftPanel.register.addEventListener("click", () => {
     closePanels(app);
