@@ -10,6 +10,7 @@ import {
   DEFAULT_NUMBER,
   dismissBanners,
   expectNotBusy,
+  goHome,
   openDialog,
   openScreen,
   registerSubscriber,
@@ -82,6 +83,27 @@ test("a double tap on Buy from Mobiva opens one wallet dialog", async ({ page, s
   // Once the dialog is closed the button works again.
   await daily.getByRole("button", { name: "Buy from Mobiva" }).click();
   await expect(page.locator(".wallet-dialog.modal-in")).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test("a double tap on Balances opens one balances screen and asks for the balances once", async ({ page, sim }) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  await registerSubscriber(page, sim);
+  await openScreen(page, "kivo_balance");
+  await goHome(page);
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.startsWith("/appsAPI/accountinfo/all/")) sent.push(r.url());
+  });
+  // The answer comes after the second tap, while the first tap's screen still waits for it.
+  await sim.fault({ path: "accountinfo/all", mode: "ok", delayMs: 400, times: 1 });
+  await page.locator(SEL.homeMenuFirst).dblclick();
+  const screen = screenPage(page, "kivo_balance");
+  await expect(screen.locator('[data-balance="recharge"]')).toHaveText("$2.50");
+  await expect(page.locator('.view-main > .page[data-screen="kivo_balance"]')).toHaveCount(1);
+  expect(sent).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 

@@ -22,6 +22,12 @@ export interface ScreenDef {
   render(): string;
   /** Attaches the screen's control actions once its DOM exists (before any page hook runs). */
   mount?(page: ShownPage, ctx: Ctx): void;
+  /**
+   * Sends, as a navigation to the screen begins, the request its page hook shows the answer of; the
+   * page is made once that has settled or after a short grace, so an answer at hand fills the page
+   * before it is first drawn. Returns nothing when the hook will send nothing.
+   */
+  early?(ctx: Ctx): Promise<unknown> | undefined;
   /** Framework components only this screen's kind uses; installed before its page is made. */
   components?: readonly FrameworkComponent[];
 }

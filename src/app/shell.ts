@@ -54,6 +54,25 @@ export interface Shell {
 
 const HOME_URL = screenHref(PageId.index);
 
+/**
+ * How long after a tap a screen whose hook's request went out with the tap (ScreenDef.early) waits
+ * for the answer before its page is made: an answer that comes within it is written before the page
+ * is first drawn, instead of after a first drawing with spinners.
+ */
+export const EARLY_ANSWER_GRACE_MS = 50;
+
+/** Resolves once `work` has settled either way, or after `ms`, whichever comes first. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
 interface F7Page {
   el: HTMLElement;
   name: string;
@@ -71,6 +90,7 @@ export function startShell(deps: ShellDeps): Shell {
   homeEl.classList.add("page-current");
 
   const defs = new Map<ScreenName, ScreenDef>();
+  const awaitingAnswer = new Set<FeatureScreen>();
   // One route for every feature screen: the router compiles and tries each route's pattern in turn at
   // every navigation, the start's included.
   const screenRoute = {
@@ -78,16 +98,24 @@ export function startShell(deps: ShellDeps): Shell {
     async: ({ to, resolve, reject }: RouteCallbackCtx) => {
       // The pattern matches in any case; the names are lower case.
       const name = String(to.params.screen ?? "").toLowerCase() as FeatureScreen;
-      if (!Object.hasOwn(screens, name)) {
+      // A second tap while the first one's page waits for its answer would make a second page and send again.
+      if (!Object.hasOwn(screens, name) || awaitingAnswer.has(name)) {
         reject();
         return;
       }
+      const begun = Date.now();
       // The header's component (a tap on the title scrolls to the top) and the dialogs that the screen's
       // actions may raise are fetched alongside the first screen but hold up no page: on a slow
       // network they would come after the screen's own files.
       prefetchComponents(app, "navbar", "touch-highlight", "dialog");
       screens[name]()
         .then(async (def) => {
+          const answer = def.early?.(theCtx);
+          const grace = EARLY_ANSWER_GRACE_MS - (Date.now() - begun);
+          if (answer && grace > 0) {
+            awaitingAnswer.add(name);
+            await settledWithin(answer, grace).finally(() => awaitingAnswer.delete(name));
+          }
           const content = pageMarkup(name, def);
           // Components that only some screens use arrive with them; installed before the page exists.
           for (const component of def.components ?? []) await app.loadModule(component);

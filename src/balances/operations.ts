@@ -5,6 +5,7 @@ import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
 import { LIST_MAX_ITEMS } from "../core/limits";
+import type { BalancesAnswer } from "./early";
 
 export const BALANCE_REFUSED_MESSAGE = "Error retrieving balance";
 export const BALANCE_REFUSED_TITLE = "Balance";
@@ -112,9 +113,10 @@ function bundlesOf(response: unknown): unknown[] | null {
   return doc.bundles;
 }
 
-export async function loadBalances(ctx: Ctx, view: BalancesView): Promise<void> {
+/** `sent`: the request already sent for this showing (see early.ts); without it the load sends one. */
+export async function loadBalances(ctx: Ctx, view: BalancesView, sent: BalancesAnswer | null = null): Promise<void> {
   for (const area of GAUGE_AREAS) view.spinner(area, true);
-  const outcome = await ctx.api.accountInfoAll();
+  const outcome = await (sent ?? ctx.api.accountInfoAll());
   // No alert, as the call is quiet; but spinners that turn for good would promise an answer.
   if (!outcome.ok) {
     for (const area of GAUGE_AREAS) view.spinner(area, false);

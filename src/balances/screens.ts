@@ -6,6 +6,7 @@ import { esc } from "../app/screen";
 import "../styles/f7/tabs.less";
 import "../core/gauge.css";
 import "./balances.css";
+import { bindEarly, sendEarly } from "./early";
 import type { BalanceRow, GaugeArea } from "./operations";
 
 export const BALANCES_TITLE = "Balances";
@@ -90,7 +91,9 @@ ${OTHER.map(figure).join("\n")}
   </div>
 </div>`;
   },
+  early: sendEarly,
   mount(page: ShownPage) {
+    bindEarly(page.el);
     // The framework moves the active class; the links' selected state follows it.
     for (const tab of page.el.querySelectorAll<HTMLElement>(".balances-tabs > .tab")) {
       tab.addEventListener("tab:show", () => {

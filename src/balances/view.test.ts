@@ -168,4 +168,35 @@ describe("kivoBalanceHook", () => {
       panel ? [{ kind: "setPanelDetails", name: "Tendai", number: "0772123456" }] : [],
     );
   });
+
+  it("a request sent as the navigation began fills the page made for it, and only that page's first showing", async () => {
+    const ctx = await testContext({ registration_stage: "3" });
+    answer(ctx, [{ da: 1, balance: "2.50", expiryDateTxt: "12/31/9999" }]);
+    const settled = balanceScreen.early?.(ctx);
+    expect(settled).toBeInstanceOf(Promise);
+    await settled;
+    const el = document.createElement("div");
+    el.innerHTML = balanceScreen.render();
+    const page = { name: "kivo_balance", pageId: "kivo_balance", el } as const;
+    balanceScreen.mount?.(page, ctx);
+    await kivoBalanceHook(page, ctx);
+    expect(text(el, '[data-balance="recharge"]')).toBe("$2.50");
+    expect(ctx.fake.calls).toHaveLength(1);
+    // Shown again (its hook runs again on the same page), or another page made without a navigation's request.
+    await kivoBalanceHook(page, ctx);
+    const other = document.createElement("div");
+    other.innerHTML = balanceScreen.render();
+    balanceScreen.mount?.({ ...page, el: other }, ctx);
+    await kivoBalanceHook({ ...page, el: other }, ctx);
+    expect(ctx.fake.calls).toHaveLength(3);
+  });
+
+  it.each([
+    ["awaiting the PIN", "2"],
+    ["not registered", ""],
+  ])("%s: nothing is sent as the navigation begins", async (_name, stage) => {
+    const ctx = await testContext({ registration_stage: stage });
+    expect(balanceScreen.early?.(ctx)).toBeUndefined();
+    expect(ctx.fake.calls).toEqual([]);
+  });
 });
