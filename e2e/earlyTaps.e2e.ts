@@ -57,6 +57,43 @@ test.describe("a tap before the framework is up", () => {
     });
   }
 
+  test("the tapped screen's files are fetched while the framework loads, each once, and the screen opens styled", async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    // Without the browser's cache, as on a first start: only the page itself can share a fetch.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    const asked = new Map<string, number>();
+    page.on("request", (r) => asked.set(new URL(r.url()).pathname, (asked.get(new URL(r.url()).pathname) ?? 0) + 1));
+    const release = await holdScript(page, /\/assets\/start-[^/]+\.js$/);
+    await page.goto("/", { waitUntil: "commit" });
+    const balances = page.locator(SEL.homeMenuFirst);
+    await expect(balances).toBeVisible();
+    const files = await page.$$eval('template[data-files-for="kivo_balance"]', (lists) =>
+      lists.flatMap((t) =>
+        ((t as HTMLTemplateElement).content.textContent ?? "")
+          .split(/\s+/)
+          .filter(Boolean)
+          .map((f) => new URL(f, document.baseURI).pathname),
+      ),
+    );
+    expect(files.some((f) => f.endsWith(".js"))).toBe(true);
+    expect(files.some((f) => f.endsWith(".css"))).toBe(true);
+    await balances.click();
+    await expect.poll(() => files.filter((f) => !asked.has(f))).toEqual([]);
+    await expect(page.locator(SEL.ready)).not.toBeAttached();
+    release();
+    const screen = screenPage(page, "kivo_balance");
+    await expect(screen).toBeVisible();
+    expect(files.filter((f) => asked.get(f) !== 1)).toEqual([]);
+    // The screen's own sheet applies to it (its tabs are laid out as tabs), not only fetched.
+    await expect(screen.locator(".tab").first()).toBeVisible();
+    await expect(screen.locator(".tab:not(.tab-active)").first()).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
   test("once the shell is up the home links open their screens as before", async ({ page }) => {
     await startApp(page);
     await page.locator(`${SEL.home} .home-tool`, { hasText: "News" }).click();

@@ -2,7 +2,7 @@
 // after the browser has painted it, so the first paint never waits for them. A tap on a link in
 // that gap is held and its screen opens once the shell is up.
 
-import { routeOfLink } from "./app/links";
+import { routeOfLink, screenFromHref } from "./app/links";
 
 // Covers the app at once when the app lock was armed at the last run.
 import "./app/lockGate";
@@ -17,14 +17,40 @@ const PAINT_WAIT_MAX_MS = 1000;
 let started = false;
 let heldRoute: string | null = null;
 
+/**
+ * Starts fetching a held tap's screen files alongside the shell's script, from the list the build
+ * wrote into index.html for each home screen, instead of once the shell is up. Style sheets are only
+ * preloaded, in the mode the screen's loader links them in later, so they apply with the screen.
+ */
+function fetchScreenFiles(route: string): void {
+  const name = screenFromHref(route);
+  const list = name ? document.querySelector<HTMLTemplateElement>(`template[data-files-for="${name}"]`) : null;
+  if (!list) return;
+  list.remove();
+  for (const file of (list.content.textContent ?? "").split(/\s+/).filter(Boolean)) {
+    const link = document.createElement("link");
+    if (file.endsWith(".css")) {
+      link.rel = "preload";
+      link.as = "style";
+      link.crossOrigin = "";
+    } else link.rel = "modulepreload";
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
 function holdTap(e: MouseEvent): void {
   const link = (e.target as Element | null)?.closest?.("a[href]");
   const route = link ? routeOfLink(link.getAttribute("href") ?? "") : null;
   if (!route) return;
   e.preventDefault();
   heldRoute = route;
+  fetchScreenFiles(route);
 }
 document.addEventListener("click", holdTap, true);
+// A home link followed before this script ran.
+const followedEarly = routeOfLink(location.hash);
+if (followedEarly) fetchScreenFiles(followedEarly);
 
 /** Stops holding taps; the last one held, or a home link followed before this script ran. */
 function takeHeldTap(): string | null {
