@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { runtimeCaching, socialPattern } from "./webApp";
+import { routesScript, runtimeCaching, socialPattern, workerRoutes } from "./webApp";
 
 const SETTINGS = {
   socialFeed: {
@@ -47,5 +47,52 @@ describe("what the worker keeps at run time", () => {
     expect(socialPattern({})).toBeNull();
     expect(socialPattern({ socialFeed: { account: "ondira", bad: "javascript:alert(1)" } })).toBeNull();
     expect(runtimeCaching({}).some((r) => r.options?.cacheName === "social")).toBe(false);
+  });
+});
+
+describe("the worker's static routes", () => {
+  /** Runs the routes script in a stand-in worker and fires its install event. */
+  function install(addRoutes: ((rules: unknown) => Promise<void>) | undefined) {
+    let listener: ((event: unknown) => void) | undefined;
+    const waited: Promise<unknown>[] = [];
+    const self = {
+      addEventListener: (type: string, fn: (event: unknown) => void) => {
+        if (type === "install") listener = fn;
+      },
+    };
+    new Function("self", routesScript())(self);
+    listener?.({ addRoutes, waitUntil: (p: Promise<unknown>) => waited.push(p) });
+    return Promise.all(waited);
+  }
+
+  it("hands the rules to a browser that takes them", async () => {
+    const given: unknown[] = [];
+    await install(async (rules) => void given.push(rules));
+    expect(given).toEqual([workerRoutes()]);
+  });
+
+  it.each([
+    ["has no static routes", undefined],
+    [
+      "refuses the rules at once",
+      () => {
+        throw new TypeError("bad rule");
+      },
+    ],
+    ["refuses them later", () => Promise.reject(new TypeError("bad rule"))],
+  ])("installs as before in a browser that %s", async (_name, addRoutes) => {
+    await expect(install(addRoutes as never)).resolves.toBeDefined();
+  });
+
+  it("sends every self-care path to the network but the four feeds, which the worker keeps", () => {
+    const [feeds, service] = workerRoutes();
+    expect(feeds?.source).toBe("fetch-event");
+    expect(feeds?.condition.or?.map((c) => c.urlPattern.pathname)).toEqual([
+      "/appsAPI/communication/blogfeed",
+      "/appsAPI/communication/promotionsfeed",
+      "/appsAPI/communication/newsfeed",
+      "/appsAPI/communication/messages",
+    ]);
+    expect(service).toEqual({ condition: { urlPattern: { pathname: "/appsAPI/*" } }, source: "network" });
   });
 });

@@ -4,6 +4,7 @@
 
 import type { Plugin } from "vite";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
+import { BASE_PATH } from "../src/api/base";
 import type { Settings } from "../src/core/settings";
 import { originOf, readBuildSettings } from "./csp";
 
@@ -16,14 +17,18 @@ const SETTINGS_FILE = "settings.json";
 /** public/worker-settings.js: keeps settings.json in SETTINGS_CACHE from the worker's install on. */
 const SETTINGS_WARMER = "worker-settings.js";
 const SETTINGS_CACHE = "settings";
+/** Written by the build: the worker's static routes (workerRoutes). */
+export const ROUTES_SCRIPT = "worker-routes.js";
 /** Past this the worker answers from its copy, if it has one. */
 const NETWORK_WAIT_SECONDS = 5;
 
 type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions["workbox"]>["runtimeCaching"]>[number];
 
 /** The four public feeds of the self-care service: no credential tail, the same for everyone. */
-export const FEED_PATTERN =
-  /^https?:\/\/[^/?#]+\/appsAPI\/communication\/(?:blogfeed|promotionsfeed|newsfeed|messages)$/;
+export const FEEDS = ["blogfeed", "promotionsfeed", "newsfeed", "messages"] as const;
+export const FEED_PATTERN = new RegExp(
+  `^https?:\\/\\/[^/?#]+\\/${BASE_PATH}\\/communication\\/(?:${FEEDS.join("|")})$`,
+);
 /** The operator's outlet list, on whatever path the site setting gives. */
 export const OUTLET_PATTERN = /^https?:\/\/[^?#]+\/data\.php\?action=main_shops$/;
 
@@ -76,7 +81,58 @@ export function runtimeCaching(settings: Settings): RuntimeCaching[] {
   ];
 }
 
+/** A static route of the worker, as the browser's install event takes it. */
+export interface WorkerRoute {
+  condition: { urlPattern?: { pathname: string }; or?: { urlPattern: { pathname: string } }[] };
+  source: "network" | "fetch-event";
+}
+
+/**
+ * Requests the browser sends on without running the worker at all: every self-care call but the
+ * public feeds, which the worker still answers from its copy when the network fails. The worker
+ * would only pass them on, after starting up if it was asleep. The first rule that matches wins.
+ */
+export function workerRoutes(): WorkerRoute[] {
+  const service = `/${BASE_PATH}`;
+  return [
+    {
+      condition: { or: FEEDS.map((feed) => ({ urlPattern: { pathname: `${service}/communication/${feed}` } })) },
+      source: "fetch-event",
+    },
+    { condition: { urlPattern: { pathname: `${service}/*` } }, source: "network" },
+  ];
+}
+
+/** The worker's part that installs the routes; a browser without static routes goes on as before. */
+export function routesScript(routes: WorkerRoute[] = workerRoutes()): string {
+  return `// Made by build/webApp.ts: self-care calls go past the worker (see workerRoutes there).
+self.addEventListener("install", (event) => {
+  if (typeof event.addRoutes !== "function") return;
+  try {
+    event.waitUntil(event.addRoutes(${JSON.stringify(routes)}).catch(() => undefined));
+  } catch {
+    // Rules this browser cannot read: every request goes through the worker, as without them.
+  }
+});
+`;
+}
+
+/** Writes the routes script beside the worker, which imports it. */
+function routesFile(): Plugin {
+  return {
+    name: "ondira-worker-routes",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: ROUTES_SCRIPT, source: routesScript() });
+    },
+  };
+}
+
 export function webApp(settings: Settings = readBuildSettings(process.cwd())): Plugin[] {
+  return [routesFile(), ...webAppWorker(settings)];
+}
+
+function webAppWorker(settings: Settings): Plugin[] {
   return VitePWA({
     // start.ts registers the worker once the page has loaded, so it never competes with the first paint.
     injectRegister: false,
@@ -108,7 +164,7 @@ export function webApp(settings: Settings = readBuildSettings(process.cwd())): P
       skipWaiting: false,
       // The first worker serves the visit that installed it, so its feeds are kept from then on.
       clientsClaim: true,
-      importScripts: [SETTINGS_WARMER],
+      importScripts: [SETTINGS_WARMER, ROUTES_SCRIPT],
       // The start page comes from the network while there is one, from the worker's copy offline.
       navigateFallback: null,
       directoryIndex: "-",

@@ -167,6 +167,40 @@ test("after a run of calls the worker holds no self-care answer, only the public
   expect(cached.some((a) => a.endsWith("/settings.json"))).toBe(true);
 });
 
+test("self-care calls go to the network without the worker, and the public feeds still through it", async ({
+  page,
+  context,
+  sim,
+}) => {
+  await startApp(page);
+  await dismissBanners(page);
+  await workerInControl(page);
+  await registerSubscriber(page, sim);
+  await dismissBanners(page);
+  // How the browser routed each answer: past the worker, or through its fetch handler.
+  const cdp = await context.newCDPSession(page);
+  const routed = new Map<string, string>();
+  cdp.on("Network.responseReceived", ({ response }) => {
+    const path = new URL(response.url).pathname;
+    if (path.startsWith("/appsAPI/")) {
+      const info = (response as { serviceWorkerRouterInfo?: { matchedSourceType?: string } }).serviceWorkerRouterInfo;
+      routed.set(path.split("/")[2] ?? "", info?.matchedSourceType ?? "none");
+    }
+  });
+  await cdp.send("Network.enable");
+  for (const screen of ["kivo_balance", "mykivo_services", "news"] as const) {
+    await openScreen(page, screen);
+    await expectNotBusy(page);
+  }
+  await expect.poll(() => routed.size).toBe(3);
+  expect(Object.fromEntries(routed)).toEqual({
+    accountinfo: "network",
+    kivoservices: "network",
+    // The news feed.
+    communication: "fetch-event",
+  });
+});
+
 test("a new version: an online start shows it at once, and the next offline start is the new version whole", async ({
   browser,
   simDist,
