@@ -285,3 +285,30 @@ test("the home screen is drawn by its own styles: the framework's arrive without
   await startApp(page);
   expect(await differingPixels(page, bare, await page.screenshot())).toBe(0);
 });
+
+test.describe("going back", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  for (const [from, link, to] of [
+    ["index", 'a[href="#/airtime_bundles/"]', "airtime_bundles"],
+    ["fap_main", 'a[href*="faq_answer"]', "faq_answer"],
+  ] as const) {
+    test(`${from} comes back scrolled where it was left for ${to}`, async ({ page }) => {
+      await startApp(page);
+      await dismissBanners(page);
+      const shown = await openScreen(page, from);
+      const content = shown.locator(".page-content").first();
+      // Scrolled so that the link stands at the top, so the tap itself scrolls nothing.
+      await shown
+        .locator(link)
+        .last()
+        .evaluate((a) => a.scrollIntoView({ block: "start" }));
+      const left = await content.evaluate((el) => el.scrollTop);
+      expect(left).toBeGreaterThan(0);
+      await shown.locator(link).last().click();
+      await expect(screenPage(page, to)).toBeVisible();
+      await page.locator(SEL.navBack).click();
+      const back = screenPage(page, from).locator(".page-content").first();
+      await expect.poll(() => back.evaluate((el) => el.scrollTop)).toBe(left);
+    });
+  }
+});

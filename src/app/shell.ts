@@ -95,7 +95,7 @@ export function startShell(deps: ShellDeps): Shell {
   // every navigation, the start's included.
   const screenRoute = {
     path: FEATURE_ROUTE_PATH,
-    async: ({ to, resolve, reject }: RouteCallbackCtx) => {
+    async: ({ to, resolve, reject, direction }: RouteCallbackCtx) => {
       // The pattern matches in any case; the names are lower case.
       const name = String(to.params.screen ?? "").toLowerCase() as FeatureScreen;
       // A second tap while the first one's page waits for its answer would make a second page and send again.
@@ -125,7 +125,9 @@ export function startShell(deps: ShellDeps): Shell {
         .then(
           ({ def, content }) => {
             defs.set(name, def);
-            resolve({ content });
+            // Going back, the framework restores the scroll that the page it returns to had.
+            if (direction === "backward") resolve({ content });
+            else withScrollSaved(app, () => resolve({ content }));
           },
           () => reject(),
         );
@@ -229,6 +231,40 @@ export function startShell(deps: ShellDeps): Shell {
   starting = false;
 
   return { app, ctx: theCtx };
+}
+
+/** The part of the router the scroll saving below reads and sets. */
+interface ScrollRouter {
+  currentPageEl?: HTMLElement & { f7Page?: { route?: { url?: string } } };
+  scrollHistory: Record<string, number | undefined>;
+  params: { restoreScrollTopOnBack?: boolean };
+}
+
+/**
+ * Makes a page with the left page's scroll saved for its return beforehand, as the framework would
+ * save it: it reads the scroll only once the new page is in the document, which lays the whole new
+ * page out within the tap. Read before, the same value costs next to nothing.
+ */
+function withScrollSaved(app: F7App, make: () => void): void {
+  const router = app.views.main?.router as unknown as ScrollRouter | undefined;
+  const left = router?.currentPageEl;
+  const url = left?.f7Page?.route?.url;
+  if (!router || !left || url === undefined || !router.params.restoreScrollTopOnBack) {
+    make();
+    return;
+  }
+  // The framework's choice: the first scrolling area that is not in a hidden tab.
+  const scrolled = [...left.querySelectorAll<HTMLElement>(".page-content")].find(
+    (el) => !el.closest(".tab:not(.tab-active)"),
+  );
+  if (scrolled) router.scrollHistory[url] = scrolled.scrollTop;
+  else delete router.scrollHistory[url];
+  router.params.restoreScrollTopOnBack = false;
+  try {
+    make();
+  } finally {
+    router.params.restoreScrollTopOnBack = true;
+  }
 }
 
 /** Applies the stored postpaid adaptation once the document and its resources have loaded. */
