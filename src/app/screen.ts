@@ -23,14 +23,20 @@ export interface ScreenDef {
   /** Attaches the screen's control actions once its DOM exists (before any page hook runs). */
   mount?(page: ShownPage, ctx: Ctx): void;
   /**
-   * Sends, as a navigation to the screen begins, the request its page hook shows the answer of; the
-   * page is made once that has settled or after a short grace, so an answer at hand fills the page
-   * before it is first drawn. Returns nothing when the hook will send nothing.
+   * Sends, as a navigation to the screen begins, the request its page hook shows the answer of. When
+   * it returns that request, the page is made once it has settled or after EARLY_ANSWER_GRACE_MS
+   * from the tap, so an answer at hand fills the page before it is first drawn.
    */
   early?(ctx: Ctx): Promise<unknown> | undefined;
   /** Framework components only this screen's kind uses; installed before its page is made. */
   components?: readonly FrameworkComponent[];
 }
+
+/**
+ * How long after a tap a page waits for the answer its screen's `early` sent: an answer that comes
+ * within it is written before the page is first drawn, instead of after a first drawing with spinners.
+ */
+export const EARLY_ANSWER_GRACE_MS = 50;
 
 /** A framework component module (`framework7/components/…`), installed on demand with `app.loadModule`. */
 export type FrameworkComponent = Parameters<F7App["loadModule"]>[0];

@@ -32,7 +32,7 @@ import {
 import { routeOfLink, screenHref } from "./links";
 import { pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
-import type { ScreenDef, ShownPage } from "./screen";
+import { EARLY_ANSWER_GRACE_MS, type ScreenDef, type ShownPage } from "./screen";
 import { FEATURE_ROUTE_PATH, type FeatureScreen, OTHER_ROUTE_PATH, screens } from "./screens";
 import { filterTips } from "./tips";
 import { BUSY_GRACE_MS, ShellUi } from "./ui";
@@ -53,13 +53,6 @@ export interface Shell {
 }
 
 const HOME_URL = screenHref(PageId.index);
-
-/**
- * How long after a tap a screen whose hook's request went out with the tap (ScreenDef.early) waits
- * for the answer before its page is made: an answer that comes within it is written before the page
- * is first drawn, instead of after a first drawing with spinners.
- */
-export const EARLY_ANSWER_GRACE_MS = 50;
 
 /** Resolves once `work` has settled either way, or after `ms`, whichever comes first. */
 function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {

@@ -9,25 +9,46 @@ import type { Ctx } from "../app/context";
 
 export type BalancesAnswer = Promise<Outcome<AccountInfoAllAnswer>>;
 
-/** Sent and not yet bound to a page. */
-let unbound: BalancesAnswer | null = null;
-const byPage = new WeakMap<object, BalancesAnswer>();
-
-/** Sends the request when the hook will load (a registered subscriber); resolves once it has settled. */
-export function sendEarly(ctx: Ctx): Promise<unknown> | undefined {
-  unbound = isRegistered(ctx) ? ctx.api.accountInfoAll() : null;
-  return unbound ?? undefined;
+export interface EarlyAnswers {
+  /**
+   * Sends the request when the hook will load (a registered subscriber). Returns it for the page to
+   * wait for once an answer has come in this run: before that the client, its settings and the
+   * credentials are still on their way, and waiting would only hold the first page back.
+   */
+  send(ctx: Ctx): Promise<unknown> | undefined;
+  /** The page made for the navigation that sent the request holds it from now on. */
+  bind(page: object): void;
+  /** The request sent for this page, handed out once; null when its hook must send one itself. */
+  take(page: object): BalancesAnswer | null;
 }
 
-/** The page made for the navigation that sent the request holds it from now on. */
-export function bindEarly(page: object): void {
-  if (unbound) byPage.set(page, unbound);
-  unbound = null;
+export function createEarlyAnswers(): EarlyAnswers {
+  /** Sent and not yet bound to a page. */
+  let unbound: BalancesAnswer | null = null;
+  let answered = false;
+  const byPage = new WeakMap<object, BalancesAnswer>();
+  return {
+    send(ctx) {
+      unbound = null;
+      if (!isRegistered(ctx)) return undefined;
+      const sent = ctx.api.accountInfoAll();
+      void sent.then(() => {
+        answered = true;
+      });
+      unbound = sent;
+      return answered ? sent : undefined;
+    },
+    bind(page) {
+      if (unbound) byPage.set(page, unbound);
+      unbound = null;
+    },
+    take(page) {
+      const sent = byPage.get(page) ?? null;
+      byPage.delete(page);
+      return sent;
+    },
+  };
 }
 
-/** The request sent for this page, handed out once; null when its hook must send one itself. */
-export function takeEarly(page: object): BalancesAnswer | null {
-  const sent = byPage.get(page) ?? null;
-  byPage.delete(page);
-  return sent;
-}
+/** The balances screen's own. */
+export const earlyAnswers = createEarlyAnswers();

@@ -3,14 +3,15 @@
 import { registrationGate } from "../account/gate";
 import type { HookHandler } from "../app/screen";
 import { StoreKey } from "../core/keys";
-import { takeEarly } from "./early";
+import { earlyAnswers } from "./early";
 import { loadBalances } from "./operations";
 import { createBalancesView } from "./view";
 
 export const kivoBalanceHook: HookHandler = async (page, ctx) => {
   const stage = registrationGate(ctx);
   if (stage === "not_registered") return;
-  const load = stage === "registered" ? loadBalances(ctx, createBalancesView(page.el), takeEarly(page.el)) : undefined;
+  const load =
+    stage === "registered" ? loadBalances(ctx, createBalancesView(page.el), earlyAnswers.take(page.el)) : undefined;
   ctx.ui.setPanelDetails(ctx.store.get(StoreKey.subscriberName), ctx.store.get(StoreKey.subscriberNumber));
   await load;
 };

@@ -6,7 +6,7 @@ import { esc } from "../app/screen";
 import "../styles/f7/tabs.less";
 import "../core/gauge.css";
 import "./balances.css";
-import { bindEarly, sendEarly } from "./early";
+import { earlyAnswers } from "./early";
 import type { BalanceRow, GaugeArea } from "./operations";
 
 export const BALANCES_TITLE = "Balances";
@@ -91,9 +91,9 @@ ${OTHER.map(figure).join("\n")}
   </div>
 </div>`;
   },
-  early: sendEarly,
+  early: (ctx) => earlyAnswers.send(ctx),
   mount(page: ShownPage) {
-    bindEarly(page.el);
+    earlyAnswers.bind(page.el);
     // The framework moves the active class; the links' selected state follows it.
     for (const tab of page.el.querySelectorAll<HTMLElement>(".balances-tabs > .tab")) {
       tab.addEventListener("tab:show", () => {

@@ -172,9 +172,8 @@ describe("kivoBalanceHook", () => {
   it("a request sent as the navigation began fills the page made for it, and only that page's first showing", async () => {
     const ctx = await testContext({ registration_stage: "3" });
     answer(ctx, [{ da: 1, balance: "2.50", expiryDateTxt: "12/31/9999" }]);
-    const settled = balanceScreen.early?.(ctx);
-    expect(settled).toBeInstanceOf(Promise);
-    await settled;
+    balanceScreen.early?.(ctx);
+    expect(ctx.fake.calls).toHaveLength(1);
     const el = document.createElement("div");
     el.innerHTML = balanceScreen.render();
     const page = { name: "kivo_balance", pageId: "kivo_balance", el } as const;
