@@ -97,12 +97,23 @@ export function notify(app: F7App, options: NotificationOptions): Promise<void> 
   });
 }
 
+/** The busy indicator is wanted: one asked for while its component is on its way shows once it has come. */
+let busyWanted = false;
+
 export function showPreloader(app: F7App): void {
-  app.preloader.show();
+  busyWanted = true;
+  if (installed(app, "preloader")) {
+    app.preloader.show();
+    return;
+  }
+  void whenInstalled(app, "preloader").then((ok) => {
+    if (ok && busyWanted) app.preloader.show();
+  });
 }
 
 export function hidePreloader(app: F7App): void {
-  app.preloader.hide();
+  busyWanted = false;
+  if (installed(app, "preloader")) app.preloader.hide();
 }
 
 /** Opens asked for while their component was on its way; a close asked for since cancels them. */
@@ -114,8 +125,8 @@ export function openPopup(app: F7App, selector: string): Promise<void> {
   const withFields = Boolean(document.querySelector(selector)?.querySelector("input, textarea, select"));
   const needed: LazyComponent[] = withFields ? ["popup", "input"] : ["popup"];
   if (needed.every((name) => installed(app, name))) return showPopup(app, selector);
-  // What is done in a popup may end in a dialog.
-  prefetchComponents(app, "dialog");
+  // What is done in a popup may end in a dialog, and shows the busy indicator while it is sent.
+  prefetchComponents(app, "dialog", "preloader");
   waitingPopups.add(selector);
   return Promise.all(needed.map((name) => whenInstalled(app, name))).then(([popupReady]) => {
     if (!waitingPopups.delete(selector) || !popupReady) return;

@@ -1,12 +1,9 @@
-// Framework7 lite with the busy indicator. Components that only some screens use (search bars, tabs,
-// accordions, toggles, the calendar) are installed with those screens (ScreenDef.components); dialogs,
-// banners, popups, side panels and form fields at their first use (lazyComponents.ts).
+// Framework7 lite. Components that only some screens use (search bars, tabs, accordions, toggles,
+// the calendar) are installed with those screens (ScreenDef.components); dialogs, banners, popups,
+// side panels, form fields and the busy indicator at their first use (lazyComponents.ts).
 
-import Preloader from "framework7/components/preloader";
 import Framework7 from "framework7/lite";
 import { useStyledRipple } from "./touchRipple";
-
-Framework7.use([Preloader]);
 
 /** The colour scheme comes from the stylesheet (f7-colors.css): the framework would inject it as
  *  an inline <style>, which the content security policy forbids. */

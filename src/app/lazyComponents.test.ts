@@ -1,6 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { alertDialog, closeAllPopups, closePanels, type F7App, openPanel, openPopup, panelOpened } from "./f7";
+import {
+  alertDialog,
+  closeAllPopups,
+  closePanels,
+  type F7App,
+  hidePreloader,
+  openPanel,
+  openPopup,
+  panelOpened,
+  showPreloader,
+} from "./f7";
 import { hasFormFields, installed, touchHighlightAtFirstTouch } from "./lazyComponents";
 
 // The framework's highlight binds its document listeners at install; each test's would stay.
@@ -39,6 +49,7 @@ function lazyApp() {
       },
     },
     input: { init: () => calls.push("input init") },
+    preloader: { show: () => calls.push("busy show"), hide: () => calls.push("busy hide") },
   };
   const app = {
     params: { touch: { touchHighlight: true, touchHighlightElements: ".notification, .navbar .left" } },
@@ -111,6 +122,23 @@ describe("components installed at their first use", () => {
     await opened;
     // The form-field component binds its listeners, which it would have done at the app's start.
     expect(calls).toEqual(["input init", "popup open #popup-register"]);
+  });
+
+  it.each([
+    {
+      case: "a busy indicator asked for before its component came shows once it has",
+      hide: false,
+      after: ["busy show"],
+    },
+    { case: "one taken down meanwhile does not show", hide: true, after: [] },
+  ])("$case", async ({ hide, after }) => {
+    const { app, calls, settle } = lazyApp();
+    showPreloader(app);
+    if (hide) hidePreloader(app);
+    await settle("preloader", "arrive");
+    expect(calls).toEqual(after);
+    hidePreloader(app);
+    expect(calls).toEqual([...after, "busy hide"]);
   });
 
   it("an alert whose component cannot be fetched still tells the user, and the next one tries again", async () => {

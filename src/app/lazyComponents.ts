@@ -4,10 +4,13 @@
 import type { F7App } from "./f7";
 import type { FrameworkComponent } from "./screen";
 
-export type LazyComponent = "dialog" | "notification" | "popup" | "panel" | "input" | "navbar" | "touch-highlight";
+export type LazyComponent =
+  "dialog" | "notification" | "popup" | "panel" | "input" | "navbar" | "touch-highlight" | "preloader";
 
 const IMPORTS: Record<LazyComponent, () => Promise<{ default: FrameworkComponent }>> = {
   dialog: () => import("framework7/components/dialog"),
+  // The busy indicator, which only actions raise: fetched with the first feature screen or popup.
+  preloader: () => import("framework7/components/preloader"),
   notification: () => import("framework7/components/notification"),
   popup: () => import("framework7/components/popup"),
   panel: () => import("framework7/components/panel"),

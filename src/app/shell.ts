@@ -97,10 +97,10 @@ export function startShell(deps: ShellDeps): Shell {
         return;
       }
       const begun = Date.now();
-      // The header's component (a tap on the title scrolls to the top) and the dialogs that the screen's
-      // actions may raise are fetched alongside the first screen but hold up no page: on a slow
-      // network they would come after the screen's own files.
-      prefetchComponents(app, "navbar", "touch-highlight", "dialog");
+      // The header's component (a tap on the title scrolls to the top), the dialogs and busy indicator
+      // that the screen's actions may raise are fetched alongside the first screen but hold up no page:
+      // on a slow network they would come after the screen's own files.
+      prefetchComponents(app, "navbar", "touch-highlight", "dialog", "preloader");
       screens[name]()
         .then(async (def) => {
           const answer = def.early?.(theCtx);

@@ -73,7 +73,10 @@ describe("the busy indicator", () => {
   it("never stays up longer than its cap, counted from the latest show; a hide ends the cap", () => {
     vi.useFakeTimers();
     const shown: boolean[] = [];
-    const app = { preloader: { show: () => shown.push(true), hide: () => shown.push(false) } } as unknown as F7App;
+    const app = {
+      modules: { preloader: {} },
+      preloader: { show: () => shown.push(true), hide: () => shown.push(false) },
+    } as unknown as F7App;
     const ui = new ShellUi({
       app,
       nativeDialog: { alert: async () => undefined },
@@ -97,7 +100,10 @@ describe("the busy indicator", () => {
 
   it("a hide for an earlier showing leaves a later action's indicator up; a plain hide hides any", () => {
     const shown: boolean[] = [];
-    const app = { preloader: { show: () => shown.push(true), hide: () => shown.push(false) } } as unknown as F7App;
+    const app = {
+      modules: { preloader: {} },
+      preloader: { show: () => shown.push(true), hide: () => shown.push(false) },
+    } as unknown as F7App;
     const ui = new ShellUi({
       app,
       nativeDialog: { alert: async () => undefined },
