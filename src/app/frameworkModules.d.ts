@@ -8,3 +8,6 @@ declare module "framework7/components/touch-highlight" {
   const TouchHighlightComponent: import("./screen").FrameworkComponent & { on: { init(this: unknown): void } };
   export default TouchHighlightComponent;
 }
+
+// The DOM helper library's types are not reachable through its package's exports (src/app/domMethods.ts).
+declare module "dom7";
