@@ -34,8 +34,9 @@ const onceSsrWindow = {
 
 // Parts of the framework the app never turns on stay out of the build (src/app/frameworkUnused.ts):
 // the router's swipe-back and its tab and modal routes, the lite build's service-worker,
-// status-bar, tool-bar and sub-navigation-bar modules, its state store (the app keeps its own), its
-// touch ripple (src/app/touchRipple.ts takes its place), the view's resizable master-detail split
+// status-bar, tool-bar and sub-navigation-bar modules, its state store (the app keeps its own), the
+// utilities it hangs on the app object whole (the parts import the few they use; only the runtime
+// colour scheme, which src/app/framework.ts replaces, reads them there), its touch ripple (src/app/touchRipple.ts takes its place), the view's resizable master-detail split
 // (no view has one) and swiped and resizable side panels (swipe is off, no panel has the resizable
 // class), and the browser-history keeping that no view asks for. The navigation bar's and touch
 // highlight's modules are not left out but come at their first use (src/app/lazyComponents.ts).
@@ -50,6 +51,7 @@ const UNUSED_LITE_MODULES: Record<string, string> = {
   "./components/navbar/navbar.js": "navbar",
   "./components/touch-highlight/touch-highlight.js": "touchHighlight",
   "./modules/history/history.js": "history",
+  "./modules/utils/utils.js": "utils",
 };
 // The router keeps the browser's history only for views that ask for it, which none does.
 const UNUSED_BROWSER_HISTORY = `const unused = () => {

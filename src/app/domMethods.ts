@@ -1,7 +1,7 @@
 // The DOM helper methods the framework's parts in this app call: the framework installs every
 // method its helper library exports, so it gets this list instead (vite.config.ts). Left out: the
 // library's animation engine, its event shortcuts other than focus and blur, and helpers no part
-// calls (domMethods.test.ts checks the framework's code for calls of anything left out).
+// calls (frameworkParts.test.ts checks the framework's code for calls of anything left out).
 
 export {
   $,

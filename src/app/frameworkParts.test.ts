@@ -54,3 +54,18 @@ describe("the DOM helper methods the framework gets", () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe("the framework's utilities object, left out of the build", () => {
+  it("is read by no framework file the app can run but for the colour scheme the app's own class replaces", async () => {
+    const reads: string[] = [];
+    for (const file of reachableFrameworkFiles())
+      for (const m of readFileSync(file, "utf8").matchAll(/\.utils\.\w+/g))
+        reads.push(`${relative(framework, file)}: ${m[0]}`);
+    expect(reads).toEqual(["components/app/app-class.js: .utils.colorThemeCSSStyles"]);
+    const app = readFileSync(join(framework, "components/app/app-class.js"), "utf8");
+    const from = app.indexOf("\n  setColors() {");
+    expect(app.slice(from, app.indexOf("\n  }", from))).toContain(".utils.colorThemeCSSStyles");
+    const { OndiraApp } = await import("./framework");
+    expect(Object.hasOwn(OndiraApp.prototype, "setColors")).toBe(true);
+  });
+});
