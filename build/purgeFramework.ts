@@ -1,6 +1,7 @@
 // The framework's style sheets keep only the rules whose classes the app can set: those in index.html
 // and our templates and views, and those the framework's own scripts set at run time. Style
-// recalculation then weighs a few hundred rules instead of thousands. Our own style sheets are left alone.
+// recalculation then weighs a few hundred rules instead of thousands; the few selectors it would test
+// against every element are rewritten (fastSelectors). Our own style sheets are left alone.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -53,6 +54,60 @@ const FRAMEWORK_SHEET = /[\\/]src[\\/]styles[\\/]f7[\\/][^\\/]+\.less$/;
 export const UNUSED_FEATURES =
   /\.(?:popup-push|sheet-modal|navbar-large|navbar-transparent|title-large|page-with-navbar-large|with-searchbar-expandable|searchbar-expandable|subnavbar|page-with-subnavbar|tabbar|toolbar-bottom)(?![\w])/;
 
+/**
+ * `html:has(.dialog.modal-in) .page-content` asks the whole document whether a modal is open, and every
+ * change anywhere in it (a search hiding a row) asks again. The framework puts its modals straight into
+ * the app's root, so the same question asked of the root's children has the same answer for a fraction
+ * of the cost.
+ */
+export function rootModalSelector(selector: string): string {
+  const match = /^html:has\((\.[\w-]+\.modal-in)\)\s+(.+)$/.exec(selector.trim());
+  if (!match) return selector;
+  const [, modal, rest = ""] = match;
+  const root = `.framework7-root:has(> ${modal})`;
+  const inRoot = /^\.framework7-root(?![\w-])\s*(.*)$/.exec(rest);
+  return inRoot ? `${root} ${inRoot[1]}` : `${root} ${rest}`;
+}
+
+/**
+ * Selectors that style recalculation tests against every element, rewritten into ones that it tests
+ * only against elements with a given class, with the same meaning for the app:
+ * - `[class*=color-]` (any colour class) becomes one selector per colour class the app's sheets
+ *   define (`colors`), and goes when none holds the text;
+ * - an `:is(a, b)` that is a selector's whole last part becomes one selector per choice;
+ * - `html:has(<modal>)` is asked of the app's root (`rootModalSelector`).
+ */
+export function fastSelectors(selectors: readonly string[], colors: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const selector of selectors) {
+    const attribute = /\[class\*=(["']?)([\w-]+)\1\]/.exec(selector);
+    if (attribute) {
+      const [text, , part = ""] = attribute;
+      const named = colors.filter((c) => c.includes(part));
+      out.push(
+        ...fastSelectors(
+          named.map((c) => selector.replace(text, `.${c}`)),
+          colors,
+        ),
+      );
+      continue;
+    }
+    const subjectIs = /^(.*(?:^|[\s>+~]))\s*:is\(([^()]+)\)$/.exec(selector);
+    if (subjectIs) {
+      const [, before = "", choices = ""] = subjectIs;
+      out.push(...choices.split(",").map((c) => `${before}${c.trim()}`));
+      continue;
+    }
+    out.push(rootModalSelector(selector));
+  }
+  return out;
+}
+
+/** The colour classes (`color-red`, `bg-color-red`, …) that a style sheet's selectors name. */
+export function colorClasses(css: string): string[] {
+  return [...new Set(Array.from(css.matchAll(/\.((?:[a-z]+-)*color-[a-z0-9]+)(?![\w-])/g), (m) => m[1] as string))];
+}
+
 /** Words that can be class names: letters, digits, dashes and underscores (the framework's own style). */
 export function classWords(text: string): string[] {
   return text.match(/[A-Za-z0-9_-]+/g) ?? [];
@@ -80,9 +135,21 @@ function tree(dir: string, keep: (file: string) => boolean): string[] {
 
 export function purgeFrameworkStyles(root: string): PostcssPlugin {
   let purge: PostcssPlugin | null = null;
+  let words: string | null = null;
+  const content = () => (words ??= contentWords(root));
+  let colors: string[] | null = null;
+  // The colour classes the app can set: the framework's scripts build `color-<name>` from a
+  // parameter (its busy indicator is `color-white`); the other families only where named.
+  const appColors = () => {
+    if (colors) return colors;
+    const named = new Set(content().split(" "));
+    const defined = colorClasses(readFileSync(join(root, "src", "styles", "f7-colors.css"), "utf8"));
+    colors = defined.filter((c) => c.startsWith("color-") || named.has(c));
+    return colors;
+  };
   const purger = () =>
     (purge ??= purgeCss({
-      content: [{ raw: contentWords(root), extension: "txt" }],
+      content: [{ raw: content(), extension: "txt" }],
       defaultExtractor: classWords,
       // The theme and scheme classes the framework puts on <html>, and state classes built from parts.
       safelist: {
@@ -108,10 +175,23 @@ export function purgeFrameworkStyles(root: string): PostcssPlugin {
     async OnceExit(css, helpers) {
       if (!FRAMEWORK_SHEET.test(css.source?.input.file ?? "")) return;
       await purger().OnceExit?.(css, helpers);
+      const sheetColors = appColors();
       css.walkRules((rule) => {
-        const kept = rule.selectors.filter((selector) => !UNUSED_FEATURES.test(selector));
-        if (kept.length === 0) rule.remove();
-        else if (kept.length < rule.selectors.length) rule.selectors = kept;
+        const kept = fastSelectors(
+          rule.selectors.filter((selector) => !UNUSED_FEATURES.test(selector)),
+          sheetColors,
+        );
+        if (kept.length === 0) {
+          rule.remove();
+          return;
+        }
+        if (kept.join() !== rule.selectors.join()) rule.selectors = kept;
+        // The minifier would wrap a list holding :has() into one :is(), which every element is tested
+        // against: one rule for each such selector instead.
+        if (kept.length > 1 && kept.some((selector) => selector.includes(":has("))) {
+          for (const selector of kept.slice(1).reverse()) rule.after(rule.clone({ selectors: [selector] }));
+          rule.selectors = kept.slice(0, 1);
+        }
       });
       css.walkAtRules((at) => {
         if (at.nodes?.length === 0) at.remove();
