@@ -82,10 +82,16 @@ function startAfterFirstPaint(): void {
     requestAnimationFrame(() => setTimeout(start, 0));
     return;
   }
+  // Often this script arrives after the first paint: the shell's script is then asked for at once,
+  // not two tasks later through the observer's callback and a timer.
+  if (performance.getEntriesByName("first-contentful-paint").length) {
+    start();
+    return;
+  }
   const observer = new PerformanceObserver((list) => {
     if (!list.getEntriesByName("first-contentful-paint").length) return;
     observer.disconnect();
-    setTimeout(start, 0);
+    start();
   });
   observer.observe({ type: "paint", buffered: true });
   setTimeout(start, PAINT_WAIT_MAX_MS);
