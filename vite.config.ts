@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./build/csp";
 import { inlineHomeStyles } from "./build/inlineStyles";
 import { purgeFrameworkStyles } from "./build/purgeFramework";
-import { HOME_SCREEN_MODULES, screenFiles } from "./build/screenFiles";
+import { HOME_SCREEN_LATER_MODULES, HOME_SCREEN_MODULES, screenFiles } from "./build/screenFiles";
 import { webApp } from "./build/webApp";
 
 // The framework's runtime colour-scheme generator is 80 KB of first-load script that never runs:
@@ -141,7 +141,10 @@ export default defineConfig({
     ...inlineHomeStyles(fileURLToPath(new URL(".", import.meta.url))),
     contentSecurityPolicy(),
     // What a tap held before the shell is up fetches alongside the shell's script (src/main.ts).
-    screenFiles(HOME_SCREEN_MODULES, fileURLToPath(new URL(".", import.meta.url))),
+    screenFiles(fileURLToPath(new URL(".", import.meta.url)), {
+      now: HOME_SCREEN_MODULES,
+      later: HOME_SCREEN_LATER_MODULES,
+    }),
     noMaterialColors,
     onceSsrWindow,
     unusedFrameworkParts,

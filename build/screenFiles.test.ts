@@ -7,6 +7,7 @@ import {
   type BuiltAsset,
   type BuiltChunk,
   type Bundle,
+  HOME_SCREEN_LATER_MODULES,
   HOME_SCREEN_MODULES,
   type ScreenModules,
   screenFileLists,
@@ -78,13 +79,19 @@ describe("the files a held tap's screen fetches early", () => {
   });
 
   it("writes each list as the text of an inert template before the end of the body, and nothing outside a build", () => {
-    const plugin = screenFiles({ kivo_balance: ["src/balances/screens.ts"] }, ROOT);
+    const plugin = screenFiles(ROOT, {
+      now: { kivo_balance: ["src/balances/screens.ts"] },
+      // What the tap fetched already is left out of the later list.
+      later: { kivo_balance: ["src/balances/hooks.ts", "src/balances/screens.ts"] },
+    });
     const t = (plugin as Plugin).transformIndexHtml as { handler: IndexHtmlTransformHook };
     const run = (bundle?: Bundle) =>
       t.handler.call({} as never, "<body><main></main></body>", { bundle } as never) as string;
     // Link elements there would read as fetched at start to anything that scans the page.
     expect(run(BUNDLE)).toBe(
-      '<body><main></main><template data-files-for="kivo_balance">./balances.js ./tabs.js ./balances.css ./tabs.css</template></body>',
+      "<body><main></main>" +
+        '<template data-files-for="kivo_balance">./balances.js ./tabs.js ./balances.css ./tabs.css</template>' +
+        '<template data-later-files-for="kivo_balance">./hooks.js ./helpers.js ./busy.css</template></body>',
     );
     expect(run(undefined)).toBe("<body><main></main></body>");
   });
@@ -100,7 +107,8 @@ describe("the files a held tap's screen fetches early", () => {
       .map((m) => screenFromHref((m[1] ?? "").slice(1)))
       .filter((name) => name !== "index");
     expect(Object.keys(HOME_SCREEN_MODULES).sort()).toEqual([...new Set(linked)].sort());
-    for (const path of Object.values(HOME_SCREEN_MODULES).flat())
+    for (const path of [...Object.values(HOME_SCREEN_MODULES), ...Object.values(HOME_SCREEN_LATER_MODULES)].flat()) {
       expect(existsSync(resolve(__dirname, "..", path))).toBe(true);
+    }
   });
 });

@@ -1,8 +1,11 @@
 // A tap on a home link before the shell is up is held until the shell has started (src/main.ts). So
 // that its screen's files need not be asked for only then, one round trip behind the shell's script,
 // index.html lists each home screen's files in an inert template; the entry script preloads the tapped
-// screen's files from that list, alongside the shell's script.
+// screen's files from that list, alongside the shell's script. A second list holds what the screen's
+// hook loads at its first call (the self-care client, whose modules load one another in turn): it is
+// preloaded once the shell's script is in, so that it does not share the network with it.
 
+import { existsSync, realpathSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
@@ -50,8 +53,23 @@ export const HOME_SCREEN_MODULES: ScreenModules = {
   terms: ["src/info/screens.ts"],
 };
 
-/** The attribute that names the screen of a template. */
+// The self-care client and what its first call loads: the device's and the credentials' adapters.
+const SELF_CARE_CLIENT = [
+  "src/api/live.ts",
+  "src/platform/webCredentials.ts",
+  "node_modules/@capacitor/device/dist/esm/index.js",
+  "node_modules/@capacitor/device/dist/esm/web.js",
+];
+
+/** What the hooks of home screens that call the service as they open load with that call. */
+export const HOME_SCREEN_LATER_MODULES: ScreenModules = {
+  kivo_balance: SELF_CARE_CLIENT,
+  mykivo_services: SELF_CARE_CLIENT,
+};
+
+/** The attributes that name the screen of a template: files for the tap, and files for once the shell's script is in. */
 export const FILES_FOR = "data-files-for";
+export const LATER_FILES_FOR = "data-later-files-for";
 
 /**
  * The built files of each screen: the chunks holding its modules and every chunk they import, with
@@ -75,7 +93,8 @@ export function screenFileLists(bundle: Bundle, modules: ScreenModules, root: st
   for (const [screen, paths] of Object.entries(modules)) {
     const needed = new Set<string>();
     for (const path of paths) {
-      const id = resolve(root, path);
+      // Module ids are real paths: a linked node_modules is resolved.
+      const id = existsSync(resolve(root, path)) ? realpathSync(resolve(root, path)) : resolve(root, path);
       const holder = chunks.find((c) => c.moduleIds.includes(id));
       if (!holder) throw new Error(`no built chunk holds ${path}, listed for the screen ${screen}`);
       addStatic(holder.fileName, needed);
@@ -90,22 +109,47 @@ export function screenFileLists(bundle: Bundle, modules: ScreenModules, root: st
 const attr = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 const text = (value: string) => value.replace(/&/g, "&amp;").replace(/</g, "&lt;");
 
+/** Each screen's later list less what its list for the tap holds already. */
+export function laterFileLists(
+  now: Map<string, ScreenFileList>,
+  later: Map<string, ScreenFileList>,
+): Map<string, ScreenFileList> {
+  return new Map(
+    [...later].map(([screen, list]) => {
+      const first = now.get(screen);
+      const left = (files: string[], taken: string[] = []) => files.filter((f) => !taken.includes(f));
+      return [screen, { scripts: left(list.scripts, first?.scripts), styles: left(list.styles, first?.styles) }];
+    }),
+  );
+}
+
 /**
  * The templates: each screen's file addresses as text, scripts first, which the entry script makes
  * into module preloads and style-sheet preloads. Text, not link elements: nothing in the page reads
  * as fetched at start that is fetched only for a tap.
  */
-export function screenFileTemplates(lists: Map<string, ScreenFileList>, base: string): string {
+export function screenFileTemplates(
+  lists: Map<string, ScreenFileList>,
+  base: string,
+  attribute: string = FILES_FOR,
+): string {
   return [...lists]
     .map(([screen, { scripts, styles }]) => {
       const files = [...scripts, ...styles].map((file) => text(base + file)).join(" ");
-      return `<template ${FILES_FOR}="${attr(screen)}">${files}</template>`;
+      return `<template ${attribute}="${attr(screen)}">${files}</template>`;
     })
     .join("");
 }
 
+export interface ScreenFileTables {
+  /** Fetched at the tap. */
+  now: ScreenModules;
+  /** Fetched once the shell's script is in. */
+  later?: ScreenModules;
+}
+
 /** Vite plugin: writes the templates at the end of the built index.html's body. */
-export function screenFiles(modules: ScreenModules, root: string, base = "./"): Plugin {
+export function screenFiles(root: string, tables: ScreenFileTables, base = "./"): Plugin {
   return {
     name: "ondira-screen-files",
     apply: "build",
@@ -113,7 +157,16 @@ export function screenFiles(modules: ScreenModules, root: string, base = "./"): 
       order: "post",
       handler: (html, ctx) => {
         if (!ctx.bundle) return html;
-        const templates = screenFileTemplates(screenFileLists(ctx.bundle as unknown as Bundle, modules, root), base);
+        const bundle = ctx.bundle as unknown as Bundle;
+        const now = screenFileLists(bundle, tables.now, root);
+        const later = laterFileLists(now, screenFileLists(bundle, tables.later ?? {}, root));
+        const templates =
+          screenFileTemplates(now, base) +
+          screenFileTemplates(
+            new Map([...later].filter(([, l]) => l.scripts.length + l.styles.length > 0)),
+            base,
+            LATER_FILES_FOR,
+          );
         return html.replace(/<\/body>/i, `${templates}</body>`);
       },
     },

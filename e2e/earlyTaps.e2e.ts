@@ -57,7 +57,7 @@ test.describe("a tap before the framework is up", () => {
     });
   }
 
-  test("the tapped screen's files are fetched while the framework loads, each once, and the screen opens styled", async ({
+  test("the tapped screen's files are fetched while the framework loads, its hook's client once it is in, each once, and the screen opens styled", async ({
     page,
   }) => {
     const errors = collectErrors(page);
@@ -71,27 +71,56 @@ test.describe("a tap before the framework is up", () => {
     await page.goto("/", { waitUntil: "commit" });
     const balances = page.locator(SEL.homeMenuFirst);
     await expect(balances).toBeVisible();
-    const files = await page.$$eval('template[data-files-for="kivo_balance"]', (lists) =>
-      lists.flatMap((t) =>
-        ((t as HTMLTemplateElement).content.textContent ?? "")
-          .split(/\s+/)
-          .filter(Boolean)
-          .map((f) => new URL(f, document.baseURI).pathname),
-      ),
-    );
+    const listed = (attribute: string) =>
+      page.$$eval(`template[${attribute}="kivo_balance"]`, (lists) =>
+        lists.flatMap((t) =>
+          ((t as HTMLTemplateElement).content.textContent ?? "")
+            .split(/\s+/)
+            .filter(Boolean)
+            .map((f) => new URL(f, document.baseURI).pathname),
+        ),
+      );
+    const files = await listed("data-files-for");
+    // The self-care client, which the screen's hook calls at once, comes once the shell's script is in.
+    const later = await listed("data-later-files-for");
     expect(files.some((f) => f.endsWith(".js"))).toBe(true);
     expect(files.some((f) => f.endsWith(".css"))).toBe(true);
+    expect(later.some((f) => /\/live-[^/]+\.js$/.test(f))).toBe(true);
     await balances.click();
     await expect.poll(() => files.filter((f) => !asked.has(f))).toEqual([]);
     await expect(page.locator(SEL.ready)).not.toBeAttached();
+    expect(later.filter((f) => asked.has(f))).toEqual([]);
     release();
     const screen = screenPage(page, "kivo_balance");
     await expect(screen).toBeVisible();
-    expect(files.filter((f) => asked.get(f) !== 1)).toEqual([]);
+    await expect.poll(() => later.filter((f) => !asked.has(f))).toEqual([]);
+    expect([...files, ...later].filter((f) => asked.get(f) !== 1)).toEqual([]);
     // The screen's own sheet applies to it (its tabs are laid out as tabs), not only fetched.
     await expect(screen.locator(".tab").first()).toBeVisible();
     await expect(screen.locator(".tab:not(.tab-active)").first()).toBeHidden();
     expect(errors).toEqual([]);
+  });
+
+  test("a finger put down on a link before the framework is up fetches its screen's files and opens nothing", async ({
+    page,
+  }) => {
+    const asked = new Set<string>();
+    page.on("request", (r) => asked.add(new URL(r.url()).pathname));
+    const release = await holdScript(page, /\/assets\/start-[^/]+\.js$/);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator(SEL.homeMenuFirst)).toBeVisible();
+    const first = await page.$eval(
+      'template[data-files-for="kivo_balance"]',
+      (t) =>
+        new URL(((t as HTMLTemplateElement).content.textContent ?? "").trim().split(/\s+/)[0] ?? "", document.baseURI)
+          .pathname,
+    );
+    await page.dispatchEvent(SEL.homeMenuFirst, "pointerdown");
+    await expect.poll(() => asked.has(first)).toBe(true);
+    release();
+    await expect(page.locator(SEL.ready)).toBeAttached();
+    await expect(screenPage(page, "index")).toBeVisible();
+    await expect(page.locator('.page[data-screen="kivo_balance"]')).toHaveCount(0);
   });
 
   test("once the shell is up the home links open their screens as before", async ({ page }) => {

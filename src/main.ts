@@ -18,13 +18,12 @@ let started = false;
 let heldRoute: string | null = null;
 
 /**
- * Starts fetching a held tap's screen files alongside the shell's script, from the list the build
+ * Starts fetching a held tap's screen files alongside the shell's script, from the lists the build
  * wrote into index.html for each home screen, instead of once the shell is up. Style sheets are only
  * preloaded, in the mode the screen's loader links them in later, so they apply with the screen.
  */
-function fetchScreenFiles(route: string): void {
-  const name = screenFromHref(route);
-  const list = name ? document.querySelector<HTMLTemplateElement>(`template[data-files-for="${name}"]`) : null;
+function preloadListed(attribute: "data-files-for" | "data-later-files-for", name: string): void {
+  const list = document.querySelector<HTMLTemplateElement>(`template[${attribute}="${name}"]`);
   if (!list) return;
   list.remove();
   for (const file of (list.content.textContent ?? "").split(/\s+/).filter(Boolean)) {
@@ -39,22 +38,57 @@ function fetchScreenFiles(route: string): void {
   }
 }
 
-function holdTap(e: MouseEvent): void {
+const heldScreens: string[] = [];
+
+/**
+ * The screen's own files now; for a tap, what its hook loads at its first call comes once its page
+ * is in: before, it would share the network with the shell's script and the processor with the
+ * shell's start and the page's making.
+ */
+function fetchScreenFiles(route: string, tapped: boolean): void {
+  const name = screenFromHref(route);
+  if (!name) return;
+  preloadListed("data-files-for", name);
+  if (tapped) heldScreens.push(name);
+}
+
+function shellUp(): void {
+  const names = heldScreens.splice(0);
+  if (!names.length) return;
+  const later = () => {
+    for (const name of names) preloadListed("data-later-files-for", name);
+  };
+  document.addEventListener("page:afterin", later, { once: true });
+}
+
+function linkRoute(e: Event): string | null {
   const link = (e.target as Element | null)?.closest?.("a[href]");
-  const route = link ? routeOfLink(link.getAttribute("href") ?? "") : null;
+  return link ? routeOfLink(link.getAttribute("href") ?? "") : null;
+}
+
+function holdTap(e: MouseEvent): void {
+  const route = linkRoute(e);
   if (!route) return;
   e.preventDefault();
   heldRoute = route;
-  fetchScreenFiles(route);
+  fetchScreenFiles(route, true);
+}
+
+/** A finger on a home link: its screen's own files are asked for while it is down, before the click. */
+function touchDown(e: PointerEvent): void {
+  const route = linkRoute(e);
+  if (route) fetchScreenFiles(route, false);
 }
 document.addEventListener("click", holdTap, true);
+document.addEventListener("pointerdown", touchDown, true);
 // A home link followed before this script ran.
 const followedEarly = routeOfLink(location.hash);
-if (followedEarly) fetchScreenFiles(followedEarly);
+if (followedEarly) fetchScreenFiles(followedEarly, true);
 
 /** Stops holding taps; the last one held, or a home link followed before this script ran. */
 function takeHeldTap(): string | null {
   document.removeEventListener("click", holdTap, true);
+  document.removeEventListener("pointerdown", touchDown, true);
   const followed = routeOfLink(location.hash);
   if (followed) history.replaceState(null, "", location.pathname + location.search);
   return heldRoute ?? followed;
@@ -65,7 +99,9 @@ function start(): void {
   started = true;
   // The framework's styles travel with the shell's script instead of after it; start() waits for them.
   import("./app/styles").catch(() => undefined);
-  void Promise.all([import("./start"), parsed()]).then(([m]) => m.start(takeHeldTap, settings));
+  void Promise.all([import("./start"), parsed()])
+    .then(([m]) => m.start(takeHeldTap, settings))
+    .then(shellUp);
 }
 
 /** The script runs as soon as it has arrived, maybe while the page is still being read; the shell needs all of it. */
