@@ -2,7 +2,7 @@
 // an action is under way sends nothing, and an answer that comes after the data was removed leaves
 // no key behind. The side panel follows the registration as it happens.
 
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import {
   answerDialog,
   collectErrors,
@@ -100,6 +100,42 @@ test("a double tap on Balances opens one balances screen and asks for the balanc
   // The answer comes after the second tap, while the first tap's screen still waits for it.
   await sim.fault({ path: "accountinfo/all", mode: "ok", delayMs: 400, times: 1 });
   await page.locator(SEL.homeMenuFirst).dblclick();
+  const screen = screenPage(page, "kivo_balance");
+  await expect(screen.locator('[data-balance="recharge"]')).toHaveText("$2.50");
+  await expect(page.locator('.view-main > .page[data-screen="kivo_balance"]')).toHaveCount(1);
+  expect(sent).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test("a second tap on Balances while its first opening's files are on their way makes no second page and no second request", async ({
+  page,
+  sim,
+}) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  await registerSubscriber(page, sim);
+  // The balances screen's own script, the first of the files its tap fetches, held as on a slow network.
+  const screenFile = await page.$eval(
+    'template[data-files-for="kivo_balance"]',
+    (t) =>
+      new URL(((t as HTMLTemplateElement).content.textContent ?? "").trim().split(/\s+/)[0] ?? "", document.baseURI)
+        .pathname,
+  );
+  const held: Route[] = [];
+  await page.route(
+    (url) => url.pathname === screenFile,
+    (route) => void held.push(route),
+  );
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.startsWith("/appsAPI/accountinfo/all/")) sent.push(r.url());
+  });
+  await page.locator(SEL.homeMenuFirst).click();
+  await expect.poll(() => held.length).toBe(1);
+  await page.locator(SEL.homeMenuFirst).click();
+  await page.unroute((url) => url.pathname === screenFile);
+  for (const route of held) await route.fallback();
   const screen = screenPage(page, "kivo_balance");
   await expect(screen.locator('[data-balance="recharge"]')).toHaveText("$2.50");
   await expect(page.locator('.view-main > .page[data-screen="kivo_balance"]')).toHaveCount(1);

@@ -83,7 +83,8 @@ export function startShell(deps: ShellDeps): Shell {
   homeEl.classList.add("page-current");
 
   const defs = new Map<ScreenName, ScreenDef>();
-  const awaitingAnswer = new Set<FeatureScreen>();
+  /** Screens whose page is being made: files on their way, or the answer sent with the tap awaited. */
+  const opening = new Set<FeatureScreen>();
   // One route for every feature screen: the router compiles and tries each route's pattern in turn at
   // every navigation, the start's included.
   const screenRoute = {
@@ -91,11 +92,13 @@ export function startShell(deps: ShellDeps): Shell {
     async: ({ to, resolve, reject, direction }: RouteCallbackCtx) => {
       // The pattern matches in any case; the names are lower case.
       const name = String(to.params.screen ?? "").toLowerCase() as FeatureScreen;
-      // A second tap while the first one's page waits for its answer would make a second page and send again.
-      if (!Object.hasOwn(screens, name) || awaitingAnswer.has(name)) {
+      // A second tap while the first one's page is being made (on a slow network its files take a while,
+      // then it may wait for its answer) would make a second page and send again.
+      if (!Object.hasOwn(screens, name) || opening.has(name)) {
         reject();
         return;
       }
+      opening.add(name);
       const begun = Date.now();
       // The header's component (a tap on the title scrolls to the top), the dialogs and busy indicator
       // that the screen's actions may raise are fetched alongside the first screen but hold up no page:
@@ -105,16 +108,14 @@ export function startShell(deps: ShellDeps): Shell {
         .then(async (def) => {
           const answer = def.early?.(theCtx);
           const grace = EARLY_ANSWER_GRACE_MS - (Date.now() - begun);
-          if (answer && grace > 0) {
-            awaitingAnswer.add(name);
-            await settledWithin(answer, grace).finally(() => awaitingAnswer.delete(name));
-          }
+          if (answer && grace > 0) await settledWithin(answer, grace);
           const content = pageMarkup(name, def);
           // Components that only some screens use arrive with them; installed before the page exists.
           for (const component of def.components ?? []) await app.loadModule(component);
           if (hasFormFields(content)) await useComponent(app, "input");
           return { def, content };
         })
+        .finally(() => opening.delete(name))
         .then(
           ({ def, content }) => {
             defs.set(name, def);
