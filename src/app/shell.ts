@@ -106,7 +106,13 @@ export function startShell(deps: ShellDeps): Shell {
       prefetchComponents(app, "navbar", "touch-highlight", "dialog", "preloader");
       screens[name]()
         .then(async (def) => {
-          const answer = def.early?.(theCtx);
+          let answer: Promise<unknown> | undefined;
+          try {
+            answer = def.early?.(theCtx);
+          } catch (error) {
+            // The page still opens; its hook sends the request itself.
+            console.error("early request failed:", error instanceof Error ? error.message : String(error));
+          }
           const grace = EARLY_ANSWER_GRACE_MS - (Date.now() - begun);
           if (answer && grace > 0) await settledWithin(answer, grace);
           const content = pageMarkup(name, def);
