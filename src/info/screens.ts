@@ -166,8 +166,9 @@ export function mountSearch(page: ShownPage, groupTitles = false): void {
     groupTitles: groupTitles ? Array.from(table.querySelectorAll<HTMLElement>("li.list-group-title")) : [],
     notFound,
     table,
-    // Enough rows to fill the screen, at the least row height.
-    drawnFirst: Math.ceil(window.innerHeight / MIN_ROW_PX) + 1,
+    // Enough rows to fill the screen, at the least row height. The screen's own size: the window's
+    // would have the page styled and laid out here, while the router is still making it.
+    drawnFirst: Math.ceil((window.screen.height || window.innerHeight) / MIN_ROW_PX) + 1,
   });
   bindSearchbar(page.el, bar, filter);
 }
