@@ -33,10 +33,12 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const loaders: Record<FeatureScreen, Loader> = {
   // The hook is fetched with the screen, so that its load starts as the page is made, not a task later;
-  // on a slow network its files come well after the screen's, and the page is made without them.
+  // on a slow network its files come well after the screen's, and the page is made without them. The
+  // screen's are asked for first: the browser sends a few requests at a time, in the order asked.
   kivo_balance: () => {
+    const screen = balancesScreens();
     const hook = Promise.resolve(handlers.kivoBalanceHook()).catch(() => undefined);
-    return balancesScreens().then((m) => Promise.race([hook, pause(HOOK_GRACE_MS)]).then(() => m.balanceScreen));
+    return screen.then((m) => Promise.race([hook, pause(HOOK_GRACE_MS)]).then(() => m.balanceScreen));
   },
   account: () => accountDetailsScreens().then((m) => m.accountScreen),
   postpaid_account: () => accountPostpaidScreens().then((m) => m.postpaidScreen),
