@@ -78,6 +78,8 @@ const ROUTER_BACK_FILE = fileURLToPath(new URL("./node_modules/framework7/module
 const UNUSED_STUBS = fileURLToPath(new URL("./src/app/frameworkUnused.ts", import.meta.url));
 // The router's path patterns: what the app's routes use of the general package (src/app/routePattern.ts).
 const ROUTE_PATTERN = fileURLToPath(new URL("./src/app/routePattern.ts", import.meta.url));
+// The framework's lazy-module loader, for module objects only (src/app/loadModule.ts).
+const LOAD_MODULE = fileURLToPath(new URL("./src/app/loadModule.ts", import.meta.url));
 // The DOM helper methods the framework calls, out of all that its helper library has (src/app/domMethods.ts).
 const DOM_METHODS = fileURLToPath(new URL("./src/app/domMethods.ts", import.meta.url));
 /** The package names no entry for the modules of its lite build, two of which load on their own. */
@@ -98,6 +100,8 @@ const unusedFrameworkParts = {
     if (/[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/.test(importer) && source === "path-to-regexp")
       return ROUTE_PATTERN;
     if (/[\\/]framework7[\\/]shared[\\/]dom7\.js$/.test(importer) && source === "dom7") return DOM_METHODS;
+    if (/[\\/]framework7[\\/]components[\\/]app[\\/]app-class\.js$/.test(importer) && source === "./load-module.js")
+      return LOAD_MODULE;
     if (
       /[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/.test(importer) &&
       UNUSED_ROUTER_PARTS.has(source)
