@@ -86,7 +86,13 @@ async function timeFromClick(page: Page, screen: ScreenName, until: Filled, act:
           if (!shown && (el as HTMLElement).dataset.shown === "true") shown = now;
           if (shown && isFilled(el)) {
             observer.disconnect();
-            done([inDoc - start, shown - start, now - start]);
+            // Filled is what the user sees: the frame that draws it, not the change to the document. A
+            // message posted from the frame's callback arrives once that frame's style, layout and paint are done.
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => done([inDoc - start, shown - start, performance.now() - start]);
+              channel.port2.postMessage(null);
+            });
           }
         };
         const observer = new MutationObserver(check);
@@ -214,7 +220,9 @@ async function typeInto(input: Locator): Promise<number[]> {
     const field = el as HTMLInputElement;
     const page = field.closest(".page, .panel") ?? document.body;
     // Prefixes of a real row title, then a miss, then back to nothing: typing, a search with no hit, clearing.
-    const sample = (page.querySelector("li .item-title, li a, li")?.textContent ?? "recharge").trim().slice(0, 8);
+    // In that order: a list's letter headings are rows too, and come first in the document.
+    const first = page.querySelector("li .item-title") ?? page.querySelector("li a") ?? page.querySelector("li");
+    const sample = (first?.textContent ?? "recharge").trim().slice(0, 8);
     const queries = [...Array.from({ length: sample.length }, (_, i) => sample.slice(0, i + 1)), "zzzq", ""];
     const out: number[] = [];
     for (const text of queries) {
