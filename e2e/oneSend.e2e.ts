@@ -29,6 +29,22 @@ const storedKeys = (page: Page) =>
       .map((k) => k.slice("CapacitorStorage.".length)),
   );
 
+/** Every balances request the page sends from now on. */
+function balancesRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.startsWith("/appsAPI/accountinfo/all/")) sent.push(r.url());
+  });
+  return sent;
+}
+
+/** One balances page, filled, from one request. */
+async function expectOneBalancesScreen(page: Page, sent: string[]): Promise<void> {
+  await expect(screenPage(page, "kivo_balance").locator('[data-balance="recharge"]')).toHaveText("$2.50");
+  await expect(page.locator('.view-main > .page[data-screen="kivo_balance"]')).toHaveCount(1);
+  expect(sent).toHaveLength(1);
+}
+
 async function openRegisterScreen(page: Page): Promise<void> {
   await openScreen(page, "kivo_balance");
   await expect(page.locator(SEL.registerPopup)).toBeVisible();
@@ -93,17 +109,11 @@ test("a double tap on Balances opens one balances screen and asks for the balanc
   await registerSubscriber(page, sim);
   await openScreen(page, "kivo_balance");
   await goHome(page);
-  const sent: string[] = [];
-  page.on("request", (r) => {
-    if (new URL(r.url()).pathname.startsWith("/appsAPI/accountinfo/all/")) sent.push(r.url());
-  });
+  const sent = balancesRequests(page);
   // The answer comes after the second tap, while the first tap's screen still waits for it.
   await sim.fault({ path: "accountinfo/all", mode: "ok", delayMs: 400, times: 1 });
   await page.locator(SEL.homeMenuFirst).dblclick();
-  const screen = screenPage(page, "kivo_balance");
-  await expect(screen.locator('[data-balance="recharge"]')).toHaveText("$2.50");
-  await expect(page.locator('.view-main > .page[data-screen="kivo_balance"]')).toHaveCount(1);
-  expect(sent).toHaveLength(1);
+  await expectOneBalancesScreen(page, sent);
   expect(errors).toEqual([]);
 });
 
@@ -127,19 +137,13 @@ test("a second tap on Balances while its first opening's files are on their way 
     (url) => url.pathname === screenFile,
     (route) => void held.push(route),
   );
-  const sent: string[] = [];
-  page.on("request", (r) => {
-    if (new URL(r.url()).pathname.startsWith("/appsAPI/accountinfo/all/")) sent.push(r.url());
-  });
+  const sent = balancesRequests(page);
   await page.locator(SEL.homeMenuFirst).click();
   await expect.poll(() => held.length).toBe(1);
   await page.locator(SEL.homeMenuFirst).click();
   await page.unroute((url) => url.pathname === screenFile);
   for (const route of held) await route.fallback();
-  const screen = screenPage(page, "kivo_balance");
-  await expect(screen.locator('[data-balance="recharge"]')).toHaveText("$2.50");
-  await expect(page.locator('.view-main > .page[data-screen="kivo_balance"]')).toHaveCount(1);
-  expect(sent).toHaveLength(1);
+  await expectOneBalancesScreen(page, sent);
   expect(errors).toEqual([]);
 });
 
