@@ -36,9 +36,10 @@ const onceSsrWindow = {
 // the router's swipe-back and its tab and modal routes, the lite build's service-worker,
 // status-bar, tool-bar and sub-navigation-bar modules, its state store (the app keeps its own), the
 // utilities it hangs on the app object whole (the parts import the few they use; only the runtime
-// colour scheme, which src/app/framework.ts replaces, reads them there), its touch ripple (src/app/touchRipple.ts takes its place), the view's resizable master-detail split
-// (no view has one) and swiped and resizable side panels (swipe is off, no panel has the resizable
-// class), and the browser-history keeping that no view asks for. The navigation bar's and touch
+// colour scheme, which src/app/framework.ts replaces, reads them there), its touch ripple
+// (src/app/touchRipple.ts takes its place), the view's resizable master-detail split (no view has
+// one) and swiped and resizable side panels (swipe is off, no panel has the resizable class), and
+// the browser-history keeping that no view asks for. The navigation bar's and touch
 // highlight's modules are not left out but come at their first use (src/app/lazyComponents.ts).
 const UNUSED_ROUTER_PARTS = new Set(["./swipe-back.js", "./tab.js", "./modal.js"]);
 const UNUSED_LITE_MODULES: Record<string, string> = {

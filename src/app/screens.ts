@@ -29,7 +29,18 @@ const settingsScreens = () => import("../settings/screens");
 
 /** How long a screen whose files have come waits for its hook's. */
 const HOOK_GRACE_MS = 50;
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once `work` has settled either way, or after `ms`, whichever comes first. */
+export function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
 
 const loaders: Record<FeatureScreen, Loader> = {
   // The hook is fetched with the screen, so that its load starts as the page is made, not a task later;
@@ -38,7 +49,7 @@ const loaders: Record<FeatureScreen, Loader> = {
   kivo_balance: () => {
     const screen = balancesScreens();
     const hook = Promise.resolve(handlers.kivoBalanceHook()).catch(() => undefined);
-    return screen.then((m) => Promise.race([hook, pause(HOOK_GRACE_MS)]).then(() => m.balanceScreen));
+    return screen.then((m) => settledWithin(hook, HOOK_GRACE_MS).then(() => m.balanceScreen));
   },
   account: () => accountDetailsScreens().then((m) => m.accountScreen),
   postpaid_account: () => accountPostpaidScreens().then((m) => m.postpaidScreen),

@@ -33,7 +33,7 @@ import { routeOfLink, screenHref } from "./links";
 import { pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
 import { EARLY_ANSWER_GRACE_MS, type ScreenDef, type ShownPage } from "./screen";
-import { FEATURE_ROUTE_PATH, type FeatureScreen, OTHER_ROUTE_PATH, screens } from "./screens";
+import { FEATURE_ROUTE_PATH, type FeatureScreen, OTHER_ROUTE_PATH, screens, settledWithin } from "./screens";
 import { filterTips } from "./tips";
 import { BUSY_GRACE_MS, ShellUi } from "./ui";
 
@@ -53,18 +53,6 @@ export interface Shell {
 }
 
 const HOME_URL = screenHref(PageId.index);
-
-/** Resolves once `work` has settled either way, or after `ms`, whichever comes first. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
-}
 
 interface F7Page {
   el: HTMLElement;
