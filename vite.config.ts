@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./build/csp";
+import { flagPictures } from "./build/flagPictures";
 import { inlineHomeStyles } from "./build/inlineStyles";
 import { purgeFrameworkStyles } from "./build/purgeFramework";
 import { HOME_SCREEN_LATER_MODULES, HOME_SCREEN_MODULES, screenFiles } from "./build/screenFiles";
@@ -150,6 +151,7 @@ export default defineConfig({
       now: HOME_SCREEN_MODULES,
       later: HOME_SCREEN_LATER_MODULES,
     }),
+    flagPictures(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, "")),
     noMaterialColors,
     onceSsrWindow,
     unusedFrameworkParts,

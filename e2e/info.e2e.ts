@@ -120,9 +120,9 @@ test("the dialling codes table: 190 countries in 24 letters, one code each, flag
   const first = table.locator("li.info-row").first();
   await expect(first.locator(".item-title")).toHaveText("Afghanistan");
   await expect(first.locator(".item-after")).toHaveText("+93");
-  // The flag is a packaged picture that loads.
+  // The flag is a packaged picture, drawn by the build, that loads.
   const flag = await backgroundPicture(first.locator(".info-flag"));
-  expect(flag.url).toMatch(/\/af-[^/]*\.svg$/);
+  expect(flag.url).toMatch(/\/af-[^/]*\.png$/);
   expect(flag.loaded).toBe(true);
 
   const search = table.locator(".info-searchbar input");

@@ -1,10 +1,11 @@
-// Country flags from flag-icons, one packaged SVG file per ISO 3166-1 code. A row names its flag by a
-// class whose rule sets the picture as a background: the file is fetched only once the row is drawn,
-// and making a few hundred rows asks nothing of the loader.
+// Country flags from flag-icons, one packaged SVG file per ISO 3166-1 code, each drawn into a PNG by the
+// build (build/flagPictures.ts). A row names its flag by a class whose rule sets the picture as a
+// background: the file is fetched only once the row is drawn, and making a few hundred rows asks
+// nothing of the loader.
 
 const FILES = import.meta.glob<string>(
   ["../../node_modules/flag-icons/flags/4x3/??.svg", "../../node_modules/flag-icons/flags/4x3/sh-{ac,ta}.svg"],
-  { query: "?url&no-inline", import: "default", eager: true, exhaustive: true },
+  { query: "?flag-png", import: "default", eager: true, exhaustive: true },
 );
 
 // Territories the list names by their own code whose flag the package files under their parent's.
