@@ -8,9 +8,6 @@ import { routeOfLink, screenFromHref } from "./app/links";
 import "./app/lockGate";
 import { loadSettings } from "./platform/settingsSource";
 
-// settings.json is asked for as soon as this script runs, alongside the shell's script instead of after it.
-const settings = loadSettings();
-
 /** Starts anyway if the browser never reports a first contentful paint. */
 const PAINT_WAIT_MAX_MS = 1000;
 
@@ -97,7 +94,10 @@ function takeHeldTap(): string | null {
 function start(): void {
   if (started) return;
   started = true;
-  // The framework's styles travel with the shell's script instead of after it; start() waits for them.
+  // settings.json and the framework's styles travel with the shell's script instead of after it, and
+  // like it only once the first paint is over: that paint needs none of them, and on a slow network
+  // a request sent before it shares the line with it.
+  const settings = loadSettings();
   import("./app/styles").catch(() => undefined);
   void Promise.all([import("./start"), parsed()])
     .then(([m]) => m.start(takeHeldTap, settings))
