@@ -2,6 +2,7 @@
 // keeps the shell and every packaged screen, picture and data file for offline starts; it never keeps
 // a self-care answer, which goes past it to the network untouched.
 
+import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 import { BASE_PATH } from "../src/api/base";
@@ -19,6 +20,9 @@ const SETTINGS_WARMER = "worker-settings.js";
 const SETTINGS_CACHE = "settings";
 /** Written by the build: the worker's static routes (workerRoutes). */
 export const ROUTES_SCRIPT = "worker-routes.js";
+/** The tab icon's drawing, also the manifest's icon of any size. */
+const ICON_DRAWING = new URL("../src/data/images/app-icon.svg", import.meta.url);
+export const MANIFEST_DRAWING = "icons/icon.svg";
 /** Past this the worker answers from its copy, if it has one. */
 const NETWORK_WAIT_SECONDS = 5;
 
@@ -128,8 +132,19 @@ function routesFile(): Plugin {
   };
 }
 
+/** Writes the manifest's drawing beside its pictures. */
+function manifestDrawing(): Plugin {
+  return {
+    name: "ondira-manifest-drawing",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: MANIFEST_DRAWING, source: readFileSync(ICON_DRAWING) });
+    },
+  };
+}
+
 export function webApp(settings: Settings = readBuildSettings(process.cwd())): Plugin[] {
-  return [routesFile(), ...webAppWorker(settings)];
+  return [routesFile(), manifestDrawing(), ...webAppWorker(settings)];
 }
 
 function webAppWorker(settings: Settings): Plugin[] {
@@ -152,6 +167,9 @@ function webAppWorker(settings: Settings): Plugin[] {
         { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
         { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
         { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        // The browser picks a drawing of any size over the pictures and fetches it as the page loads:
+        // 0.5 KB instead of the 18 KB picture, on the slow network the shell's script is still using.
+        { src: MANIFEST_DRAWING, sizes: "any", type: "image/svg+xml", purpose: "any" },
       ],
     },
     workbox: {
