@@ -3,6 +3,8 @@
 // the right one unlocks; coming back after more than 30 seconds away locks again; removing the
 // app's data removes the lock.
 
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import {
@@ -42,6 +44,42 @@ async function reloadLocked(page: Page): Promise<void> {
   await expect(page.locator(SEL.ready)).toBeAttached();
   await expect(page.locator(LOCK_SEL.screen).getByText("Enter Passcode")).toBeVisible();
 }
+
+test("the head's cover is on by the first paint, under the page's own policy and before any other script", async ({
+  page,
+  simDist,
+  baseURL,
+}) => {
+  const built = readFileSync(join(simDist, "index.html"), "utf8");
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(built)?.[0] ?? "";
+  const cover = /<script>[\s\S]*?<\/script>/.exec(built)?.[0] ?? "";
+  expect([policy, cover]).not.toContain("");
+  // The home screen's first paint alone: the cover, then something to draw, and no entry script.
+  const url = `${baseURL}/cover-check.html`;
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body: `<!doctype html><html><head>${policy}${cover}</head><body><p>Balances</p></body></html>`,
+    }),
+  );
+  await page.addInitScript(() => {
+    const w = window as unknown as { coveredAt?: number };
+    new MutationObserver(() => {
+      if (w.coveredAt === undefined && document.documentElement.classList.contains("app-locked")) {
+        w.coveredAt = performance.now();
+      }
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ["class"] });
+  });
+  await page.goto(url);
+  await page.evaluate(() => localStorage.setItem("ondira_lock_hint", "armed"));
+  await page.reload();
+  const { coveredAt, paintedAt } = await page.evaluate(async () => {
+    const painted = () => performance.getEntriesByName("first-paint")[0]?.startTime;
+    while (painted() === undefined) await new Promise((frame) => requestAnimationFrame(frame));
+    return { coveredAt: (window as unknown as { coveredAt?: number }).coveredAt, paintedAt: painted() ?? 0 };
+  });
+  expect(coveredAt).toBeLessThan(paintedAt);
+});
 
 test("a set pass code locks the next start: the app is hidden behind the lock screen until the right code", async ({
   page,

@@ -84,14 +84,19 @@ describe("index.html", () => {
   it.each([
     [true, true],
     [false, false],
-  ])("the lock cover, run before anything is drawn, covers the app when the lock was armed (%s)", (armed, covered) => {
-    const cover = doc.querySelector("head > script:not([src])")?.textContent ?? "";
-    // It runs ahead of the stylesheet and the entry script.
-    expect(html.indexOf(cover)).toBeLessThan(html.indexOf('rel="stylesheet"'));
-    document.documentElement.classList.remove(LOCKED_CLASS);
-    localLockHint.set(armed);
-    new Function(cover)();
-    expect(document.documentElement.classList.contains(LOCKED_CLASS)).toBe(covered);
-    localLockHint.set(false);
-  });
+  ])(
+    "the lock cover, run before anything is drawn, covers the app when the lock was armed (%s)",
+    async (armed, covered) => {
+      const cover = doc.querySelector("head > script:not([src])")?.textContent ?? "";
+      // It runs ahead of the stylesheet and the entry script.
+      expect(html.indexOf(cover)).toBeLessThan(html.indexOf('rel="stylesheet"'));
+      document.documentElement.classList.remove(LOCKED_CLASS);
+      localLockHint.set(armed);
+      new Function(cover)();
+      // By the first frame: frame callbacks run in the order asked for, before the frame is drawn.
+      await new Promise((frame) => requestAnimationFrame(frame));
+      expect(document.documentElement.classList.contains(LOCKED_CLASS)).toBe(covered);
+      localLockHint.set(false);
+    },
+  );
 });
