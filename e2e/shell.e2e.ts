@@ -312,3 +312,18 @@ test.describe("going back", () => {
     });
   }
 });
+
+test("home shown again from a screen keeps no page behind it, and the next screen still goes back home", async ({
+  page,
+}) => {
+  await startApp(page);
+  await dismissBanners(page);
+  await openScreen(page, "short_codes");
+  await openScreen(page, "index");
+  // Dropped once the browser is idle, not by the next tap.
+  await expect(page.locator(".view-main > .page")).toHaveCount(1);
+  await tapHomeMenu(page, "Airtime", "airtime_bundles");
+  await page.locator(SEL.navBack).click();
+  await expect(screenPage(page, "index")).toBeVisible();
+  await expect(page.locator(".view-main > .page")).toHaveCount(1);
+});

@@ -32,6 +32,7 @@ import {
 import { routeOfLink, screenHref } from "./links";
 import { pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
+import { dropPagesBehindHome, type StackRouter } from "./pageStack";
 import { EARLY_ANSWER_GRACE_MS, type ScreenDef, type ShownPage } from "./screen";
 import { FEATURE_ROUTE_PATH, type FeatureScreen, OTHER_ROUTE_PATH, screens, settledWithin } from "./screens";
 import { filterTips } from "./tips";
@@ -203,6 +204,8 @@ export function startShell(deps: ShellDeps): Shell {
     run(p, "afterAnimation");
     // Lets tests and tools wait for a page that has fully come into view.
     p.el.dataset.shown = "true";
+    const router = app.views.main?.router as unknown as StackRouter | undefined;
+    if (p.pageId === PageId.index && router) dropPagesBehindHome(router, p.el);
   });
   app.views.create("#view-main", {
     main: true,
