@@ -3,6 +3,8 @@
 // library's animation engine, its event shortcuts other than focus and blur, and helpers no part
 // calls (frameworkParts.test.ts checks the framework's code for calls of anything left out).
 
+import { is as libraryIs } from "dom7";
+
 export {
   $,
   add,
@@ -26,7 +28,6 @@ export {
   index,
   insertAfter,
   insertBefore,
-  is,
   next,
   nextAll,
   off,
@@ -58,3 +59,13 @@ export {
   val,
   width,
 } from "dom7";
+
+/**
+ * The library's own, but a selector is never matched by the document or the window: delegated
+ * listeners ask it of every ancestor of an event's target, the document included, and the library
+ * answered for the document by querying the whole document for the selector, at every tap and key.
+ */
+export function is(this: ArrayLike<unknown>, selector: unknown): boolean {
+  if (typeof selector === "string" && !(this[0] instanceof Element)) return false;
+  return (libraryIs as (this: ArrayLike<unknown>, selector: unknown) => boolean).call(this, selector);
+}
