@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { loadOnce, loadOnceAtHand } from "./loadOnce";
+import { loadOnce, loadOnceAtHand, loadOnceNextTask } from "./loadOnce";
 
 describe.each([
   ["loadOnce", loadOnce],
   ["loadOnceAtHand", loadOnceAtHand],
+  ["loadOnceNextTask", loadOnceNextTask],
 ])("%s", (_name, once) => {
   it("loads once for any number of calls, also while the first load is under way", async () => {
     const load = vi.fn(() => Promise.resolve("chunk"));
@@ -32,5 +33,19 @@ describe("loadOnceAtHand", () => {
       await first;
       expect(get()).toBe(value);
     }
+  });
+});
+
+describe("loadOnceNextTask", () => {
+  it("settles, once loaded too, only after what the calling task runs", async () => {
+    const get = loadOnceNextTask(() => Promise.resolve("chunk"));
+    await get();
+    const order: string[] = [];
+    const got = get().then(() => order.push("loaded"));
+    // Microtasks of the same task (the event's other listeners' work) all come first.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    order.push("same task");
+    await got;
+    expect(order).toEqual(["same task", "loaded"]);
   });
 });

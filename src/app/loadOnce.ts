@@ -27,3 +27,12 @@ export function loadOnceAtHand<T>(load: () => Promise<T>): () => T | Promise<T> 
   );
   return () => (loaded ? loaded.value : shared());
 }
+
+/**
+ * Like `loadOnce`, but every call settles a task later at the soonest, as an import of a module
+ * already loaded does: what else the current task runs (an event's other listeners) runs first.
+ */
+export function loadOnceNextTask<T>(load: () => Promise<T>): () => Promise<T> {
+  const shared = loadOnce(load);
+  return () => Promise.all([shared(), new Promise((resolve) => setTimeout(resolve, 0))]).then(([value]) => value);
+}

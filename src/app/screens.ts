@@ -1,7 +1,7 @@
 // Every screen by name, each loaded on demand with its feature's code.
 
 import { handlers } from "./handlers";
-import { loadOnce } from "./loadOnce";
+import { loadOnce, loadOnceNextTask } from "./loadOnce";
 import type { ScreenName } from "./pageIds";
 import { preloadBack } from "./routerBack";
 import type { ScreenDef } from "./screen";
@@ -9,23 +9,25 @@ import type { ScreenDef } from "./screen";
 export type FeatureScreen = Exclude<ScreenName, "index">;
 type Loader = () => Promise<ScreenDef>;
 
-// One loader per module, so the script holds each module's import once.
-const balancesScreens = () => import("../balances/screens");
-const accountDetailsScreens = () => import("../account/details/screens");
-const accountPostpaidScreens = () => import("../account/postpaid/screens");
-const contentAboutScreens = () => import("../content/about/screens");
-const accountDetailsBenefits = () => import("../account/details/benefits");
-const bundlesScreens = () => import("../bundles/screens");
-const servicesScreens = () => import("../services/screens");
-const selfcareScreens = () => import("../selfcare/screens");
-const contentOutletsScreens = () => import("../content/outlets/screens");
-const contentFeedsScreens = () => import("../content/feeds/screens");
-const contentSocialScreens = () => import("../content/social/screens");
-const contentQuizScreens = () => import("../content/quiz/screens");
-const contentFaqScreens = () => import("../content/faq/screens");
-const infoScreens = () => import("../info/screens");
-const infoTables = () => import("../info/tables");
-const settingsScreens = () => import("../settings/screens");
+// One loader per module, so the script holds each module's import once. Each is imported once: an
+// import of a module already loaded still ran the build's preload helper over all the files it needs
+// at every opening. A call still settles a task later, as the import did (see ONCE below).
+const balancesScreens = loadOnceNextTask(() => import("../balances/screens"));
+const accountDetailsScreens = loadOnceNextTask(() => import("../account/details/screens"));
+const accountPostpaidScreens = loadOnceNextTask(() => import("../account/postpaid/screens"));
+const contentAboutScreens = loadOnceNextTask(() => import("../content/about/screens"));
+const accountDetailsBenefits = loadOnceNextTask(() => import("../account/details/benefits"));
+const bundlesScreens = loadOnceNextTask(() => import("../bundles/screens"));
+const servicesScreens = loadOnceNextTask(() => import("../services/screens"));
+const selfcareScreens = loadOnceNextTask(() => import("../selfcare/screens"));
+const contentOutletsScreens = loadOnceNextTask(() => import("../content/outlets/screens"));
+const contentFeedsScreens = loadOnceNextTask(() => import("../content/feeds/screens"));
+const contentSocialScreens = loadOnceNextTask(() => import("../content/social/screens"));
+const contentQuizScreens = loadOnceNextTask(() => import("../content/quiz/screens"));
+const contentFaqScreens = loadOnceNextTask(() => import("../content/faq/screens"));
+const infoScreens = loadOnceNextTask(() => import("../info/screens"));
+const infoTables = loadOnceNextTask(() => import("../info/tables"));
+const settingsScreens = loadOnceNextTask(() => import("../settings/screens"));
 
 /** How long a screen whose files have come waits for its hook's. */
 const HOOK_GRACE_MS = 50;
