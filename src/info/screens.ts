@@ -164,6 +164,7 @@ export function mountSearch(page: ShownPage, groupTitles = false): void {
     rows: Array.from(table.querySelectorAll<HTMLElement>("li.info-row")),
     titleSelector: ".item-title",
     groupTitles: groupTitles ? Array.from(table.querySelectorAll<HTMLElement>("li.list-group-title")) : [],
+    groupBox: ".list-group",
     notFound,
     table,
     // Enough rows to fill the screen, at the least row height. The screen's own size: the window's

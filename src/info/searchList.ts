@@ -15,6 +15,9 @@ export const DRAWN_FIRST = "search-drawn-first";
 /** Framework7's own class for rows hidden by a search. */
 export const HIDDEN = "hidden-by-searchbar";
 
+/** How many rows a group box shows, for the height it takes while skipped (info.css). */
+export const GROUP_ROWS = "--rows";
+
 interface IndexedRow {
   el: HTMLElement;
   text: string;
@@ -27,6 +30,12 @@ export interface SearchTargets {
   titleSelector: string;
   /** Group headings, each followed by its rows inside the same `<ul>`; hidden when none of their rows is left. */
   groupTitles?: readonly HTMLElement[];
+  /**
+   * The element around each group's heading and rows (closest to the heading), where a long table
+   * skips whole groups out of sight: it is hidden with its heading, drawn with the keystroke along with
+   * its first rows, and keeps the count of rows it shows in `GROUP_ROWS`, which sizes it while skipped.
+   */
+  groupBox?: string;
   /** Shown when no row is left. */
   notFound: HTMLElement;
   /** Hidden when no row is left (the table itself). */
@@ -52,6 +61,22 @@ export function listFilter(targets: SearchTargets): ListFilter {
     group: groupOf(el),
   }));
   const hidden = new Set<HTMLElement>(targets.rows.filter((el) => el.classList.contains(HIDDEN)));
+  const boxSelector = targets.groupBox;
+  const boxes = titles.map((t) => (boxSelector ? t.closest<HTMLElement>(boxSelector) : null));
+  const shownRows = new Array<number>(titles.length).fill(-1);
+  const setRows = (i: number, count: number) => {
+    const box = boxes[i];
+    if (!box || shownRows[i] === count) return;
+    box.style.setProperty(GROUP_ROWS, String(count));
+    shownRows[i] = count;
+  };
+  if (boxSelector) {
+    const shown = new Array<number>(titles.length).fill(0);
+    for (const row of rows) if (row.group >= 0 && !hidden.has(row.el)) shown[row.group] = (shown[row.group] ?? 0) + 1;
+    shown.forEach((count, i) => {
+      setRows(i, count);
+    });
+  }
   targets.table?.classList.add(SEARCH_TABLE);
   let first: HTMLElement[] = [];
   const markFirst = (next: HTMLElement[]) => {
@@ -85,15 +110,16 @@ export function listFilter(targets: SearchTargets): ListFilter {
       });
       titles.forEach((title, i) => {
         setHidden(title, left[i] === 0);
+        const box = boxes[i];
+        if (box) setHidden(box, left[i] === 0);
+        setRows(i, left[i] ?? 0);
       });
       if (targets.table) targets.table.hidden = total === 0;
-      if (targets.drawnFirst)
-        markFirst(
-          rows
-            .filter((_, i) => matches[i] === true)
-            .slice(0, targets.drawnFirst)
-            .map((row) => row.el),
-        );
+      if (targets.drawnFirst) {
+        const firstRows = rows.filter((_, i) => matches[i] === true).slice(0, targets.drawnFirst);
+        const firstBoxes = new Set(firstRows.flatMap((row) => boxes[row.group] ?? []));
+        markFirst([...firstBoxes, ...firstRows.map((row) => row.el)]);
+      }
       return total;
     },
   };

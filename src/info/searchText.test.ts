@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { DRAWN_FIRST, HIDDEN, listFilter } from "./searchList";
+import { DRAWN_FIRST, GROUP_ROWS, HIDDEN, listFilter } from "./searchList";
 import { foldText, queryWords, titleMatches } from "./searchText";
 
 describe("the search matching rule", () => {
@@ -92,5 +92,42 @@ describe("filtering a grouped table", () => {
     expect(marked()).toEqual(["Belgium"]);
     filter.apply("a");
     expect(marked()).toEqual(["Angola", "Austria"]);
+  });
+
+  it("with group boxes: hides a box left without rows, keeps the count of rows it shows, draws it with its first rows", () => {
+    const { table, notFound } = fixture();
+    table.querySelector("li.r")?.classList.add(HIDDEN);
+    const filter = listFilter({
+      rows: Array.from(table.querySelectorAll<HTMLElement>("li.r")),
+      titleSelector: ".n",
+      groupTitles: Array.from(table.querySelectorAll<HTMLElement>("li.list-group-title")),
+      groupBox: ".list-group",
+      notFound,
+      table,
+      drawnFirst: 1,
+    });
+    const boxes = Array.from(table.querySelectorAll<HTMLElement>(".list-group"));
+    const state = () =>
+      boxes.map((box) => ({
+        rows: box.style.getPropertyValue(GROUP_ROWS),
+        hidden: box.classList.contains(HIDDEN),
+        first: box.classList.contains(DRAWN_FIRST),
+      }));
+    // Before any search: the rows each group shows, a row hidden beforehand not counted.
+    expect(state()).toEqual([
+      { rows: "1", hidden: false, first: false },
+      { rows: "1", hidden: false, first: false },
+    ]);
+    filter.apply("bel");
+    expect(state()).toEqual([
+      { rows: "0", hidden: true, first: false },
+      { rows: "1", hidden: false, first: true },
+    ]);
+    filter.apply("");
+    expect(state()).toEqual([
+      { rows: "2", hidden: false, first: true },
+      { rows: "1", hidden: false, first: false },
+    ]);
+    expect(visible("li.r")).toEqual(["Angola", "Austria", "Belgium"]);
   });
 });
