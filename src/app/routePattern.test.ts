@@ -40,6 +40,11 @@ describe("the router's path patterns", () => {
     expect(re.flags).toBe(expected.re.flags);
     expect(keys).toEqual(expected.keys);
     for (const url of urls) expect([url, re.exec(url)]).toEqual([url, expected.re.exec(url)]);
+    // Built once, asked again at every navigation: the same keys each time, into the caller's own list.
+    const again: RouteKey[] = [];
+    expect(pathToRegexp(path, again).source).toBe(expected.re.source);
+    expect(again).toEqual(expected.keys);
+    for (const [i, key] of again.entries()) expect(key).not.toBe(keys[i]);
   });
 
   it("every app route is checked, and each feature screen's address finds its name", () => {

@@ -16,7 +16,21 @@ const PART = /(?::([0-9A-Za-z_]+))?\(([^()?\\][^()\\]*)\)|([^*+?\\{}:()])/y;
 
 const escapeText = (text: string) => text.replace(/([.+*?=^!:${}()[\]|/\\])/g, "\\$1");
 
+// The router builds every route's expression again at each navigation: each is built once.
+const built = new Map<string, { expression: RegExp; keys: RouteKey[] }>();
+
 export function pathToRegexp(path: string, keys?: RouteKey[]): RegExp {
+  let route = built.get(path);
+  if (!route) {
+    const found: RouteKey[] = [];
+    route = { expression: build(path, found), keys: found };
+    built.set(path, route);
+  }
+  keys?.push(...route.keys.map((key) => ({ ...key })));
+  return route.expression;
+}
+
+function build(path: string, keys: RouteKey[]): RegExp {
   let source = "^";
   let pending = "";
   let unnamed = 0;
@@ -38,7 +52,7 @@ export function pathToRegexp(path: string, keys?: RouteKey[]): RegExp {
     source += escapeText(pending);
     pending = "";
     const pattern = m[2] ?? "";
-    keys?.push({ name: m[1] ?? unnamed++, prefix, suffix: "", modifier: "", pattern });
+    keys.push({ name: m[1] ?? unnamed++, prefix, suffix: "", modifier: "", pattern });
     source += prefix ? `(?:${escapeText(prefix)}(${pattern}))` : `(${pattern})`;
   }
   return new RegExp(`${source}${escapeText(pending)}[\\/#\\?]?$`, "i");
