@@ -6,6 +6,7 @@ import { type FeatureScreen, screens } from "../app/screens";
 import { SettingMissing } from "../core/settings";
 import { testContext } from "../testing/fakes";
 import {
+  fillShortCodes,
   InfoText,
   openLiveChat,
   popularTip1Screen,
@@ -19,7 +20,13 @@ import {
   webChatAddress,
 } from "./screens";
 import { SHORT_CODES } from "./shortCodes";
-import { diallingCodesScreen, roamingPartnersScreen } from "./tables";
+import {
+  diallingCodesScreen,
+  fillDiallingCodes,
+  fillTariffs,
+  roamingPartnersScreen,
+  roamingTariffsScreen,
+} from "./tables";
 
 function render(def: ScreenDef): HTMLElement {
   const el = document.createElement("div");
@@ -74,6 +81,7 @@ describe("fixed content", () => {
     expect(twice).toHaveLength(1);
     expect(new Set(SHORT_CODES.filter((r) => r.label === twice[0]).map((r) => r.code)).size).toBe(2);
     const el = render(shortCodesScreen);
+    fillShortCodes(el);
     expect(el.querySelectorAll("li.info-row")).toHaveLength(71);
     expect(el.querySelector(".info-end-of-list")?.textContent).toBe("End of list");
   });
@@ -120,6 +128,7 @@ describe("fixed content", () => {
 describe("reference tables", () => {
   it("groups the dialling codes under their initial letters", () => {
     const el = render(diallingCodesScreen);
+    fillDiallingCodes(el);
     const letters = Array.from(el.querySelectorAll(".list-group-title")).map((t) => t.textContent);
     expect(letters[0]).toBe("A");
     expect(letters.at(-1)).toBe("Z");
@@ -129,6 +138,14 @@ describe("reference tables", () => {
     // The flag is a picture of its own class, hidden from assistive technology.
     expect(zw?.querySelector(".info-flag")?.classList.contains("flag-zw")).toBe(true);
     expect(zw?.querySelector(".info-flag")?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("fills the tariffs table with a row per network, its cost to the right", () => {
+    const el = render(roamingTariffsScreen);
+    fillTariffs(el);
+    const rows = Array.from(el.querySelectorAll(".info-table.roaming-tariffs > ul > li.info-row"));
+    expect(rows).toHaveLength(70);
+    expect(rows[0]?.querySelector(".item-after")?.textContent).toMatch(/^Cost: \$\d+\.\d\d$/);
   });
 
   it("opens the partners screen with five closed, empty sections; each is filled at its first opening", () => {

@@ -17,6 +17,7 @@ import { requireSetting, SettingMissing } from "../core/settings";
 import "../styles/screens.css";
 import "./info.css";
 import { focusableScroll } from "./focus";
+import { fillRows } from "./parsedRows";
 import { bindSearchbar, listFilter, SearchText, searchbarMarkup } from "./searchList";
 import { SHORT_CODES } from "./shortCodes";
 
@@ -135,18 +136,24 @@ function shortCodeRow(label: string, code: string): string {
   return `<li class="info-row item-content"><div class="item-inner"><div class="item-title">${esc(label)}</div><div class="item-after info-code">${shown}</div></div></li>`;
 }
 
+/** Puts the rows into the table of a short codes page. */
+export function fillShortCodes(page: HTMLElement): void {
+  const list = page.querySelector(".info-table.short-codes-list > ul");
+  if (list) fillRows(list, "short-codes", () => SHORT_CODES.map((row) => shortCodeRow(row.label, row.code)).join("\n"));
+}
+
 export const shortCodesScreen: ScreenDef = {
   components: [Searchbar],
   pageId: PageId.shortCodes,
   title: InfoText.shortCodesTitle,
   back: PageId.index,
+  // The rows come with `fillShortCodes`.
   render: () => `${searchbarMarkup(InfoText.shortCodesSearch)}
-<div class="list list-dividers info-card info-table short-codes-list"><ul>
-${SHORT_CODES.map((row) => shortCodeRow(row.label, row.code)).join("\n")}
-</ul></div>
+<div class="list list-dividers info-card info-table short-codes-list"><ul></ul></div>
 <p class="info-not-found" hidden>${esc(SearchText.nothingFound)}</p>
 <p class="info-end-of-list">${esc(InfoText.endOfList)}</p>`,
   mount(page: ShownPage) {
+    fillShortCodes(page.el);
     mountSearch(page);
   },
 };

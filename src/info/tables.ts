@@ -8,6 +8,7 @@ import { PageId, SharedIdScreen } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { countryByCode, diallingCountries, groupByInitial } from "./countries";
 import { flagClass, installFlagRules } from "./flags";
+import { fillRows } from "./parsedRows";
 import {
   DATA_PARTNERS,
   INFLIGHT_PARTNERS,
@@ -88,20 +89,29 @@ function notFound(): string {
   return `<p class="info-not-found" hidden>${esc(SearchText.nothingFound)}</p>`;
 }
 
+/** The dialling codes screen; its table is filled with `fillDiallingCodes`. */
 export function diallingCodesMarkup(): string {
-  const groups = groupByInitial(diallingCountries(), (c) => c.name);
   return `${searchbarMarkup(TableText.diallingSearch)}
-<div class="list list-dividers info-card info-table dialling-codes">
-${groups
-  .map(
-    (g) =>
-      `<div class="list-group"><ul><li class="list-group-title">${esc(g.letter)}</li>${g.rows
-        .map((c) => row(c.code, c.name, c.diallingCode))
-        .join("")}</ul></div>`,
-  )
-  .join("\n")}
-</div>
+<div class="list list-dividers info-card info-table dialling-codes"></div>
 ${notFound()}`;
+}
+
+/** The dialling codes table's letter groups. */
+export function diallingRowsMarkup(): string {
+  return groupByInitial(diallingCountries(), (c) => c.name)
+    .map(
+      (g) =>
+        `<div class="list-group"><ul><li class="list-group-title">${esc(g.letter)}</li>${g.rows
+          .map((c) => row(c.code, c.name, c.diallingCode))
+          .join("")}</ul></div>`,
+    )
+    .join("\n");
+}
+
+/** Puts the rows into the table of a page made from `diallingCodesMarkup`. */
+export function fillDiallingCodes(page: HTMLElement): void {
+  const table = page.querySelector(".info-table.dialling-codes");
+  if (table) fillRows(table, "dialling-codes", diallingRowsMarkup);
 }
 
 /** "Country:Network", as the tariffs table titles its rows. */
@@ -113,12 +123,22 @@ export function tariffCost(price: string): string {
   return `${TableText.costPrefix}${Number(price).toFixed(2)}`;
 }
 
+/** The roaming tariffs screen; its table is filled with `fillTariffs`. */
 export function tariffsMarkup(): string {
   return `${searchbarMarkup(TableText.tariffsSearch)}
-<div class="list list-dividers info-card info-table roaming-tariffs"><ul>
-${TARIFFS.map((t) => row(t[0], tariffTitle(t), tariffCost(t[2]))).join("")}
-</ul></div>
+<div class="list list-dividers info-card info-table roaming-tariffs"><ul></ul></div>
 ${notFound()}`;
+}
+
+/** The tariffs table's rows. */
+export function tariffRowsMarkup(): string {
+  return TARIFFS.map((t) => row(t[0], tariffTitle(t), tariffCost(t[2]))).join("");
+}
+
+/** Puts the rows into the table of a page made from `tariffsMarkup`. */
+export function fillTariffs(page: HTMLElement): void {
+  const list = page.querySelector(".info-table.roaming-tariffs > ul");
+  if (list) fillRows(list, "roaming-tariffs", tariffRowsMarkup);
 }
 
 function partnerRows(rows: PartnerSection["rows"]): string {
@@ -164,6 +184,7 @@ export const diallingCodesScreen: ScreenDef = {
   back: PageId.supportRoamingInfo,
   render: diallingCodesMarkup,
   mount(page: ShownPage) {
+    fillDiallingCodes(page.el);
     mountSearch(page, true);
   },
 };
@@ -175,6 +196,7 @@ export const roamingTariffsScreen: ScreenDef = {
   back: PageId.supportRoamingInfo,
   render: tariffsMarkup,
   mount(page: ShownPage) {
+    fillTariffs(page.el);
     mountSearch(page);
   },
 };
