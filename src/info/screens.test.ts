@@ -6,8 +6,10 @@ import { type FeatureScreen, screens } from "../app/screens";
 import { SettingMissing } from "../core/settings";
 import { testContext } from "../testing/fakes";
 import {
+  drawFirstScreenFirst,
   fillShortCodes,
   InfoText,
+  OPENING,
   openLiveChat,
   popularTip1Screen,
   popularTip2Screen,
@@ -126,6 +128,22 @@ describe("fixed content", () => {
 });
 
 describe("reference tables", () => {
+  it("skip the rows past the first screen until the first frame is drawn, or a scroll comes before it", async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    const page = document.createElement("div");
+    page.innerHTML = `<div class="page-content"><div class="info-table"></div></div>`;
+    document.body.replaceChildren(page);
+    const table = page.querySelector<HTMLElement>(".info-table") as HTMLElement;
+    drawFirstScreenFirst(table);
+    expect(table.classList.contains(OPENING)).toBe(true);
+    await frame();
+    expect(table.classList.contains(OPENING)).toBe(false);
+
+    drawFirstScreenFirst(table);
+    page.querySelector(".page-content")?.dispatchEvent(new Event("scroll"));
+    expect(table.classList.contains(OPENING)).toBe(false);
+  });
+
   it("groups the dialling codes under their initial letters", () => {
     const el = render(diallingCodesScreen);
     fillDiallingCodes(el);

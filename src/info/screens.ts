@@ -179,6 +179,23 @@ export function mountSearch(page: ShownPage, groupTitles = false): void {
     drawnFirst: Math.ceil((window.screen.height || window.innerHeight) / MIN_ROW_PX) + 1,
   });
   bindSearchbar(page.el, bar, filter);
+  drawFirstScreenFirst(table);
+}
+
+/** Marks a table whose rows past the first screen wait for the screen's first frame (info.css). */
+export const OPENING = "info-table-opening";
+
+/**
+ * The frame that opens a table draws its first screen's rows (the filter's first rows) and skips the
+ * rest, which the browser would otherwise style and lay out in that frame as far as a few screens
+ * below. Once that frame is drawn they are skipped only while out of sight again, as ever.
+ */
+export function drawFirstScreenFirst(table: HTMLElement): void {
+  table.classList.add(OPENING);
+  const done = () => table.classList.remove(OPENING);
+  // A scroll before the first frame (a position restored) shows rows past the first screen at once.
+  table.closest(".page-content")?.addEventListener("scroll", done, { once: true });
+  requestAnimationFrame(() => setTimeout(done, 0));
 }
 
 interface TermsSection {

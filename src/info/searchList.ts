@@ -84,6 +84,14 @@ export function listFilter(targets: SearchTargets): ListFilter {
     for (const el of next) el.classList.add(DRAWN_FIRST);
     first = next;
   };
+  // The first rows left and their groups; at the start, the rows that fill the screen as it opens.
+  const drawFirst = (left: IndexedRow[]) => {
+    if (!targets.drawnFirst) return;
+    const firstRows = left.slice(0, targets.drawnFirst);
+    const firstBoxes = new Set(firstRows.flatMap((row) => boxes[row.group] ?? []));
+    markFirst([...firstBoxes, ...firstRows.map((row) => row.el)]);
+  };
+  drawFirst(rows.filter((row) => !hidden.has(row.el)));
   const setHidden = (el: HTMLElement, hide: boolean) => {
     if (hidden.has(el) === hide) return;
     el.classList.toggle(HIDDEN, hide);
@@ -115,11 +123,7 @@ export function listFilter(targets: SearchTargets): ListFilter {
         setRows(i, left[i] ?? 0);
       });
       if (targets.table) targets.table.hidden = total === 0;
-      if (targets.drawnFirst) {
-        const firstRows = rows.filter((_, i) => matches[i] === true).slice(0, targets.drawnFirst);
-        const firstBoxes = new Set(firstRows.flatMap((row) => boxes[row.group] ?? []));
-        markFirst([...firstBoxes, ...firstRows.map((row) => row.el)]);
-      }
+      drawFirst(rows.filter((_, i) => matches[i] === true));
       return total;
     },
   };

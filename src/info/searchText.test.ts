@@ -84,6 +84,9 @@ describe("filtering a grouped table", () => {
       drawnFirst: 2,
     });
     const marked = () => Array.from(table.querySelectorAll(`.${DRAWN_FIRST}`)).map((el) => el.textContent);
+    // Before any search: the rows that fill the screen as it opens.
+    expect(marked()).toEqual(["Angola", "Austria"]);
+    filter.apply("b");
     filter.apply("");
     expect(marked()).toEqual(["Angola", "Austria"]);
     filter.apply("b");
@@ -113,9 +116,10 @@ describe("filtering a grouped table", () => {
         hidden: box.classList.contains(HIDDEN),
         first: box.classList.contains(DRAWN_FIRST),
       }));
-    // Before any search: the rows each group shows, a row hidden beforehand not counted.
+    // Before any search: the rows each group shows, a row hidden beforehand not counted, and the
+    // group of the first row shown drawn first.
     expect(state()).toEqual([
-      { rows: "1", hidden: false, first: false },
+      { rows: "1", hidden: false, first: true },
       { rows: "1", hidden: false, first: false },
     ]);
     filter.apply("bel");
