@@ -33,6 +33,20 @@ function reachable(control: Locator): Promise<boolean> {
   });
 }
 
+test("the home screen's first paint shares the network with nothing but the app's first script", async ({ page }) => {
+  await startApp(page);
+  const before = await page.evaluate(() => {
+    const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
+    // The browser's own: the tab icon that the markup names.
+    const tabIcon = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
+    return performance
+      .getEntriesByType("resource")
+      .filter((r) => r.startTime < paint && r.name !== tabIcon)
+      .map((r) => new URL(r.name).pathname.replace(/-[\w-]{8}\.js$/, ".js"));
+  });
+  expect(before.filter((path) => path !== "/assets/index.js")).toEqual([]);
+});
+
 test.describe("a tap before the framework is up", () => {
   for (const [gap, script] of [
     ["while the framework loads", /\/assets\/start-[^/]+\.js$/],
