@@ -52,12 +52,23 @@ export interface ListFilter {
   apply(query: string): number;
 }
 
+// The same tables open again and again: their titles are folded once.
+const foldedTitles = new Map<string, string>();
+function foldedTitle(text: string): string {
+  let folded = foldedTitles.get(text);
+  if (folded === undefined) {
+    folded = foldText(text);
+    foldedTitles.set(text, folded);
+  }
+  return folded;
+}
+
 export function listFilter(targets: SearchTargets): ListFilter {
   const titles = targets.groupTitles ?? [];
   const groupOf = (row: HTMLElement): number => titles.findIndex((t) => t.parentElement === row.parentElement);
   const rows: IndexedRow[] = targets.rows.map((el) => ({
     el,
-    text: foldText(el.querySelector(targets.titleSelector)?.textContent ?? ""),
+    text: foldedTitle(el.querySelector(targets.titleSelector)?.textContent ?? ""),
     group: groupOf(el),
   }));
   const hidden = new Set<HTMLElement>(targets.rows.filter((el) => el.classList.contains(HIDDEN)));
