@@ -65,7 +65,13 @@ function foldedTitle(text: string): string {
 
 export function listFilter(targets: SearchTargets): ListFilter {
   const titles = targets.groupTitles ?? [];
-  const groupOf = (row: HTMLElement): number => titles.findIndex((t) => t.parentElement === row.parentElement);
+  // A row's group is the first heading in its list: looked up by list, not by searching the headings
+  // for every row at each opening.
+  const groupByList = new Map<Node | null, number>();
+  titles.forEach((t, i) => {
+    if (!groupByList.has(t.parentElement)) groupByList.set(t.parentElement, i);
+  });
+  const groupOf = (row: HTMLElement): number => groupByList.get(row.parentElement) ?? -1;
   const rows: IndexedRow[] = targets.rows.map((el) => ({
     el,
     text: foldedTitle(el.querySelector(targets.titleSelector)?.textContent ?? ""),
