@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
-import { $, is as libraryIs } from "dom7";
+import * as library from "dom7";
+import {
+  $,
+  closest as libraryClosest,
+  is as libraryIs,
+  parent as libraryParent,
+  parents as libraryParents,
+} from "dom7";
 import { describe, expect, it } from "vitest";
-import { is } from "./domMethods";
+import { closest, is, parent, parents } from "./domMethods";
 
 describe("the DOM helpers' is", () => {
   document.body.innerHTML = '<ul class="list"><li><a class="link">x</a></li></ul>';
@@ -16,5 +23,50 @@ describe("the DOM helpers' is", () => {
     const set = $(target as Element);
     expect(is.call(set, selector)).toBe(expected);
     expect((libraryIs as (this: unknown, s: string) => boolean).call(set, selector)).toBe(expected);
+  });
+});
+
+describe("the DOM helpers' ancestor walks", () => {
+  // The library's own methods on its sets, as the framework installs them, for the library's walks to call.
+  const fn = ($ as unknown as { fn: Record<string, unknown> }).fn;
+  for (const [name, method] of Object.entries(library)) if (name !== "$") fn[name] = method;
+  document.body.innerHTML = `<div class="view"><div class="page"><ul class="list"><li class="row"><a class="link one">x</a></li>
+<li class="row"><a class="link two"><span class="inner">y</span></a></li></ul></div></div>`;
+  const one = document.querySelector(".one");
+  const inner = document.querySelector(".inner");
+  const lib = { parents: libraryParents, parent: libraryParent, closest: libraryClosest } as const;
+  const ours = { parents, parent, closest } as const;
+  const sets: [string, () => unknown][] = [
+    ["one element", () => $(inner as Element)],
+    ["two elements", () => $([one, inner] as Element[])],
+    ["the document", () => $(document)],
+    ["nothing", () => $([])],
+  ];
+  const selectors: unknown[] = [".link", ".page, .view", ".missing", ":scope > .inner", ""];
+  const cases = sets.flatMap(([name, make]) =>
+    (["parents", "parent", "closest"] as const).flatMap((method) =>
+      selectors.map(
+        (selector) => [`${method}(${JSON.stringify(selector)}) of ${name}`, method, make, selector] as const,
+      ),
+    ),
+  );
+  it.each(cases)("%s answers as the library's", (_case, method, make, selector) => {
+    const call = (fn: unknown) => {
+      try {
+        return Array.from((fn as (this: unknown, s: unknown) => ArrayLike<unknown>).call(make(), selector));
+      } catch (error) {
+        return `throws ${(error as Error).name}`;
+      }
+    };
+    expect(call(ours[method])).toEqual(call(lib[method]));
+  });
+  it("closest gives the set itself when its element matches, as the library's does", () => {
+    const set = $(one as Element);
+    expect(closest.call(set, ".link")).toBe(set);
+  });
+  it("closest and parents take an element to compare with", () => {
+    const list = document.querySelector(".list") as Element;
+    expect(Array.from(closest.call($(inner as Element), list) as ArrayLike<unknown>)).toEqual([list]);
+    expect(Array.from(parents.call($(inner as Element), list) as ArrayLike<unknown>)).toEqual([list]);
   });
 });
