@@ -1,17 +1,13 @@
 // The pages the main view keeps in the document besides the one shown.
 
+import { whenIdle } from "./idle";
+
 /** The part of the router that dropping the pages behind home reads and calls. */
 export interface StackRouter {
   currentPageEl?: HTMLElement;
   /** False while a navigation is under way. */
   allowPageChange: boolean;
   clearPreviousHistory(): void;
-}
-
-/** Runs `work` once the browser is idle, or at the next task where it cannot tell. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
 }
 
 /**

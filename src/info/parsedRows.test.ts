@@ -34,4 +34,37 @@ describe("rows parsed once", () => {
     fillRows(b, "two", () => "<li>2</li><li>3</li>");
     expect([a.textContent, b.textContent]).toEqual(["1", "23"]);
   });
+
+  it("moves the copy made while idle into the next page, and copies only while idle once a spare is ready", () => {
+    const idle: (() => void)[] = [];
+    const later = (work: () => void) => {
+      idle.push(work);
+    };
+    const runIdle = () => {
+      for (const work of idle.splice(0)) work();
+    };
+    const copies = vi.spyOn(DocumentFragment.prototype, "cloneNode");
+    const fill = () => {
+      const list = document.createElement("ul");
+      fillRows(list, "spare", () => "<li>a</li><li>b</li>", later);
+      return list;
+    };
+    const first = fill();
+    first.firstElementChild?.classList.add("hidden-by-searchbar");
+    // Two openings before the browser is idle each get a copy of their own.
+    const second = fill();
+    expect(copies).toHaveBeenCalledTimes(2);
+    runIdle();
+    expect(copies).toHaveBeenCalledTimes(3);
+    const third = fill();
+    expect(copies).toHaveBeenCalledTimes(3);
+    runIdle();
+    const fourth = fill();
+    copies.mockRestore();
+    const lists = [first, second, third, fourth];
+    expect(lists.map((l) => l.textContent)).toEqual(["ab", "ab", "ab", "ab"]);
+    expect(lists.map((l) => l.querySelectorAll(".hidden-by-searchbar").length)).toEqual([1, 0, 0, 0]);
+    const rows = lists.flatMap((l) => Array.from(l.children));
+    expect(new Set(rows).size).toBe(8);
+  });
 });
