@@ -2,6 +2,10 @@
 // the calendar) are installed with those screens (ScreenDef.components); dialogs, banners, popups,
 // side panels, form fields and the busy indicator at their first use (lazyComponents.ts).
 
+// index.html comes with the two classes the framework's start adds that its styles select on: the theme
+// on <html> and the initializing mark on #app. Its styles then apply with them as they arrive, while the
+// shell's script is still on its way, and the start restyles and lays out next to nothing; added by
+// the start, the mark alone restyled every element of the page (about 25 ms at 4x CPU).
 import Framework7 from "framework7/lite";
 import { useStyledRipple } from "./touchRipple";
 
