@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { chunkGroupName } from "./build/chunkGroups";
 import { contentSecurityPolicy } from "./build/csp";
 import { flagPictures } from "./build/flagPictures";
 import { inlineHomeStyles } from "./build/inlineStyles";
@@ -140,6 +141,20 @@ const unusedFrameworkParts = {
   },
 };
 
+const SRC = fileURLToPath(new URL("./src/", import.meta.url));
+// The balances screen, which a tap held at start opens, in two scripts and one style sheet: its own
+// modules with the gauge and tabs, and the little helpers it shares with many screens (build/chunkGroups.ts).
+const chunkName = chunkGroupName(`${SRC}main.ts`, { id: `${SRC}start.ts`, name: "start" }, [
+  {
+    name: "kit",
+    test: /[\\/]src[\\/](api[\\/](failures|selfCareApi)|app[\\/](viewHelpers|spinners|loadFailed)|core[\\/]numbers)\.ts$/,
+  },
+  {
+    name: "balances",
+    test: /[\\/]src[\\/](balances[\\/]|core[\\/]gauge\.|styles[\\/]f7[\\/]tabs\.less$)|[\\/]framework7[\\/]components[\\/]tabs[\\/]/,
+  },
+]);
+
 export default defineConfig({
   base: "./",
   // The home styles are inlined before the policy is written, which lists their hash.
@@ -165,6 +180,9 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: chunkName, includeDependenciesRecursively: false }] } },
+    },
   },
   test: {
     include: ["src/**/*.test.ts", "sim/**/*.test.ts", "bench/**/*.test.ts", "build/**/*.test.ts"],
