@@ -1,12 +1,13 @@
 // Journeys of the information screens: the FAQ list to its answer, the support hub's live chat,
 // the short codes and terms screens, and the dialling-codes and tariffs tables with their search.
 
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import {
   backgroundPicture,
   collectErrors,
   dismissBanners,
   expectNotBusy,
+  goHome,
   openScreen,
   SEL,
   screenPage,
@@ -147,6 +148,69 @@ test("the tariffs search by network leaves every country it serves", async ({ pa
   expect(titles.length).toBeGreaterThan(1);
   for (const t of titles) expect(t).toMatch(/^[^:]+:Orvenna$/);
   await expect(table.locator("li.info-row:visible .item-after").first()).toHaveText(/^Cost: \$\d+\.\d\d$/);
+});
+
+/**
+ * Draws a copy of the table's first row with the given texts in a list of its own under the table, then
+ * the same row as the framework's own list item (the flag as its media, title and value in its inner
+ * box) in its place; each is followed by a second row so that it draws its divider. Gives both drawings.
+ */
+async function rowAndFrameworkItem(table: Locator, title: string, after: string): Promise<[Buffer, Buffer]> {
+  await table.evaluate(
+    (page, [title, after]) => {
+      const real = page.querySelector<HTMLElement>("li.info-row");
+      const host = page.querySelector(".info-table")?.parentElement;
+      if (!real || !host) throw new Error("no table row to copy");
+      const copy = real.cloneNode(true) as HTMLElement;
+      copy.classList.remove("search-drawn-first", "hidden-by-searchbar");
+      (copy.querySelector(".item-title") as HTMLElement).textContent = title;
+      (copy.querySelector(".item-after") as HTMLElement).textContent = after;
+      host.insertAdjacentHTML(
+        "beforeend",
+        `<div class="list list-dividers info-card info-table" id="row-test"><ul>${copy.outerHTML.repeat(2)}</ul></div>`,
+      );
+    },
+    [title, after] as const,
+  );
+  const row = table.locator("#row-test li").first();
+  await row.scrollIntoViewIfNeeded();
+  const drawn = await row.screenshot();
+  await table.locator("#row-test").evaluate(
+    (list, [title, after]) => {
+      const flag = list.querySelector(".info-flag")?.outerHTML;
+      const afterClass = list.querySelector(".item-after")?.className;
+      const inner = `<div class="item-inner"><div class="item-title">${title}</div><div class="${afterClass}">${after}</div></div>`;
+      const item = `<li><div class="item-content">${flag ? `<div class="item-media">${flag}</div>` : ""}${inner}</div></li>`;
+      list.innerHTML = `<ul>${item.repeat(2)}</ul>`;
+      // Painted within its own box, as a table row is (it is skipped while out of sight).
+      for (const li of Array.from(list.querySelectorAll("li"))) li.style.contain = "paint";
+    },
+    [title, after] as const,
+  );
+  const framework = await row.screenshot();
+  await table.locator("#row-test").evaluate((list) => list.remove());
+  return [drawn, framework];
+}
+
+test("table rows draw as the framework's list items, with and without a flag, short and wrapping", async ({ page }) => {
+  await start(page);
+  const cases = [
+    ["Afghanistan", "+93"],
+    ["Saint Vincent and the Grenadines, the long way round", "Mendrel Wireless Telecom of the Eastern Islands"],
+  ] as const;
+  for (const [screen, width] of [
+    ["dialling_codes", 390],
+    ["dialling_codes", 320],
+    ["short_codes", 390],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    const table = await openScreen(page, screen);
+    for (const [title, after] of cases) {
+      const [drawn, framework] = await rowAndFrameworkItem(table, title, after);
+      expect(drawn.equals(framework), `${screen} at ${width}: ${title}`).toBe(true);
+    }
+    await goHome(page);
+  }
 });
 
 test("roaming partners' sections open and close each on its own; inflight rows have no flag", async ({ page }) => {

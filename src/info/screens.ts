@@ -133,7 +133,7 @@ ${ROAMING_ENTRIES.map(
 function shortCodeRow(label: string, code: string): string {
   // A long code may break before any of its stars rather than run out of its half of the row.
   const shown = esc(code).replace(/(?<=.)\*/g, "<wbr>*");
-  return `<li class="info-row item-content"><div class="item-inner"><div class="item-title">${esc(label)}</div><div class="item-after info-code">${shown}</div></div></li>`;
+  return `<li class="info-row item-content"><div class="item-title">${esc(label)}</div><div class="item-after info-code">${shown}</div></li>`;
 }
 
 /** Puts the rows into the table of a short codes page. */

@@ -80,9 +80,10 @@ function row(code: string | null, title: string, after: string): string {
   const right = after === "" ? "" : `<div class="item-after">${esc(after)}</div>`;
   // "Country:Network" has no blank: let a narrow screen break it after the colon.
   const shown = esc(title).replaceAll(":", ":<wbr>");
-  // The row is its own item content, and the flag its own media: two boxes fewer for each of a few
-  // hundred rows to style and lay out (info.css keeps the framework's spacing).
-  return `<li class="info-row item-content">${code === null ? "" : flag(code)}<div class="item-inner"><div class="item-title">${shown}</div>${right}</div></li>`;
+  // The row is its own item content and inner box, and the flag its own media: three boxes fewer for
+  // each of a few hundred rows to style and lay out (info.css keeps the framework's spacing).
+  const kind = code === null ? "info-row" : "info-row info-flagged";
+  return `<li class="${kind} item-content">${code === null ? "" : flag(code)}<div class="item-title">${shown}</div>${right}</li>`;
 }
 
 function notFound(): string {
