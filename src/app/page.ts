@@ -17,3 +17,24 @@ ${title}
 <div class="page-content">${def.render()}</div>
 </div>`;
 }
+
+/** Each screen's last markup, parsed: most screens' pages are the same at every opening. */
+const parsedPages = new Map<ScreenName, { markup: string; page: Element }>();
+
+/**
+ * The page element of `markup`, a copy of the one parsed for the screen's last opening when the
+ * markup is the same: copying a page is a fraction of parsing its markup again, which the router
+ * did at every opening.
+ */
+export function pageElement(name: ScreenName, markup: string, doc: Document = document): Element {
+  let parsed = parsedPages.get(name);
+  if (parsed?.markup !== markup || parsed.page.ownerDocument !== doc) {
+    const holder = doc.createElement("div");
+    holder.innerHTML = markup;
+    const page = holder.querySelector(".page");
+    if (!page) throw new Error(`screen ${name} made no page`);
+    parsed = { markup, page };
+    parsedPages.set(name, parsed);
+  }
+  return parsed.page.cloneNode(true) as Element;
+}

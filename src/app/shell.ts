@@ -30,7 +30,7 @@ import {
   useComponent,
 } from "./lazyComponents";
 import { routeOfLink, screenHref } from "./links";
-import { pageMarkup } from "./page";
+import { pageElement, pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
 import { dropPagesBehindHome, type StackRouter } from "./pageStack";
 import { EARLY_ANSWER_GRACE_MS, type ScreenDef, type ShownPage } from "./screen";
@@ -108,15 +108,15 @@ export function startShell(deps: ShellDeps): Shell {
           // Components that only some screens use arrive with them; installed before the page exists.
           for (const component of def.components ?? []) await app.loadModule(component);
           if (hasFormFields(content)) await useComponent(app, "input");
-          return { def, content };
+          return { def, el: pageElement(name, content) };
         })
         .finally(() => opening.delete(name))
         .then(
-          ({ def, content }) => {
+          ({ def, el }) => {
             defs.set(name, def);
             // Going back, the framework restores the scroll that the page it returns to had.
-            if (direction === "backward") resolve({ content });
-            else withScrollSaved(app, () => resolve({ content }));
+            if (direction === "backward") resolve({ el });
+            else withScrollSaved(app, () => resolve({ el }));
           },
           () => reject(),
         );
