@@ -1,10 +1,11 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { loadOnce, loadOnceAtHand, loadOnceNextTask } from "./loadOnce";
+import { afterDispatch, loadOnce, loadOnceAfterEvent, loadOnceAtHand } from "./loadOnce";
 
 describe.each([
   ["loadOnce", loadOnce],
   ["loadOnceAtHand", loadOnceAtHand],
-  ["loadOnceNextTask", loadOnceNextTask],
+  ["loadOnceAfterEvent", loadOnceAfterEvent],
 ])("%s", (_name, once) => {
   it("loads once for any number of calls, also while the first load is under way", async () => {
     const load = vi.fn(() => Promise.resolve("chunk"));
@@ -36,16 +37,54 @@ describe("loadOnceAtHand", () => {
   });
 });
 
-describe("loadOnceNextTask", () => {
-  it("settles, once loaded too, only after what the calling task runs", async () => {
-    const get = loadOnceNextTask(() => Promise.resolve("chunk"));
+describe("loadOnceAfterEvent", () => {
+  it("settles, once loaded too, only after what the calling task runs when no event is being dispatched", async () => {
+    const get = loadOnceAfterEvent(() => Promise.resolve("chunk"));
     await get();
     const order: string[] = [];
     const got = get().then(() => order.push("loaded"));
-    // Microtasks of the same task (the event's other listeners' work) all come first.
+    // Microtasks of the same task all come first.
     for (let i = 0; i < 20; i++) await Promise.resolve();
     order.push("same task");
     await got;
     expect(order).toEqual(["same task", "loaded"]);
   });
+});
+
+describe("afterDispatch", () => {
+  // happy-dom keeps no current event: each case hands over the event it dispatches.
+  it.each([
+    ["a bubbling click", { bubbles: true }, true, ["capture", "link", "window", "settled", "same task"]],
+    ["a click stopped at the link", { bubbles: true }, false, ["capture", "link", "same task", "settled"]],
+    ["an event that does not bubble", { bubbles: false }, true, ["capture", "link", "same task", "settled"]],
+  ])(
+    "for %s settles after every listener, within the task when the event reaches the window",
+    async (_case, init, reaches, expected) => {
+      document.body.innerHTML = `<a class="link" href="/terms/">x</a>`;
+      const link = document.querySelector(".link") as HTMLElement;
+      const order: string[] = [];
+      let settled: Promise<void> = Promise.resolve();
+      const capture = (e: Event) => {
+        order.push("capture");
+        settled = afterDispatch(e).then(() => {
+          order.push("settled");
+        });
+      };
+      const own = (e: Event) => {
+        order.push("link");
+        if (!reaches) e.stopPropagation();
+      };
+      const last = () => order.push("window");
+      document.addEventListener("probe", capture, true);
+      link.addEventListener("probe", own);
+      window.addEventListener("probe", last);
+      link.dispatchEvent(new Event("probe", init));
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      order.push("same task");
+      await settled;
+      document.removeEventListener("probe", capture, true);
+      window.removeEventListener("probe", last);
+      expect(order).toEqual(expected);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 // Every screen by name, each loaded on demand with its feature's code.
 
 import { handlers } from "./handlers";
-import { loadOnce, loadOnceNextTask } from "./loadOnce";
+import { loadOnce, loadOnceAfterEvent } from "./loadOnce";
 import type { ScreenName } from "./pageIds";
 import { preloadBack } from "./routerBack";
 import type { ScreenDef } from "./screen";
@@ -11,23 +11,23 @@ type Loader = () => Promise<ScreenDef>;
 
 // One loader per module, so the script holds each module's import once. Each is imported once: an
 // import of a module already loaded still ran the build's preload helper over all the files it needs
-// at every opening. A call still settles a task later, as the import did (see ONCE below).
-const balancesScreens = loadOnceNextTask(() => import("../balances/screens"));
-const accountDetailsScreens = loadOnceNextTask(() => import("../account/details/screens"));
-const accountPostpaidScreens = loadOnceNextTask(() => import("../account/postpaid/screens"));
-const contentAboutScreens = loadOnceNextTask(() => import("../content/about/screens"));
-const accountDetailsBenefits = loadOnceNextTask(() => import("../account/details/benefits"));
-const bundlesScreens = loadOnceNextTask(() => import("../bundles/screens"));
-const servicesScreens = loadOnceNextTask(() => import("../services/screens"));
-const selfcareScreens = loadOnceNextTask(() => import("../selfcare/screens"));
-const contentOutletsScreens = loadOnceNextTask(() => import("../content/outlets/screens"));
-const contentFeedsScreens = loadOnceNextTask(() => import("../content/feeds/screens"));
-const contentSocialScreens = loadOnceNextTask(() => import("../content/social/screens"));
-const contentQuizScreens = loadOnceNextTask(() => import("../content/quiz/screens"));
-const contentFaqScreens = loadOnceNextTask(() => import("../content/faq/screens"));
-const infoScreens = loadOnceNextTask(() => import("../info/screens"));
-const infoTables = loadOnceNextTask(() => import("../info/tables"));
-const settingsScreens = loadOnceNextTask(() => import("../settings/screens"));
+// at every opening. A call from a tap settles once the tap's event is through (see ONCE below).
+const balancesScreens = loadOnceAfterEvent(() => import("../balances/screens"));
+const accountDetailsScreens = loadOnceAfterEvent(() => import("../account/details/screens"));
+const accountPostpaidScreens = loadOnceAfterEvent(() => import("../account/postpaid/screens"));
+const contentAboutScreens = loadOnceAfterEvent(() => import("../content/about/screens"));
+const accountDetailsBenefits = loadOnceAfterEvent(() => import("../account/details/benefits"));
+const bundlesScreens = loadOnceAfterEvent(() => import("../bundles/screens"));
+const servicesScreens = loadOnceAfterEvent(() => import("../services/screens"));
+const selfcareScreens = loadOnceAfterEvent(() => import("../selfcare/screens"));
+const contentOutletsScreens = loadOnceAfterEvent(() => import("../content/outlets/screens"));
+const contentFeedsScreens = loadOnceAfterEvent(() => import("../content/feeds/screens"));
+const contentSocialScreens = loadOnceAfterEvent(() => import("../content/social/screens"));
+const contentQuizScreens = loadOnceAfterEvent(() => import("../content/quiz/screens"));
+const contentFaqScreens = loadOnceAfterEvent(() => import("../content/faq/screens"));
+const infoScreens = loadOnceAfterEvent(() => import("../info/screens"));
+const infoTables = loadOnceAfterEvent(() => import("../info/tables"));
+const settingsScreens = loadOnceAfterEvent(() => import("../settings/screens"));
 
 /** How long a screen whose files have come waits for its hook's. */
 const HOOK_GRACE_MS = 50;
@@ -111,9 +111,9 @@ const withBack =
   };
 
 // The balances screen is kept once loaded, with its hook: shown again, its page is made within the
-// tap and its load starts as it is made. The others keep the module loader's own task before their
-// page is made, so a link's own click listener (the FAQ list stores the question it opens) runs
-// before the router follows the link; no link to the balances screen has one.
+// tap and its load starts as it is made. The others wait before their page is made until the tap's
+// event has been through all its listeners, so a link's own click listener (the FAQ list stores the
+// question it opens) runs before the router follows the link; no link to the balances screen has one.
 const ONCE: ReadonlySet<FeatureScreen> = new Set(["kivo_balance"]);
 
 export const screens = Object.fromEntries(
