@@ -2,6 +2,7 @@
 // mounted, so a keystroke only compares strings and touches the rows whose visibility changes.
 
 import { currentApp } from "../app/f7";
+import { whenIdle } from "../app/idle";
 import { esc } from "../app/screen";
 import "./searchList.css";
 import { foldText, queryWords, titleMatches } from "./searchText";
@@ -20,7 +21,6 @@ export const GROUP_ROWS = "--rows";
 
 interface IndexedRow {
   el: HTMLElement;
-  text: string;
   group: number;
 }
 
@@ -72,12 +72,16 @@ export function listFilter(targets: SearchTargets): ListFilter {
     if (!groupByList.has(t.parentElement)) groupByList.set(t.parentElement, i);
   });
   const groupOf = (row: HTMLElement): number => groupByList.get(row.parentElement) ?? -1;
-  const rows: IndexedRow[] = targets.rows.map((el) => ({
-    el,
-    text: foldedTitle(el.querySelector(targets.titleSelector)?.textContent ?? ""),
-    group: groupOf(el),
-  }));
-  const hidden = new Set<HTMLElement>(targets.rows.filter((el) => el.classList.contains(HIDDEN)));
+  const rows: IndexedRow[] = targets.rows.map((el) => ({ el, group: groupOf(el) }));
+  // The titles are read at the first search or once the browser is idle, not while the page opens.
+  let texts: string[] | null = null;
+  const rowTexts = () => {
+    texts ??= targets.rows.map((el) => foldedTitle(el.querySelector(targets.titleSelector)?.textContent ?? ""));
+    return texts;
+  };
+  whenIdle(rowTexts);
+  // Matching asks no class list of each row (a fresh page's rows have none made yet).
+  const hidden = new Set<HTMLElement>(targets.rows.filter((el) => el.matches(`.${HIDDEN}`)));
   const boxSelector = targets.groupBox;
   const boxes = titles.map((t) => (boxSelector ? t.closest<HTMLElement>(boxSelector) : null));
   const shownRows = new Array<number>(titles.length).fill(-1);
@@ -118,7 +122,7 @@ export function listFilter(targets: SearchTargets): ListFilter {
   return {
     apply(query: string): number {
       const words = queryWords(query);
-      const matches = rows.map((row) => titleMatches(row.text, words));
+      const matches = rowTexts().map((text) => titleMatches(text, words));
       const total = matches.reduce((n, match) => (match ? n + 1 : n), 0);
       targets.notFound.hidden = total > 0;
       // With no row left the whole table goes, kept laid out (searchList.css): its rows keep the last
@@ -146,25 +150,54 @@ export function listFilter(targets: SearchTargets): ListFilter {
   };
 }
 
+/** What brings the search bar's field into use: the bar is made before the field's own listeners run. */
+const FIELD_EVENTS = ["focus", "input", "change", "compositionend"] as const;
+
 /**
  * Binds the screen's search bar to a list filter; the bar goes with its page, so a screen shown ten
- * times leaves no bars behind.
+ * times leaves no bars behind. The framework's bar is made once the browser is idle after the page
+ * opened, or as its field first takes the focus or some input, whichever comes first: until then it
+ * only has to look the same.
  */
-export function bindSearchbar(page: HTMLElement, searchbarEl: HTMLElement, filter: ListFilter): void {
+export function bindSearchbar(page: HTMLElement, searchbarEl: HTMLElement, filter: ListFilter, later = whenIdle): void {
   const app = currentApp();
-  const bar = app.searchbar.create({
-    el: searchbarEl,
-    customSearch: true,
-    disableButton: true,
-    // The list filters as it is typed: a dimming layer would only cover the field and "Cancel".
-    backdrop: false,
-    on: {
-      search: (_sb: unknown, query: string) => filter.apply(query),
-      clear: () => filter.apply(""),
-      disable: () => filter.apply(""),
+  let bar: { destroy(): void; search(query: string, internal?: boolean): unknown } | null = null;
+  let gone = false;
+  const stopListening = () => {
+    for (const type of FIELD_EVENTS) searchbarEl.removeEventListener(type, make, true);
+  };
+  function make(event?: Event) {
+    if (bar || gone) return;
+    stopListening();
+    bar = app.searchbar.create({
+      el: searchbarEl,
+      customSearch: true,
+      disableButton: true,
+      // The list filters as it is typed: a dimming layer would only cover the field and "Cancel".
+      backdrop: false,
+      on: {
+        search: (_sb: unknown, query: string) => filter.apply(query),
+        clear: () => filter.apply(""),
+        disable: () => filter.apply(""),
+      },
+    });
+    // An event that made it goes on to the bar's own listeners, which were added meanwhile; text put
+    // into the field without one is searched here.
+    const typed = searchbarEl.querySelector("input")?.value.trim() ?? "";
+    if (!event && typed) bar.search(typed, true);
+  }
+  // Listened to while capturing, so the bar is there before the event reaches the field.
+  for (const type of FIELD_EVENTS) searchbarEl.addEventListener(type, make, true);
+  later(() => make());
+  page.addEventListener(
+    "page:beforeremove",
+    () => {
+      gone = true;
+      stopListening();
+      bar?.destroy();
     },
-  });
-  page.addEventListener("page:beforeremove", () => bar.destroy(), { once: true });
+    { once: true },
+  );
 }
 
 /** The search bar's markup: the framework's searchable-list controls with our texts. */
