@@ -213,6 +213,53 @@ test("table rows draw as the framework's list items, with and without a flag, sh
   }
 });
 
+test("a table's opening frame draws every row in view, on a tall and a small screen", async ({ page }) => {
+  await start(page);
+  for (const [width, height] of [
+    [390, 844],
+    [320, 568],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    for (const screen of ["dialling_codes", "short_codes"] as const) {
+      // At the frame callback of the frame that first draws the page: the rows past the first screen
+      // are still skipped then.
+      const seen = page.evaluate(
+        (name) =>
+          new Promise<{ opening: boolean; inView: number; skipped: string[] }>((done) => {
+            const found = new MutationObserver(() => {
+              const shown = document.querySelector(`.view-main > .page[data-screen="${name}"]`);
+              if (!shown) return;
+              found.disconnect();
+              requestAnimationFrame(() => {
+                const table = shown.querySelector(".info-table");
+                const inView = Array.from(shown.querySelectorAll<HTMLElement>("li.info-row")).filter((row) => {
+                  const box = row.getBoundingClientRect();
+                  return box.bottom > 0 && box.top < innerHeight;
+                });
+                const skipped = inView.filter(
+                  (row) => !row.querySelector(".item-title")?.checkVisibility({ contentVisibilityAuto: true }),
+                );
+                done({
+                  opening: table?.classList.contains("info-table-opening") ?? false,
+                  inView: inView.length,
+                  skipped: skipped.map((row) => row.textContent ?? ""),
+                });
+              });
+            });
+            found.observe(document.body, { childList: true, subtree: true });
+          }),
+        screen,
+      );
+      await openScreen(page, screen);
+      const { opening, inView, skipped } = await seen;
+      expect(opening, `${screen} at ${width}x${height}`).toBe(true);
+      expect(inView, `${screen} at ${width}x${height}`).toBeGreaterThan(5);
+      expect(skipped, `${screen} at ${width}x${height}`).toEqual([]);
+      await goHome(page);
+    }
+  }
+});
+
 test("roaming partners' sections open and close each on its own; inflight rows have no flag", async ({ page }) => {
   await start(page);
   const screen = await openScreen(page, "roaming_partners");
