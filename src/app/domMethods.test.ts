@@ -8,7 +8,7 @@ import {
   parents as libraryParents,
 } from "dom7";
 import { describe, expect, it } from "vitest";
-import { closest, is, parent, parents } from "./domMethods";
+import { closest, is, on, parent, parents } from "./domMethods";
 
 describe("the DOM helpers' is", () => {
   document.body.innerHTML = '<ul class="list"><li><a class="link">x</a></li></ul>';
@@ -68,5 +68,50 @@ describe("the DOM helpers' ancestor walks", () => {
     const list = document.querySelector(".list") as Element;
     expect(Array.from(closest.call($(inner as Element), list) as ArrayLike<unknown>)).toEqual([list]);
     expect(Array.from(parents.call($(inner as Element), list) as ArrayLike<unknown>)).toEqual([list]);
+  });
+});
+
+describe("the DOM helpers' delegated listeners", () => {
+  const fn = ($ as unknown as { fn: Record<string, unknown> }).fn;
+  for (const [name, method] of Object.entries(library)) if (name !== "$") fn[name] = method;
+  const root = document.createElement("div");
+  root.className = "root";
+  root.innerHTML = `<ul class="list"><li class="row item"><a class="link item"><span class="inner">x</span></a></li></ul>`;
+  document.body.append(root);
+  const inner = root.querySelector(".inner") as HTMLElement;
+  const link = root.querySelector(".link") as HTMLElement;
+  const attach = library.on as unknown as (this: unknown, ...args: unknown[]) => unknown;
+  const detach = library.off as unknown as (this: unknown, ...args: unknown[]) => unknown;
+
+  it.each([
+    [".item", inner],
+    [".link", link],
+    [".missing", inner],
+    [".root", inner],
+  ])(
+    "calls a listener for %s within the tapped element as the library's does, and the library's off takes it off",
+    (selector, target) => {
+      const calls = (method: (this: unknown, ...args: unknown[]) => unknown) => {
+        const seen: unknown[][] = [];
+        const listener = function (this: unknown, ...args: unknown[]) {
+          seen.push([this, ...args.map((a) => (a instanceof Event ? a.type : a))]);
+        };
+        method.call($(root), "click probe", selector, listener);
+        target.dispatchEvent(new Event("click", { bubbles: true }));
+        target.dispatchEvent(new CustomEvent("probe", { bubbles: true }));
+        detach.call($(root), "click probe", selector, listener);
+        target.dispatchEvent(new Event("click", { bubbles: true }));
+        return seen;
+      };
+      expect(calls(on as typeof attach)).toEqual(calls(attach));
+    },
+  );
+
+  it("hands plain listeners to the library", () => {
+    const seen: string[] = [];
+    on.call($(link), "click", (e: unknown) => seen.push((e as Event).type));
+    link.dispatchEvent(new Event("click", { bubbles: true }));
+    expect(seen).toEqual(["click"]);
+    expect((link as unknown as { dom7Listeners?: Record<string, unknown[]> }).dom7Listeners?.click).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import {
   $,
   closest as libraryClosest,
   is as libraryIs,
+  on as libraryOn,
   parent as libraryParent,
   parents as libraryParents,
 } from "dom7";
@@ -37,7 +38,6 @@ export {
   nextAll,
   off,
   offset,
-  on,
   once,
   outerWidth,
   prepend,
@@ -119,3 +119,52 @@ export function closest(this: DomSet, selector?: unknown): unknown {
 }
 
 type Method = (this: DomSet, selector: unknown) => unknown;
+
+type Listener = (this: unknown, ...args: unknown[]) => unknown;
+interface Handler {
+  listener: Listener;
+  proxyListener: (event: Event) => void;
+}
+interface ListeningNode extends EventTarget {
+  dom7LiveListeners?: Record<string, Handler[]>;
+  dom7EventData?: unknown[];
+}
+
+/**
+ * The library's, but a listener for events within elements matching a selector finds them by the
+ * elements' own matching: the library wrapped every ancestor of every tap's and key's target in a set
+ * of its own to ask it, for each of the framework's delegated listeners. The listeners are kept as the
+ * library keeps them, so its `off` takes them off.
+ */
+export function on(this: ArrayLike<ListeningNode>, ...args: unknown[]): unknown {
+  if (typeof args[1] === "function" || !args[1]) return (libraryOn as (...a: unknown[]) => unknown).apply(this, args);
+  const [eventType, targetSelector, listener, capture = false] = args as [string, unknown, Listener, boolean?];
+  const matches = (node: unknown): boolean =>
+    typeof targetSelector === "string"
+      ? node instanceof Element && node.matches(targetSelector)
+      : is.call($(node as Element), targetSelector);
+  function handleLiveEvent(e: Event) {
+    const target = e.target as (ListeningNode & Node) | null;
+    if (!target) return;
+    const eventData = target.dom7EventData || [];
+    if (eventData.indexOf(e) < 0) eventData.unshift(e);
+    if (matches(target)) {
+      listener.apply(target, eventData);
+      return;
+    }
+    // The ancestors as they are before any listener runs, as the library takes them.
+    const ancestors: Node[] = [];
+    for (let up = target.parentNode; up; up = up.parentNode) ancestors.push(up);
+    for (const up of ancestors) if (matches(up)) listener.apply(up, eventData);
+  }
+  for (let i = 0; i < this.length; i += 1) {
+    const el = this[i] as ListeningNode;
+    for (const event of eventType.split(" ")) {
+      el.dom7LiveListeners ??= {};
+      el.dom7LiveListeners[event] ??= [];
+      el.dom7LiveListeners[event].push({ listener, proxyListener: handleLiveEvent });
+      el.addEventListener(event, handleLiveEvent, capture);
+    }
+  }
+  return this;
+}
