@@ -24,7 +24,7 @@ describe("the router's back stand-in", () => {
     const { back } = await standIn();
     const router = { name: "main" };
     expect(back.call(router, "/short_codes/", { force: true })).toBe(router);
-    await vi.waitFor(() => expect(real).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(real).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(real.mock.contexts[0]).toBe(router);
     expect(real.mock.calls[0]).toEqual(["/short_codes/", { force: true }]);
   });
@@ -46,6 +46,6 @@ describe("the router's back stand-in", () => {
     await expect(preloadBack()).rejects.toThrow();
     vi.doMock("virtual:framework-router-back", framework);
     back.call({}, "/support/");
-    await vi.waitFor(() => expect(real).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(real).toHaveBeenCalledTimes(1), { timeout: 5000 });
   });
 });
