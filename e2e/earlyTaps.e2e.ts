@@ -109,9 +109,16 @@ test.describe("a tap before the framework is up", () => {
     await expect(screen).toBeVisible();
     await expect.poll(() => later.filter((f) => !asked.has(f))).toEqual([]);
     expect([...files, ...later].filter((f) => asked.get(f) !== 1)).toEqual([]);
-    // The screen's own sheet applies to it (its tabs are laid out as tabs), not only fetched.
+    // The screen's own sheet applies to it (its tabs are laid out as tabs), not only fetched, and after
+    // the framework's in the cascade, as when the screen's loader links it.
     await expect(screen.locator(".tab").first()).toBeVisible();
     await expect(screen.locator(".tab:not(.tab-active)").first()).toBeHidden();
+    const sheets = await page.$$eval('link[rel="stylesheet"]', (links) =>
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+    );
+    const framework = sheets.findIndex((s) => /\/styles-[^/]+\.css$/.test(s));
+    expect(framework).toBeGreaterThanOrEqual(0);
+    for (const own of files.filter((f) => f.endsWith(".css"))) expect(sheets.indexOf(own)).toBeGreaterThan(framework);
     expect(errors).toEqual([]);
   });
 

@@ -12,12 +12,14 @@ import { loadSettings } from "./platform/settingsSource";
 const PAINT_WAIT_MAX_MS = 1000;
 
 let started = false;
+/** Taps are held until the shell takes the last one. */
+let holding = true;
 let heldRoute: string | null = null;
 
 /**
  * Starts fetching a held tap's screen files alongside the shell's script, from the lists the build
- * wrote into index.html for each home screen, instead of once the shell is up. Style sheets are only
- * preloaded, in the mode the screen's loader links them in later, so they apply with the screen.
+ * wrote into index.html for each home screen, instead of once the shell is up. Style sheets are
+ * preloaded, in the mode the screen's loader links them in later; a held tap's apply once they have come.
  */
 function preloadListed(attribute: "data-files-for" | "data-later-files-for", name: string): void {
   const list = document.querySelector<HTMLTemplateElement>(`template[${attribute}="${name}"]`);
@@ -25,14 +27,55 @@ function preloadListed(attribute: "data-files-for" | "data-later-files-for", nam
   list.remove();
   for (const file of (list.content.textContent ?? "").split(/\s+/).filter(Boolean)) {
     const link = document.createElement("link");
-    if (file.endsWith(".css")) {
+    const sheet = file.endsWith(".css");
+    if (sheet) {
       link.rel = "preload";
       link.as = "style";
       link.crossOrigin = "";
     } else link.rel = "modulepreload";
+    const listed = { screen: name, file, sheet, loaded: false, applied: false };
+    preloaded.push(listed);
+    const came = () => {
+      listed.loaded = true;
+      applySheets();
+    };
+    link.addEventListener("load", came, { once: true });
+    link.addEventListener("error", came, { once: true });
     link.href = file;
     document.head.append(link);
   }
+}
+
+/** The screens' files preloaded, and the style sheets of held taps applied ahead of their screens. */
+const preloaded: { screen: string; file: string; sheet: boolean; loaded: boolean; applied: boolean }[] = [];
+const applied: HTMLLinkElement[] = [];
+
+/**
+ * A held tap's screen's style sheets apply as soon as they have come, not once the shell makes the
+ * page: its loader then finds them in place instead of linking them and waiting tasks and frames for
+ * their load, with the page held back meanwhile. Only once the framework's styles are linked, so that
+ * they come after those in the cascade as when the loader links them; a screen's sheets style only
+ * its own classes.
+ */
+function applySheets(): void {
+  if (!started || !holding) return;
+  for (const listed of preloaded) {
+    if (!listed.sheet || !listed.loaded || listed.applied || !heldScreens.includes(listed.screen)) continue;
+    listed.applied = true;
+    const link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.crossOrigin = "";
+    link.href = listed.file;
+    document.head.append(link);
+    applied.push(link);
+  }
+}
+
+/** The last tap held so far, once its screen's files have all come. */
+function heldTapReady(): string | null {
+  const route = heldRoute ?? routeOfLink(location.hash);
+  const name = route && screenFromHref(route);
+  return name && preloaded.every((f) => f.screen !== name || f.loaded) ? route : null;
 }
 
 const heldScreens: string[] = [];
@@ -46,7 +89,9 @@ function fetchScreenFiles(route: string, tapped: boolean): void {
   const name = screenFromHref(route);
   if (!name) return;
   preloadListed("data-files-for", name);
-  if (tapped) heldScreens.push(name);
+  if (!tapped) return;
+  heldScreens.push(name);
+  applySheets();
 }
 
 function shellUp(): void {
@@ -55,7 +100,8 @@ function shellUp(): void {
   const later = () => {
     for (const name of names) preloadListed("data-later-files-for", name);
   };
-  document.addEventListener("page:afterin", later, { once: true });
+  // A task after the page is in: asked for within its showing, they held its first drawing back.
+  document.addEventListener("page:afterin", () => setTimeout(later, 0), { once: true });
 }
 
 function linkRoute(e: Event): string | null {
@@ -84,6 +130,9 @@ if (followedEarly) fetchScreenFiles(followedEarly, true);
 
 /** Stops holding taps; the last one held, or a home link followed before this script ran. */
 function takeHeldTap(): string | null {
+  holding = false;
+  // One still on its way would count as in place: the loader links it afresh and waits for it.
+  for (const link of applied.splice(0)) if (!link.sheet) link.remove();
   document.removeEventListener("click", holdTap, true);
   document.removeEventListener("pointerdown", touchDown, true);
   const followed = routeOfLink(location.hash);
@@ -97,10 +146,13 @@ function start(): void {
   // settings.json and the framework's styles travel with the shell's script instead of after it, and
   // like it only once the first paint is over: that paint needs none of them, and on a slow network
   // a request sent before it shares the line with it.
+  // The shell's script first: the largest of them, it comes last.
+  const shell = import("./start");
   const settings = loadSettings();
   import("./app/styles").catch(() => undefined);
-  void Promise.all([import("./start"), parsed()])
-    .then(([m]) => m.start(takeHeldTap, settings))
+  applySheets();
+  void Promise.all([shell, parsed()])
+    .then(([m]) => m.start(takeHeldTap, settings, heldTapReady))
     .then(shellUp);
 }
 

@@ -5,6 +5,7 @@
 import { deferredSelfCareApi } from "./api/deferred";
 import { startAppLock } from "./app/appLock";
 import { loadOnce } from "./app/loadOnce";
+import { loadScreen, settledWithin } from "./app/screens";
 import { configureDisplayOnLoad, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
 import { LocalStore } from "./core/localStore";
@@ -22,6 +23,9 @@ import { keyValuePort } from "./platform/preferences";
 import { loadSettings } from "./platform/settingsSource";
 import { registerWebAppWorker } from "./platform/webAppWorker";
 
+/** How long the shell's start waits at most for the modules of a screen tapped before it. */
+const HELD_SCREEN_WAIT_MS = 50;
+
 /** Runs once the device is ready; marks the document so tests and tools know the shell is up. */
 function onDeviceReady2(shell: Shell): void {
   void shell;
@@ -31,11 +35,13 @@ function onDeviceReady2(shell: Shell): void {
 /**
  * `takeHeldTap` ends the holding of taps made before the shell was up and gives the route of the
  * last one, which then opens as soon as the shell is up. `settingsLoading` is settings.json as the
- * entry script already asked for it.
+ * entry script already asked for it; `heldTap` gives the route of the last tap held so far if its
+ * screen's files have come.
  */
 export async function start(
   takeHeldTap: () => string | null = () => null,
   settingsLoading: Promise<Settings> = loadSettings(),
+  heldTap: () => string | null = () => null,
 ): Promise<void> {
   const [store, settings] = await Promise.all([LocalStore.open(keyValuePort()), settingsLoading]);
   const credentials = new CredentialStore(credentialPort());
@@ -53,6 +59,11 @@ export async function start(
   });
 
   await import("./app/styles");
+  // The modules of a screen tapped meanwhile whose files have come run before the shell starts, for a
+  // short while at most: imported only once it has started, they took tasks and frames more (about
+  // 80 ms at 4x CPU) before the screen's page could be made.
+  const tapped = heldTap();
+  if (tapped) await settledWithin(loadScreen(tapped), HELD_SCREEN_WAIT_MS);
   const shell = startShell({
     ports: { api, store, credentials, device, settings },
     nativeDialog: capacitorDialog,

@@ -1,6 +1,7 @@
 // Every screen by name, each loaded on demand with its feature's code.
 
 import { handlers } from "./handlers";
+import { screenFromHref } from "./links";
 import { loadOnce, loadOnceAfterEvent } from "./loadOnce";
 import type { ScreenName } from "./pageIds";
 import { preloadBack } from "./routerBack";
@@ -129,4 +130,10 @@ export const OTHER_ROUTE_PATH = "(.*)";
 
 export function isFeatureScreen(name: string): name is FeatureScreen {
   return Object.hasOwn(loaders, name);
+}
+
+/** Loads the modules of a feature screen's address ahead of its opening; any other address, nothing. */
+export function loadScreen(href: string): Promise<unknown> {
+  const name = screenFromHref(href);
+  return name && isFeatureScreen(name) ? screens[name]().catch(() => undefined) : Promise.resolve();
 }
