@@ -145,7 +145,8 @@ export interface BannerText {
 
 /** The banner shown last (waits for one to be there), or fails. */
 export async function lastBanner(page: Page, timeoutMs = 10_000): Promise<BannerText> {
-  const banner = page.locator(SEL.banner).last();
+  // One that is closing is still drawn while it slides away: it is not the one asked for.
+  const banner = page.locator(`${SEL.banner}:not(.modal-out)`).last();
   await expect(banner).toBeVisible({ timeout: timeoutMs });
   const read = async (sel: string) => ((await banner.locator(sel).count()) ? banner.locator(sel).innerText() : "");
   return {
@@ -157,12 +158,14 @@ export async function lastBanner(page: Page, timeoutMs = 10_000): Promise<Banner
 
 /** Closes every open banner by tapping it. */
 export async function dismissBanners(page: Page): Promise<void> {
-  const open = page.locator(`${SEL.banner}.modal-in`);
-  // A banner also closes by itself: one may go between being found and being tapped. One may also
-  // open just after the look (its component arrives at its first use): tap again until none is open.
+  // A banner is drawn a frame before it is marked open, and a tap closes it only once it is marked: count
+  // every one not closing. It also closes by itself, so one may go between being found and being tapped,
+  // and one may open just after the look (its component arrives at its first use): tap until none is left.
+  const open = page.locator(`${SEL.banner}:not(.modal-out)`);
   await expect(async () => {
     for (const banner of await open.all()) await banner.click({ timeout: 2000 }).catch(() => undefined);
-    await expect(open).toHaveCount(0, { timeout: 1000 });
+    // One that is closing still lies over the top of the screen until it has slid away.
+    await expect(page.locator(SEL.banner)).toHaveCount(0, { timeout: 1000 });
   }).toPass({ timeout: 10_000 });
 }
 

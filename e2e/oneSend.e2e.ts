@@ -117,34 +117,39 @@ test("a double tap on Balances opens one balances screen and asks for the balanc
   expect(errors).toEqual([]);
 });
 
-test("a second tap on Balances while its first opening's files are on their way makes no second page and no second request", async ({
-  page,
-  sim,
-}) => {
-  const errors = collectErrors(page);
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
-  // The balances screen's own script, the first of the files its tap fetches, held as on a slow network.
-  const screenFile = await page.$eval(
-    'template[data-files-for="kivo_balance"]',
-    (t) =>
-      new URL(((t as HTMLTemplateElement).content.textContent ?? "").trim().split(/\s+/)[0] ?? "", document.baseURI)
-        .pathname,
-  );
-  const held: Route[] = [];
-  await page.route(
-    (url) => url.pathname === screenFile,
-    (route) => void held.push(route),
-  );
-  const sent = balancesRequests(page);
-  await page.locator(SEL.homeMenuFirst).click();
-  await expect.poll(() => held.length).toBe(1);
-  await page.locator(SEL.homeMenuFirst).click();
-  await page.unroute((url) => url.pathname === screenFile);
-  for (const route of held) await route.fallback();
-  await expectOneBalancesScreen(page, sent);
-  expect(errors).toEqual([]);
+test.describe("on a first visit", () => {
+  // Once the web app's worker has taken the page over, the files come from it, out of the route's reach.
+  test.use({ serviceWorkers: "block" });
+
+  test("a second tap on Balances while its first opening's files are on their way makes no second page and no second request", async ({
+    page,
+    sim,
+  }) => {
+    const errors = collectErrors(page);
+    await startApp(page);
+    await dismissBanners(page);
+    await registerSubscriber(page, sim);
+    // The balances screen's own script, the first of the files its tap fetches, held as on a slow network.
+    const screenFile = await page.$eval(
+      'template[data-files-for="kivo_balance"]',
+      (t) =>
+        new URL(((t as HTMLTemplateElement).content.textContent ?? "").trim().split(/\s+/)[0] ?? "", document.baseURI)
+          .pathname,
+    );
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.pathname === screenFile,
+      (route) => void held.push(route),
+    );
+    const sent = balancesRequests(page);
+    await page.locator(SEL.homeMenuFirst).click();
+    await expect.poll(() => held.length).toBe(1);
+    await page.locator(SEL.homeMenuFirst).click();
+    await page.unroute((url) => url.pathname === screenFile);
+    for (const route of held) await route.fallback();
+    await expectOneBalancesScreen(page, sent);
+    expect(errors).toEqual([]);
+  });
 });
 
 test("a services answer that comes after Remove All App Data writes no line-service key", async ({ page, sim }) => {
