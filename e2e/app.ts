@@ -137,6 +137,13 @@ export async function registerSubscriber(
   await expect(screenPage(page, "index")).toBeVisible();
 }
 
+/** Starts the app, closes the greeting banner and registers the default subscriber: most tests' opening. */
+export async function startRegistered(page: Page, sim: Sim): Promise<void> {
+  await startApp(page);
+  await dismissBanners(page);
+  await registerSubscriber(page, sim);
+}
+
 export interface BannerText {
   title: string;
   subtitle: string;

@@ -17,6 +17,7 @@ import {
   SEL,
   screenPage,
   startApp,
+  startRegistered,
   tapHomeMenu,
 } from "./app";
 import { expect, type Sim, test } from "./sim";
@@ -246,9 +247,7 @@ test.describe("moving airtime", () => {
 test("purchase status pages a long history by twenties with Load more", async ({ page, sim }) => {
   const errors = collectErrors(page);
   await sim.subscriber({ number: OWN, purchases: 45 });
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
   await lastBanner(page);
   await dismissBanners(page);
   const status = await openScreen(page, "mobiva_payment_status");

@@ -17,6 +17,7 @@ import {
   SEL,
   screenPage,
   startApp,
+  startRegistered,
 } from "./app";
 import { expect, type Sim, test } from "./sim";
 
@@ -84,9 +85,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const current = (page: Page) => page.locator(SEL.currentPage);
 
 async function registered({ page, sim }: Journey): Promise<void> {
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
 }
 
 async function registeredOn(j: Journey, name: Parameters<typeof openScreen>[1]): Promise<void> {

@@ -10,16 +10,14 @@ import {
   expectNotBusy,
   lastBanner,
   openScreen,
-  registerSubscriber,
   SEL,
   startApp,
+  startRegistered,
 } from "./app";
 import { expect, type Sim, test } from "./sim";
 
 async function registered(page: Page, sim: Sim): Promise<void> {
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
   await lastBanner(page);
   await dismissBanners(page);
 }

@@ -17,6 +17,7 @@ import {
   SEL,
   screenPage,
   startApp,
+  startRegistered,
 } from "./app";
 import { expect, test } from "./sim";
 
@@ -88,9 +89,7 @@ test("Enter pressed twice in the number field registers once: one SMS, and its P
 
 test("a double tap on Buy from Mobiva opens one wallet dialog", async ({ page, sim }) => {
   const errors = collectErrors(page);
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
   const daily = await openScreen(page, "purchase_bundle_daily");
   await daily.getByRole("button", { name: "Buy from Mobiva" }).dblclick();
   await expect(page.locator(".wallet-dialog.modal-in")).toHaveCount(1);
@@ -104,9 +103,7 @@ test("a double tap on Buy from Mobiva opens one wallet dialog", async ({ page, s
 
 test("a double tap on Balances opens one balances screen and asks for the balances once", async ({ page, sim }) => {
   const errors = collectErrors(page);
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
   await openScreen(page, "kivo_balance");
   await goHome(page);
   const sent = balancesRequests(page);
@@ -126,9 +123,7 @@ test.describe("on a first visit", () => {
     sim,
   }) => {
     const errors = collectErrors(page);
-    await startApp(page);
-    await dismissBanners(page);
-    await registerSubscriber(page, sim);
+    await startRegistered(page, sim);
     // The balances screen's own script, the first of the files its tap fetches, held as on a slow network.
     const screenFile = await page.$eval(
       'template[data-files-for="kivo_balance"]',
@@ -154,9 +149,7 @@ test.describe("on a first visit", () => {
 
 test("a services answer that comes after Remove All App Data writes no line-service key", async ({ page, sim }) => {
   const errors = collectErrors(page);
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
   await sim.fault({ path: "kivoservices", mode: "ok", delayMs: 2000, times: 1 });
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith("/appsAPI/kivoservices/"));
   await openScreen(page, "mykivo_services");

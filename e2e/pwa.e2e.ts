@@ -21,6 +21,7 @@ import {
   SEL,
   screenPage,
   startApp,
+  startRegistered,
 } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./browser";
 import { expect, test } from "./sim";
@@ -108,9 +109,7 @@ test("an action while offline says so at once without sending, and works again o
   sim,
 }) => {
   const errors = collectErrors(page);
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
   await lastBanner(page);
   await dismissBanners(page);
   const screen = await openScreen(page, "selfcare_pin_puk");

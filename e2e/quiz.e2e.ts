@@ -5,13 +5,12 @@ import {
   answerDialog,
   collectErrors,
   DEFAULT_NUMBER,
-  dismissBanners,
   expectNotBusy,
   openDialog,
   openScreen,
-  registerSubscriber,
   screenPage,
   startApp,
+  startRegistered,
 } from "./app";
 import { expect, type Sim, test } from "./sim";
 
@@ -50,9 +49,7 @@ test("five answers submitted: the box, the new points on the gauge and in the st
 }) => {
   const errors = collectErrors(page);
   await sim.subscriber({ number: DEFAULT_NUMBER, points: 12 });
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
 
   const quiz = await openScreen(page, "weekly_quiz");
   await expect(page.locator(".view-main .page-current .navbar .title")).toHaveText("Quiz Challenge");

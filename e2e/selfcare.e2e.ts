@@ -13,10 +13,10 @@ import {
   lastBanner,
   openDialog,
   openScreen,
-  registerSubscriber,
   SEL,
   screenPage,
   startApp,
+  startRegistered,
   tapHomeMenu,
 } from "./app";
 import { expect, type Sim, test } from "./sim";
@@ -40,9 +40,7 @@ async function intake(sim: Sim): Promise<Intake> {
 }
 
 async function registered(page: Page, sim: Sim): Promise<void> {
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
   // The registration banner comes a while after verification; it must not pass for a screen's own.
   await lastBanner(page);
   await dismissBanners(page);

@@ -10,10 +10,10 @@ import {
   lastBanner,
   openDialog,
   openScreen,
-  registerSubscriber,
   SEL,
   screenPage,
   startApp,
+  startRegistered,
 } from "./app";
 import { expect, test } from "./sim";
 
@@ -28,9 +28,7 @@ async function removeAllAppData(page: Page, answer: "OK" | "Cancel"): Promise<vo
 
 test("Remove All App Data and OK unregisters: a guarded screen opens the register screen", async ({ page, sim }) => {
   const errors = collectErrors(page);
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
   await removeAllAppData(page, "OK");
   await expect.poll(() => stored(page, "registration_stage")).toBeNull();
   expect(await stored(page, "subscriber_number")).toBeNull();
@@ -43,9 +41,7 @@ test("Remove All App Data and OK unregisters: a guarded screen opens the registe
 });
 
 test("Remove All App Data and Cancel keeps the registration", async ({ page, sim }) => {
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
   await removeAllAppData(page, "Cancel");
   expect(await stored(page, "registration_stage")).toBe("3");
   await openScreen(page, "kivo_balance");

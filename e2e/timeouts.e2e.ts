@@ -12,9 +12,9 @@ import {
   expectNotBusy,
   openDialog,
   openScreen,
-  registerSubscriber,
   SEL,
   startApp,
+  startRegistered,
 } from "./app";
 import { expect, type Sim, test } from "./sim";
 
@@ -61,9 +61,7 @@ test("My Services and a card feed that get no answer say so in one line, and Try
 }) => {
   const errors = collectErrors(page);
   await shortTimeout(sim);
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
 
   await sim.fault({ path: "kivoservices/", mode: "hang" });
   const services = await openScreen(page, "mykivo_services");
@@ -142,9 +140,7 @@ test("settings without a service host: actions and loads say the app has no serv
   sim,
 }) => {
   const errors = collectErrors(page);
-  await startApp(page);
-  await dismissBanners(page);
-  await registerSubscriber(page, sim);
+  await startRegistered(page, sim);
   await sim.settings({ serviceHost: null });
   await page.reload();
   await expect(page.locator(SEL.ready)).toBeAttached();
