@@ -99,3 +99,19 @@ for (const scheme of SCHEMES) {
     }
   });
 }
+
+// The framework draws a search field's magnifier as a font ligature whose name is the element's text: a
+// screen reader would read it out before the field.
+test("the search fields' magnifiers are not read out", async ({ page }) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  await openShellPart(page, "panel", SEL.rightPanel);
+  expect(await page.locator(SEL.rightPanel).ariaSnapshot()).not.toContain("search_md");
+  for (const name of ["dialling_codes", "locate_shops"] as const) {
+    const screen = await openScreen(page, name);
+    await expect(screen.locator(".searchbar-icon")).toBeAttached();
+    expect(await screen.ariaSnapshot()).not.toContain("search_md");
+  }
+  expect(errors).toEqual([]);
+});

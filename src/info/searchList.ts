@@ -206,7 +206,7 @@ export function searchbarMarkup(label: string): string {
   <div class="searchbar-inner">
     <div class="searchbar-input-wrap">
       <input type="search" placeholder="${SearchText.placeholder}" aria-label="${esc(label)}" autocomplete="off" spellcheck="false">
-      <i class="searchbar-icon"></i>
+      <i class="searchbar-icon" aria-hidden="true"></i>
       <button type="button" class="input-clear-button" aria-label="${SearchText.clear}"></button>
     </div>
     <button type="button" class="searchbar-disable-button"><span>${SearchText.cancel}</span></button>

@@ -29,7 +29,7 @@ export const shopsScreen: ScreenDef = {
   <div class="searchbar-inner">
     <div class="searchbar-input-wrap">
       <input type="search" placeholder="${esc(T.search)}" aria-label="${esc(T.search)}" autocomplete="off" spellcheck="false">
-      <i class="searchbar-icon"></i>
+      <i class="searchbar-icon" aria-hidden="true"></i>
       <button type="button" class="input-clear-button" aria-label="${esc(T.clear)}"></button>
     </div>
     <button type="button" class="searchbar-disable-button">${esc(T.cancel)}</button>
