@@ -1,10 +1,19 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-const { real, framework } = vi.hoisted(() => {
+const { real, fetching, framework } = vi.hoisted(() => {
   const real = vi.fn(function (this: unknown, ..._args: unknown[]) {
     return this;
   });
-  return { real, framework: () => ({ back: real }) };
+  // The framework's module as the network gives it: while fetching fails, reading it throws. The test
+  // tool keeps a mocked module once made, even across a reset of the modules, so the switch is inside.
+  const fetching = { fails: false };
+  const framework = () => ({
+    get back() {
+      if (fetching.fails) throw new Error("not fetched");
+      return real;
+    },
+  });
+  return { real, fetching, framework };
 });
 vi.mock("virtual:framework-router-back", framework);
 
@@ -17,7 +26,7 @@ async function standIn() {
 describe("the router's back stand-in", () => {
   afterEach(() => {
     real.mockClear();
-    vi.doMock("virtual:framework-router-back", framework);
+    fetching.fails = false;
   });
 
   it("a back asked for before the framework's own has come runs once it has, on the same router", async () => {
@@ -39,12 +48,10 @@ describe("the router's back stand-in", () => {
   });
 
   it("a fetch that failed is tried again", async () => {
-    vi.doMock("virtual:framework-router-back", () => {
-      throw new Error("not fetched");
-    });
+    fetching.fails = true;
     const { back, preloadBack } = await standIn();
     await expect(preloadBack()).rejects.toThrow();
-    vi.doMock("virtual:framework-router-back", framework);
+    fetching.fails = false;
     back.call({}, "/support/");
     await vi.waitFor(() => expect(real).toHaveBeenCalledTimes(1), { timeout: 5000 });
   });
