@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { IndexHtmlTransformHook, Plugin } from "vite";
 import { describe, expect, it } from "vitest";
+import { HOOKS } from "../src/app/hooks";
 import { screenFromHref } from "../src/app/links";
 import {
   type BuiltAsset,
@@ -109,6 +110,39 @@ describe("the files a held tap's screen fetches early", () => {
     expect(Object.keys(HOME_SCREEN_MODULES).sort()).toEqual([...new Set(linked)].sort());
     for (const path of [...Object.values(HOME_SCREEN_MODULES), ...Object.values(HOME_SCREEN_LATER_MODULES)].flat()) {
       expect(existsSync(resolve(__dirname, "..", path))).toBe(true);
+    }
+  });
+
+  // A loader or a hook that comes to import another module would otherwise leave the held tap fetching
+  // less ahead, with nothing to say so.
+  it("lists for each home screen the modules its loader and its page hooks import", () => {
+    const source = (file: string) => readFileSync(resolve(__dirname, "../src/app", file), "utf8");
+    const fromApp = (spec: string) => `src/${spec.replace(/^\.\.\//, "").replace(/^\.\//, "app/")}.ts`;
+    const screens = source("screens.ts");
+    const loadedBy = new Map(
+      [...screens.matchAll(/const (\w+) = loadOnce\w*\(\(\) => import\("([^"]+)"\)\)/g)].map(
+        (m) => [m[1] ?? "", m[2] ?? ""] as const,
+      ),
+    );
+    const handlerImports = new Map(
+      [...source("handlers.ts").matchAll(/^ {2}(\w+): cached\(\(\) => import\("([^"]+)"\)/gm)].map(
+        (m) => [m[1] ?? "", m[2] ?? ""] as const,
+      ),
+    );
+    for (const [name, listed] of Object.entries(HOME_SCREEN_MODULES)) {
+      // The screen's entry in the loader table runs to the next entry or the table's end.
+      const entry = new RegExp(`^ {2}${name}: ([\\s\\S]*?)(?=^ {2}\\w+:|^\\};)`, "m").exec(screens)?.[1] ?? "";
+      const modules = [...loadedBy]
+        .filter(([loader]) => new RegExp(`\\b${loader}\\(`).test(entry))
+        .map(([, spec]) => spec);
+      for (const row of HOOKS.filter((r) => r.pageId === name)) {
+        const spec = handlerImports.get(row.handler);
+        if (spec) modules.push(spec);
+      }
+      expect({ name, modules: [...new Set(modules.map(fromApp))].sort() }).toEqual({
+        name,
+        modules: [...listed].sort(),
+      });
     }
   });
 });
