@@ -9,11 +9,13 @@ import { constants as zlib } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { networksFromEnv } from "../aggregator/networks";
+import { registerAggregator } from "../aggregator/server";
 import { registerAdmin } from "./admin";
 import { type Answer, decodeSegments, matchRow } from "./catalogue";
 import { type Fault, FaultBoard } from "./faults";
 import { OperatorModel, type Sms } from "./model";
-import { registerSite } from "./site";
+import { AGGREGATOR_PREFIX, aggregatorEnvFor, registerSite } from "./site";
 
 export interface ServerOptions {
   /** Folder of the built app; must hold index.html. */
@@ -195,6 +197,14 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     faulted: async (req, reply) => (await runFault(req, reply, null)) === "answered",
     settingsOverrides: () => settingsOverrides,
   });
+
+  // The social-feed aggregator on the simulator's own origin, asking its stand-in networks over HTTP.
+  await app.register(
+    (scope) => registerAggregator(scope, { networks: () => networksFromEnv(aggregatorEnvFor(origin())) }),
+    {
+      prefix: AGGREGATOR_PREFIX,
+    },
+  );
 
   registerAdmin(app, {
     model,
