@@ -416,6 +416,65 @@ describe("admin API", () => {
     expect(snapshot()).toBe(before);
   });
 
+  it.each([
+    ["another site's name", "rebound.evil.example:80"],
+    ["another site's name without a port", "rebound.evil.example"],
+    ["the right name at another port", "127.0.0.1:8080"],
+    ["a name that only starts like it", "localhost.evil.example:80"],
+  ])("refuses admin calls and pages under %s (DNS rebinding), changing nothing", async (_label, host) => {
+    const { app, signIn, snapshot } = await sim();
+    await signIn(SEEDED.prepaid);
+    const before = snapshot();
+    for (const [method, url] of [
+      ["GET", "/__sim/sms"],
+      ["GET", "/__sim/"],
+      ["GET", "/__sim/subscribers"],
+      ["POST", "/__sim/reset"],
+    ] as const) {
+      const res = await app.inject({ method, url, headers: { host } });
+      expect(res.statusCode, url).toBe(421);
+      expect(res.body, url).not.toMatch(/\d{6}/);
+    }
+    expect(snapshot()).toBe(before);
+  });
+
+  it("answers admin calls at 127.0.0.1 and localhost, at its own port once it listens", async () => {
+    const { app } = await sim();
+    for (const host of ["localhost:80", "127.0.0.1:80", "LOCALHOST", "127.0.0.1"]) {
+      expect((await app.inject({ method: "GET", url: "/__sim/sms", headers: { host } })).statusCode, host).toBe(200);
+    }
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    const at = (host: string) => app.inject({ method: "GET", url: "/__sim/sms", headers: { host } });
+    expect([(await at(`127.0.0.1:${port}`)).statusCode, (await at(`localhost:${port}`)).statusCode]).toEqual([
+      200, 200,
+    ]);
+    expect((await at("localhost:80")).statusCode).toBe(421);
+    // The app and its service stay reachable under any name (a phone reaches the simulator by the machine's address).
+    expect(
+      (await app.inject({ method: "GET", url: "/settings.json", headers: { host: "10.0.2.2:8080" } })).statusCode,
+    ).toBe(200);
+  });
+
+  it.each([
+    "/",
+    "/settings.json",
+    "/appsAPI/communication/blogfeed",
+    "/appsAPI/no/such/call",
+    "/data.php?action=main_shops",
+    "/media/pictures/none.svg",
+    "/site/support",
+    "/aggregator/posts",
+    "/__sim/",
+    "/__sim/sms",
+    "/app.js",
+    "/nothing-here",
+  ])("answers %s with nosniff", async (url) => {
+    const { get } = await sim();
+    expect((await get(url)).headers["x-content-type-options"]).toBe("nosniff");
+  });
+
   it("drives faults from the developer page's forms", async () => {
     const { app } = await sim();
     const res = await app.inject({

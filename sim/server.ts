@@ -80,11 +80,13 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
   });
 
   const now = options.now ?? (() => new Date());
+  const listeningPort = (): number => {
+    const address = app.server.address();
+    return typeof address === "object" && address !== null ? address.port : 80;
+  };
   const origin = (): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, "");
-    const address = app.server.address();
-    const port = typeof address === "object" && address !== null ? address.port : 80;
-    return `http://127.0.0.1:${port}`;
+    return `http://127.0.0.1:${listeningPort()}`;
   };
   const model = new OperatorModel({ now, origin, ...(options.onSms ? { onSms: options.onSms } : {}) });
   const faults = new FaultBoard();
@@ -106,6 +108,11 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     timers.clear();
     for (const req of held) req.raw.socket?.destroy();
     held.clear();
+  });
+
+  // Every answer is taken for the type it is sent as, whatever it holds.
+  app.addHook("onRequest", async (_req, reply) => {
+    reply.header("x-content-type-options", "nosniff");
   });
 
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
@@ -217,6 +224,7 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     setSettings: (overrides) => {
       settingsOverrides = { ...overrides };
     },
+    port: listeningPort,
   });
 
   // The media server: the code-hunt clip, with range requests as players ask for them.
