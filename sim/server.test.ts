@@ -238,15 +238,21 @@ describe("social network stand-ins", () => {
   });
 
   it("hosts the aggregator, which shows the stand-ins' posts through their credentials", async () => {
-    // The aggregator asks the networks over HTTP: the simulator must listen.
-    const app = await buildServer({ distDir: dist });
+    // The aggregator asks the networks over HTTP: the simulator must listen. It does so over loopback
+    // even when the app reaches the simulator at another address (an emulator's).
+    const app = await buildServer({ distDir: dist, publicOrigin: "http://10.0.2.2:8080" });
     open.push(app);
     await app.listen({ port: 0, host: "127.0.0.1" });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
     const answer = await fetch(`${base}/aggregator/posts?account=ondira`);
-    const body = (await answer.json()) as { posts: { network: string }[]; networks: number; unreached: number };
+    const body = (await answer.json()) as {
+      posts: { network: string; authorPicture: string }[];
+      networks: number;
+      unreached: number;
+    };
     expect([body.networks, body.unreached]).toEqual([3, 0]);
+    expect(body.posts.every((p) => p.authorPicture.startsWith("http://10.0.2.2:8080/media/"))).toBe(true);
     expect([...new Set(body.posts.map((p) => p.network))].sort()).toEqual(["facebook", "instagram", "twitter"]);
     // A network that fails leaves the others' posts.
     await fetch(`${base}/__sim/faults`, {

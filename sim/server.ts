@@ -205,13 +205,10 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     settingsOverrides: () => settingsOverrides,
   });
 
-  // The social-feed aggregator on the simulator's own origin, asking its stand-in networks over HTTP.
-  await app.register(
-    (scope) => registerAggregator(scope, { networks: () => networksFromEnv(aggregatorEnvFor(origin())) }),
-    {
-      prefix: AGGREGATOR_PREFIX,
-    },
-  );
+  // The social-feed aggregator on the simulator's own origin. It asks the stand-in networks over
+  // loopback, whatever public address the app reaches the simulator at.
+  const networks = () => networksFromEnv(aggregatorEnvFor(`http://127.0.0.1:${listeningPort()}`));
+  await app.register((scope) => registerAggregator(scope, { networks }), { prefix: AGGREGATOR_PREFIX });
 
   registerAdmin(app, {
     model,
