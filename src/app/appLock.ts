@@ -5,6 +5,7 @@ import type { BiometricPort } from "../platform/biometrics";
 import type { LifecyclePort } from "../platform/lifecycle";
 import type { LockHintPort } from "../platform/lockHint";
 import { AppLock } from "../settings/appLock";
+import { systemClock } from "../settings/lockClock";
 import { LOCKED_CLASS } from "./lockGate";
 import type { Shell } from "./shell";
 
@@ -39,7 +40,7 @@ export function startAppLock(shell: Shell, ports: AppLockPorts): AppLock {
     ctx: shell.ctx,
     hint: ports.hint,
     cover: coverApp(doc, root),
-    now: () => Date.now(),
+    clock: systemClock,
     screen: () =>
       Promise.all([import("../settings/lockScreen"), ports.biometrics()]).then(([m, biometrics]) =>
         m.createLockScreen({ ctx: shell.ctx, biometrics, root }),
