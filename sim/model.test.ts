@@ -320,11 +320,11 @@ describe("weekly quiz", () => {
     return JSON.parse(m.weeklyQuiz(c).response) as QuizQuestion[];
   }
 
-  it("sets five to seven questions whose options belong to them", () => {
+  it("sets five questions, as many as a submission answers, whose options belong to them", () => {
     const m = model();
     const questions = quiz(m, signIn(m, SEEDED.prepaid));
-    expect(questions.length).toBeGreaterThanOrEqual(5);
-    expect(questions.length).toBeLessThanOrEqual(7);
+    expect(questions).toHaveLength(5);
+    expect(new Set(questions.map((q) => q.id)).size).toBe(5);
     for (const q of questions) for (const o of q.questionOptions) expect(o.question_id).toBe(q.id);
   });
 
