@@ -6,6 +6,7 @@ import type { LifecyclePort } from "../platform/lifecycle";
 import type { LockHintPort } from "../platform/lockHint";
 import { AppLock } from "../settings/appLock";
 import { systemClock } from "../settings/lockClock";
+import { whenIdle } from "./idle";
 import { LOCKED_CLASS } from "./lockGate";
 import type { Shell } from "./shell";
 
@@ -41,6 +42,7 @@ export function startAppLock(shell: Shell, ports: AppLockPorts): AppLock {
     hint: ports.hint,
     cover: coverApp(doc, root),
     clock: systemClock,
+    later: whenIdle,
     screen: () =>
       Promise.all([import("../settings/lockScreen"), ports.biometrics()]).then(([m, biometrics]) =>
         m.createLockScreen({ ctx: shell.ctx, biometrics, root }),

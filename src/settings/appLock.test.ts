@@ -9,11 +9,15 @@ import { storePassCode } from "./passCode";
 async function setup(store: Record<string, string>, code: string | null = "1234", hint: boolean | null = null) {
   const ctx = await testContext(store);
   if (code) await storePassCode(ctx, code);
-  const state = { mono: 5_000, wall: 1_000_000, covered: false, hint, shown: 0 };
+  const state = { mono: 5_000, wall: 1_000_000, covered: false, hint, shown: 0, deferred: 0 };
   let unlock: () => void = () => undefined;
   const lock = new AppLock({
     ctx,
     clock: { monotonic: () => state.mono, wall: () => state.wall },
+    later: (work) => {
+      state.deferred++;
+      setTimeout(work, 0);
+    },
     hint: { armed: () => state.hint === true, set: (armed) => (state.hint = armed) },
     cover: { hide: () => (state.covered = true), reveal: () => (state.covered = false) },
     screen: async () => ({
@@ -51,6 +55,8 @@ describe("app lock at start", () => {
       expect(state.covered).toBe(shows);
       expect(state.hint).toBe(shows);
       expect(lock.locked).toBe(shows);
+      // Only where neither the switch nor the mark says locked does the look wait for the start to end.
+      expect(state.deferred).toBe((store as { lock_app?: string }).lock_app === "true" || hint ? 0 : 1);
     },
     20_000,
   );

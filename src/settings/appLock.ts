@@ -52,6 +52,8 @@ export interface AppLockDeps {
   cover: Cover;
   screen: () => Promise<LockScreen>;
   clock: LockClock;
+  /** Runs work once the start is done (the browser idle). */
+  later: (work: () => void) => void;
 }
 
 export class AppLock {
@@ -66,7 +68,10 @@ export class AppLock {
 
   /** At start: the lock screen if the lock is armed, else the app (the start-up mark is set right either way). */
   start(): Promise<void> {
-    return this.lockIfArmed();
+    if (lockIsOn(this.deps.ctx) || this.deps.hint.armed()) return this.lockIfArmed();
+    // Neither the switch nor the mark says locked, as for everyone without the lock: the credential
+    // storage is looked at once the start is done, off its path, for a pass code stored all the same.
+    return new Promise((resolve) => this.deps.later(() => void this.lockIfArmed().then(resolve)));
   }
 
   wentAway(): void {
