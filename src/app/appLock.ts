@@ -2,6 +2,7 @@
 // app's comings and goings, and the back button, which must not reach past the lock screen.
 
 import type { BiometricPort } from "../platform/biometrics";
+import { credentialsMayExist } from "../platform/credentialPort";
 import type { LifecyclePort } from "../platform/lifecycle";
 import type { LockHintPort } from "../platform/lockHint";
 import { AppLock } from "../settings/appLock";
@@ -43,6 +44,7 @@ export function startAppLock(shell: Shell, ports: AppLockPorts): AppLock {
     cover: coverApp(doc, root),
     clock: systemClock,
     later: whenIdle,
+    mayHoldPassCode: () => credentialsMayExist(),
     screen: () =>
       Promise.all([import("../settings/lockScreen"), ports.biometrics()]).then(([m, biometrics]) =>
         m.createLockScreen({ ctx: shell.ctx, biometrics, root }),

@@ -9,7 +9,7 @@ import { storePassCode } from "./passCode";
 async function setup(store: Record<string, string>, code: string | null = "1234", hint: boolean | null = null) {
   const ctx = await testContext(store);
   if (code) await storePassCode(ctx, code);
-  const state = { mono: 5_000, wall: 1_000_000, covered: false, hint, shown: 0, deferred: 0 };
+  const state = { mono: 5_000, wall: 1_000_000, covered: false, hint, shown: 0, deferred: 0, mayHold: true };
   let unlock: () => void = () => undefined;
   const lock = new AppLock({
     ctx,
@@ -18,6 +18,7 @@ async function setup(store: Record<string, string>, code: string | null = "1234"
       state.deferred++;
       setTimeout(work, 0);
     },
+    mayHoldPassCode: async () => state.mayHold,
     hint: { armed: () => state.hint === true, set: (armed) => (state.hint = armed) },
     cover: { hide: () => (state.covered = true), reveal: () => (state.covered = false) },
     screen: async () => ({
@@ -70,6 +71,21 @@ describe("app lock at start", () => {
     void lock.start();
     await tick();
     expect(state).toMatchObject({ shown: 1, covered: true, hint: true });
+  });
+
+  it("a credential storage surely empty is not read at all", async () => {
+    const { ctx, lock, state, tick } = await setup({}, null);
+    state.mayHold = false;
+    const read = ctx.creds.get.bind(ctx.creds);
+    let reads = 0;
+    ctx.creds.get = (key) => {
+      reads++;
+      return read(key);
+    };
+    void lock.start();
+    await tick();
+    expect(reads).toBe(0);
+    expect(state).toMatchObject({ shown: 0, covered: false, hint: false });
   });
 
   it("unlocking gives the app back", async () => {

@@ -54,6 +54,8 @@ export interface AppLockDeps {
   clock: LockClock;
   /** Runs work once the start is done (the browser idle). */
   later: (work: () => void) => void;
+  /** False only when the credential storage surely holds nothing, told without loading it. */
+  mayHoldPassCode: () => Promise<boolean>;
 }
 
 export class AppLock {
@@ -71,7 +73,15 @@ export class AppLock {
     if (lockIsOn(this.deps.ctx) || this.deps.hint.armed()) return this.lockIfArmed();
     // Neither the switch nor the mark says locked, as for everyone without the lock: the credential
     // storage is looked at once the start is done, off its path, for a pass code stored all the same.
-    return new Promise((resolve) => this.deps.later(() => void this.lockIfArmed().then(resolve)));
+    return new Promise((resolve) =>
+      this.deps.later(() => {
+        void this.deps
+          .mayHoldPassCode()
+          .catch(() => true)
+          .then((may) => (may ? this.lockIfArmed() : this.deps.hint.set(false)))
+          .then(resolve);
+      }),
+    );
   }
 
   wentAway(): void {
