@@ -172,7 +172,7 @@ const quizEmpty = async ({ page }: Journey) => {
 };
 const quizKept = async ({ page }: Journey) => {
   const quiz = screenPage(page, "weekly_quiz");
-  await expect(quiz.locator(".quiz-question")).toHaveCount(6);
+  await expect(quiz.locator(".quiz-question")).toHaveCount(5);
   await expect(quiz.getByRole("button", { name: "Submit" })).toBeVisible();
   await expect(quiz.locator(".quiz-question input:checked")).toHaveCount(5);
 };
@@ -610,7 +610,7 @@ const ROWS: Row[] = [
     async prepare(j) {
       await registeredOn(j, "weekly_quiz");
       const questions = screenPage(j.page, "weekly_quiz").locator(".quiz-question");
-      await expect(questions).toHaveCount(6);
+      await expect(questions).toHaveCount(5);
       for (let position = 0; position < 5; position++) {
         await questions.nth(position).locator("label.quiz-choice").first().click();
       }

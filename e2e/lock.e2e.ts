@@ -166,3 +166,25 @@ test("Remove All App Data removes the lock: the next start shows the app", async
   await expect(page.locator(LOCK_SEL.screen)).toHaveCount(0);
   await expect((await openScreen(page, "settings_app_lock")).getByRole("switch")).not.toBeChecked();
 });
+
+test("the plain switch turned off behind the lock's back does not open it: the stored pass code still locks", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  await setPassCode(page, CODE);
+  // What anyone at the page can change: the switch and the start-up mark, both plain storage.
+  await page.evaluate(() => {
+    localStorage.setItem("CapacitorStorage.lock_app", "false");
+    localStorage.removeItem("ondira_lock_hint");
+  });
+  await page.reload();
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  await expect(page.locator(LOCK_SEL.screen).getByText("Enter Passcode")).toBeVisible();
+  await expect(page.locator(SEL.home)).toBeHidden();
+  await typeOnKeypad(page, CODE);
+  await expect(page.locator(LOCK_SEL.screen)).toHaveCount(0);
+  await expect(screenPage(page, "index")).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -32,8 +32,15 @@ test("registering with the international form binds the local number", async ({ 
   await page.click(SEL.registerSubmit);
   await expect(page.locator(SEL.verifyPopup)).toBeVisible();
   expect(await sim.sms(DEFAULT_NUMBER)).toHaveLength(1);
-  await expect(page.locator(SEL.panelNumber)).toHaveText(DEFAULT_NUMBER);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.subscriber_number")))
+    .toBe(DEFAULT_NUMBER);
   await expectNotBusy(page);
+  // Once verified, the side panel names the line in its local form.
+  await page.fill(SEL.verifyPin, await sim.lastPin(DEFAULT_NUMBER));
+  await page.click(SEL.verifySubmit);
+  await expect(page.locator(SEL.verifyPopup)).toBeHidden();
+  await expect(page.locator(SEL.panelNumber)).toHaveText(DEFAULT_NUMBER);
   expect(errors).toEqual([]);
 });
 

@@ -55,7 +55,7 @@ test("five answers submitted: the box, the new points on the gauge and in the st
   await expect(page.locator(".view-main .page-current .navbar .title")).toHaveText("Quiz Challenge");
   await expect(gaugeText(page)).toHaveText(`12${NBSP}Points.`);
   await expect(gaugeText(page)).toHaveCount(1);
-  await expect(quiz.locator(".quiz-question")).toHaveCount(6);
+  await expect(quiz.locator(".quiz-question")).toHaveCount(5);
   await expectNotBusy(page);
 
   await answerFive(page, sim, [3]);
@@ -79,7 +79,7 @@ test("five answers submitted: the box, the new points on the gauge and in the st
   await openScreen(page, "index");
   const again = await openScreen(page, "weekly_quiz");
   await expect(gaugeText(page)).toHaveText(`${points}${NBSP}Points.`);
-  await expect(again.locator(".quiz-question")).toHaveCount(6);
+  await expect(again.locator(".quiz-question")).toHaveCount(5);
   await expect(again.locator("input[type=radio]:checked")).toHaveCount(0);
   let submissions = 0;
   page.on("request", (r) => {
@@ -108,7 +108,7 @@ test("five answers submitted: the box, the new points on the gauge and in the st
   expect(body.map((a) => [a.question_id, a.response_id])).toEqual(chosen);
   expect(await openDialog(page)).toEqual({ title: "Quiz Challenge", text: "Failed to submit quiz responses" });
   await answerDialog(page, "OK");
-  await expect(again.locator(".quiz-question")).toHaveCount(6);
+  await expect(again.locator(".quiz-question")).toHaveCount(5);
   await expect(again.getByRole("button", { name: "Submit" })).toBeVisible();
   await expectNotBusy(page);
   expect(errors).toEqual([]);

@@ -56,15 +56,15 @@ test("a newcomer's first start asks for registration", async ({ page }) => {
   await expect(page.locator(SEL.registerPopup)).toContainText("REGISTER NUMBER");
 });
 
-test("a stored number means no banner and Unregister; a stored postpaid label adapts the start page", async ({
+test("a stored number means no banner, but Register until it is verified; a stored postpaid label adapts the start page", async ({
   page,
 }) => {
   await seedStore(page, { subscriber_number: DEFAULT_NUMBER, registration_stage: "2", service_class: "POST PAID" });
   await startApp(page);
   await expect(page.locator(`${SEL.homeMenuFirst} .home-menu-label`)).toHaveText("Account");
   await openLeftPanel(page);
-  await expect(page.locator(SEL.panelUnregister)).toBeVisible();
-  await expect(page.locator(SEL.panelRegister)).toBeHidden();
+  await expect(page.locator(SEL.panelRegister)).toBeVisible();
+  await expect(page.locator(SEL.panelUnregister)).toBeHidden();
   await expect(page.locator(SEL.banner)).toHaveCount(0);
 
   // Stage "2": a guarded screen opens the verify popup.
@@ -133,6 +133,28 @@ test("a refused registration shows Error registering and keeps the register scre
   await expectNotBusy(page);
   await expect(page.locator(SEL.registerPopup)).toBeVisible();
   await expect(page.locator(SEL.verifyPopup)).toBeHidden();
+
+  // The side panel does not show the refused line as registered: not now, not on the home page, not
+  // at the next start.
+  const notRegistered = async () => {
+    await openLeftPanel(page);
+    await expect(page.locator(SEL.panelRegister)).toBeVisible();
+    await expect(page.locator(SEL.panelUnregister)).toBeHidden();
+    await expect(page.locator(SEL.panelName)).toHaveText("No Name");
+    await expect(page.locator(SEL.panelNumber)).toHaveText("--");
+  };
+  await dismissBanners(page);
+  await page.click(SEL.registerClose);
+  await expect(page.locator(SEL.registerPopup)).toBeHidden();
+  await expect(screenPage(page, "index")).toBeVisible();
+  await notRegistered();
+  await page.reload();
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  await expect(screenPage(page, "index")).toBeVisible();
+  await notRegistered();
+  // "Register" opens the register screen again.
+  await page.locator(SEL.panelRegister).click();
+  await expect(page.locator(SEL.registerPopup)).toBeVisible();
 });
 
 test("a wrong PIN shows Error verifying and keeps the verify popup", async ({ page }) => {

@@ -1,6 +1,7 @@
 // Browser-test fixture: every test gets its own simulated operator (fresh seeded state) on a free port,
-// serving the built app from APP_DIST (default dist) with the social-feed aggregator on the same
-// address, and the page's baseURL points at it.
+// serving the built app from APP_DIST (default .e2e-dist, the tests' own build, never the dist/ that a
+// running `npm start` serves) with the social-feed aggregator on the same address, and the page's
+// baseURL points at it.
 
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -52,11 +53,14 @@ export interface Sim {
 
 const POLL_MS = 50;
 
+/** Where `npm run test:e2e` builds the app for the browser tests. */
+export const E2E_DIST = ".e2e-dist";
+
 function distDir(): string {
-  const dir = resolve(process.env.APP_DIST ?? "dist");
+  const dir = resolve(process.env.APP_DIST ?? E2E_DIST);
   if (!existsSync(join(dir, "index.html"))) {
     throw new Error(
-      `No built app in ${dir}: build it first (npx vite build --outDir <dir>) and set APP_DIST=<dir>, or run npm run test:e2e.`,
+      `No built app in ${dir}: run npm run test:e2e, or build it first (npx vite build --outDir ${E2E_DIST}, or another folder named in APP_DIST=<dir>).`,
     );
   }
   return dir;

@@ -9,6 +9,7 @@ export interface QuizSet {
   correct: ReadonlyMap<number, number>;
 }
 
+/** Five questions: the service takes exactly five answers a week. */
 const QUIZ: { id: number; question: string; options: string[]; right: number }[] = [
   {
     id: 101,
@@ -30,12 +31,6 @@ const QUIZ: { id: number; question: string; options: string[]; right: number }[]
     right: 0,
   },
   { id: 105, question: "Which number reaches the Crisis Center?", options: ["112", "999", "114"], right: 0 },
-  {
-    id: 106,
-    question: "Where can you get your subscriber details corrected?",
-    options: ["Any Ondira Shop", "On social media", "By e-mail only"],
-    right: 0,
-  },
 ];
 
 export function weeklyQuiz(): QuizSet {

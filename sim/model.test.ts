@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BalancesDocument, MobivaPurchase, QuizQuestion } from "../src/api/wire";
 import { type Caller, expiryText, OperatorModel, parseMoney, SEEDED } from "./model";
+import { REPEAT_WINDOW_MS } from "./model/repeats";
 
 const NOW = new Date(2016, 8, 7, 10, 30, 0); // Wed 7 Sep 2016, local time
 
@@ -248,6 +249,68 @@ describe("purchases, recharges and transfers", () => {
   });
 });
 
+describe("a repeated money request", () => {
+  /** A model whose clock the test moves. */
+  function clocked() {
+    let at = NOW.getTime();
+    let pins = 0;
+    const m = new OperatorModel({ now: () => new Date(at), makePin: () => String(111111 * ((pins++ % 8) + 1)) });
+    return { m, pass: (ms: number) => (at += ms) };
+  }
+
+  type Send = (m: OperatorModel, c: Caller) => { successStatus: boolean };
+  const SENDS: [string, Send, (m: OperatorModel) => number | undefined][] = [
+    ["transfer", (m, c) => m.transfer(c, "0782000000", "0.5"), (m) => m.subscribers.get(SEEDED.prepaid)?.main],
+    [
+      "purchase from airtime",
+      (m, c) => m.purchaseBundle(c, "dailybundle", "daily_50", null),
+      (m) => m.subscribers.get(SEEDED.prepaid)?.main,
+    ],
+    [
+      "purchase from the wallet",
+      (m, c) => m.purchaseBundleMobiva(c, "dailybundle", "daily_1000", null, SEEDED.wallet),
+      (m) => m.wallet(SEEDED.wallet),
+    ],
+  ];
+
+  it.each(SENDS)("%s: sent again within the window is one request, with the first answer", (_label, send, funds) => {
+    const { m, pass } = clocked();
+    const c = signIn(m, SEEDED.prepaid);
+    const before = funds(m) ?? 0;
+    const first = send(m, c);
+    expect(first.successStatus).toBe(true);
+    const once = funds(m) ?? 0;
+    expect(once).toBeLessThan(before);
+    pass(REPEAT_WINDOW_MS - 1);
+    expect(send(m, c)).toEqual(first);
+    expect(funds(m)).toBe(once);
+    // Once the window has passed, the same request is a new one.
+    pass(1);
+    expect(send(m, c).successStatus).toBe(true);
+    expect(funds(m)).toBe(once - (before - once));
+  });
+
+  it("a request that differs in anything, or comes from another line, is a new one", () => {
+    const { m } = clocked();
+    const c = signIn(m, SEEDED.prepaid);
+    const other = signIn(m, "0782000000");
+    expect(m.transfer(c, "0782000000", "0.5").successStatus).toBe(true);
+    expect(m.transfer(c, "0782000000", "0.6").successStatus).toBe(true);
+    expect(m.transfer(other, "0772000000", "0.5").successStatus).toBe(true);
+    expect(m.subscribers.get(SEEDED.prepaid)?.main).toBe(250 - 50 - 60);
+  });
+
+  it("a reset forgets the requests seen", () => {
+    const { m } = clocked();
+    let c = signIn(m, SEEDED.prepaid);
+    m.transfer(c, "0782000000", "0.5");
+    m.reset();
+    c = signIn(m, SEEDED.prepaid);
+    expect(m.transfer(c, "0782000000", "0.5").successStatus).toBe(true);
+    expect(m.subscribers.get(SEEDED.prepaid)?.main).toBe(200);
+  });
+});
+
 describe("self care", () => {
   it("finds a SIM's PIN and PUK only by its national ID and a frequently dialled number", () => {
     const m = model();
@@ -320,11 +383,11 @@ describe("weekly quiz", () => {
     return JSON.parse(m.weeklyQuiz(c).response) as QuizQuestion[];
   }
 
-  it("sets five to seven questions whose options belong to them", () => {
+  it("sets five questions, as many as a submission answers, whose options belong to them", () => {
     const m = model();
     const questions = quiz(m, signIn(m, SEEDED.prepaid));
-    expect(questions.length).toBeGreaterThanOrEqual(5);
-    expect(questions.length).toBeLessThanOrEqual(7);
+    expect(questions).toHaveLength(5);
+    expect(new Set(questions.map((q) => q.id)).size).toBe(5);
     for (const q of questions) for (const o of q.questionOptions) expect(o.question_id).toBe(q.id);
   });
 

@@ -29,6 +29,7 @@ import type { Intake } from "./model/intake";
 import * as intake from "./model/intake";
 import * as packages from "./model/packages";
 import { type Caller, Registrations, type Sms } from "./model/registrations";
+import { Repeats } from "./model/repeats";
 import type { Lines, Profile, Subscriber } from "./model/subscribers";
 import * as subscribers from "./model/subscribers";
 import { type Cents, localNumber } from "./model/values";
@@ -87,9 +88,11 @@ export class OperatorModel implements Lines {
   intake: Intake = intake.emptyIntake();
   private readonly registrations = new Registrations();
   private readonly content: Publications;
+  private readonly repeats: Repeats;
 
   constructor(options: ModelOptions = {}) {
     this.now = options.now ?? (() => new Date());
+    this.repeats = new Repeats(this.now);
     this.content = new Publications(options.origin ?? (() => "http://127.0.0.1"));
     this.onSms = options.onSms ?? (() => {});
     this.makePin = options.makePin ?? (() => String(randomInt(0, 1_000_000)).padStart(6, "0"));
@@ -101,6 +104,7 @@ export class OperatorModel implements Lines {
     this.subscribers = new Map();
     this.wallets = new Map();
     this.registrations.clear();
+    this.repeats.clear();
     this.outbox = [];
     this.intake = intake.emptyIntake();
     this.vouchers = vouchers.seedVouchers();
@@ -205,7 +209,10 @@ export class OperatorModel implements Lines {
   }
 
   transfer(caller: Caller, target: string, amountText: string): Ack {
-    return vouchers.transfer(this, this.sub(caller), target, amountText);
+    const s = this.sub(caller);
+    return this.repeats.once(s.number, ["transfer", target, amountText], () =>
+      vouchers.transfer(this, s, target, amountText),
+    );
   }
 
   overScratchedCard(caller: Caller, partPin: string, serial: string, batch: string): OverScratchedAnswer | Ack {
@@ -224,7 +231,10 @@ export class OperatorModel implements Lines {
   // ------------------------------------------------------------ packages
 
   purchaseBundle(caller: Caller, type: string, name: string, target: string | null): PurchaseAnswer {
-    return packages.purchase(this, this.sub(caller), type, name, target, null);
+    const s = this.sub(caller);
+    return this.repeats.once(s.number, ["purchase", type, name, target], () =>
+      packages.purchase(this, s, type, name, target, null),
+    );
   }
 
   purchaseBundleMobiva(
@@ -234,7 +244,10 @@ export class OperatorModel implements Lines {
     target: string | null,
     wallet: string,
   ): PurchaseAnswer {
-    return packages.purchase(this, this.sub(caller), type, name, target, wallet);
+    const s = this.sub(caller);
+    return this.repeats.once(s.number, ["purchaseMobiva", type, name, target, wallet], () =>
+      packages.purchase(this, s, type, name, target, wallet),
+    );
   }
 
   mobivaHistory(caller: Caller): MobivaHistoryAnswer {

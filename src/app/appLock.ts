@@ -2,9 +2,12 @@
 // app's comings and goings, and the back button, which must not reach past the lock screen.
 
 import type { BiometricPort } from "../platform/biometrics";
+import { credentialsMayExist } from "../platform/credentialPort";
 import type { LifecyclePort } from "../platform/lifecycle";
 import type { LockHintPort } from "../platform/lockHint";
 import { AppLock } from "../settings/appLock";
+import { systemClock } from "../settings/lockClock";
+import { whenIdle } from "./idle";
 import { LOCKED_CLASS } from "./lockGate";
 import type { Shell } from "./shell";
 
@@ -39,7 +42,9 @@ export function startAppLock(shell: Shell, ports: AppLockPorts): AppLock {
     ctx: shell.ctx,
     hint: ports.hint,
     cover: coverApp(doc, root),
-    now: () => Date.now(),
+    clock: systemClock,
+    later: whenIdle,
+    mayHoldPassCode: () => credentialsMayExist(),
     screen: () =>
       Promise.all([import("../settings/lockScreen"), ports.biometrics()]).then(([m, biometrics]) =>
         m.createLockScreen({ ctx: shell.ctx, biometrics, root }),

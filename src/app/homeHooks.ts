@@ -2,6 +2,7 @@
 // panel details, medal and postpaid adaptation once it has come into view.
 
 import { isPostpaid, refreshAccountTypeAndTier } from "../account/accountType/operations";
+import { showStoredRegistration } from "../account/registration/panel";
 import { StoreKey } from "../core/keys";
 import { homeMenuView } from "./homeView";
 import { showMedal } from "./medals";
@@ -13,7 +14,7 @@ export const indexBeforeInit: HookHandler = (page, ctx) =>
 
 export const indexAfterAnimation: HookHandler = (page, ctx) => {
   initiate_geolocation(ctx.store);
-  ctx.ui.setPanelDetails(ctx.store.get(StoreKey.subscriberName), ctx.store.get(StoreKey.subscriberNumber));
+  showStoredRegistration(ctx);
   showMedal(page.el, ctx.store.get(StoreKey.platinumTier));
   if (isPostpaid(ctx)) homeMenuView(page.el.ownerDocument).applyPostpaidAdaptation();
 };

@@ -57,17 +57,26 @@ describe("the tier medal", () => {
 });
 
 describe("the home page's after-animation hook", () => {
-  it("fills the panel from the store (empty lines for missing keys), shows the medal and adapts a postpaid menu", async () => {
-    const ctx = await testContext({
-      subscriber_number: "0772123456",
-      platinum_tier: "Silver",
-      service_class: "POST PAID",
-    });
-    await indexAfterAnimation(home(), ctx);
-    expect(ctx.ui.of("setPanelDetails")).toEqual([{ kind: "setPanelDetails", name: null, number: "0772123456" }]);
-    expect(medal()?.hidden).toBe(false);
-    expect(first()?.textContent).toBe("Account");
-  });
+  it.each([
+    ["verified", "3", { name: null, number: "0772123456" }],
+    // A number typed but refused, or awaiting its PIN, is not shown as registered.
+    ["not verified", "", null],
+    ["awaiting the PIN", "2", null],
+  ])(
+    "%s: draws the panel from the store, shows the medal and adapts a postpaid menu",
+    async (_label, stage, subscriber) => {
+      const ctx = await testContext({
+        subscriber_number: "0772123456",
+        registration_stage: stage,
+        platinum_tier: "Silver",
+        service_class: "POST PAID",
+      });
+      await indexAfterAnimation(home(), ctx);
+      expect(ctx.ui.of("showRegistration")).toEqual([{ kind: "showRegistration", subscriber }]);
+      expect(medal()?.hidden).toBe(false);
+      expect(first()?.textContent).toBe("Account");
+    },
+  );
 
   it("leaves a prepaid menu and no tier as they are", async () => {
     const ctx = await testContext({ service_class: "PREPAID" });

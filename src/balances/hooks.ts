@@ -1,8 +1,8 @@
 // Page hook of the balances screen.
 
 import { registrationGate } from "../account/gate";
+import { showStoredRegistration } from "../account/registration/panel";
 import type { HookHandler } from "../app/screen";
-import { StoreKey } from "../core/keys";
 import { earlyAnswers } from "./early";
 import { loadBalances } from "./operations";
 import { createBalancesView } from "./view";
@@ -12,6 +12,6 @@ export const kivoBalanceHook: HookHandler = async (page, ctx) => {
   if (stage === "not_registered") return;
   const load =
     stage === "registered" ? loadBalances(ctx, createBalancesView(page.el), earlyAnswers.take(page.el)) : undefined;
-  ctx.ui.setPanelDetails(ctx.store.get(StoreKey.subscriberName), ctx.store.get(StoreKey.subscriberNumber));
+  showStoredRegistration(ctx);
   await load;
 };

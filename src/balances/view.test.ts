@@ -148,10 +148,11 @@ describe("the balances screen", () => {
 
 describe("kivoBalanceHook", () => {
   it.each([
-    ["registered", "3", ["accountInfoAll"], [], true],
-    ["awaiting the PIN", "2", [], ["verifyScreen"], true],
-    ["not registered", "", [], ["loginScreen"], false],
-  ])("%s: loads %j, opens %j, refreshes the panel: %s", async (_name, stage, requests, popups, panel) => {
+    ["registered", "3", ["accountInfoAll"], [], { name: "Tendai", number: "0772123456" }],
+    // Awaiting the PIN: the panel is drawn, but not as registered.
+    ["awaiting the PIN", "2", [], ["verifyScreen"], null],
+    ["not registered", "", [], ["loginScreen"], undefined],
+  ])("%s: loads %j, opens %j, draws the panel: %j", async (_name, stage, requests, popups, panel) => {
     const ctx = await testContext({
       registration_stage: stage,
       subscriber_name: "Tendai",
@@ -164,8 +165,8 @@ describe("kivoBalanceHook", () => {
     expect(
       ctx.ui.calls.filter((c) => c.kind === "verifyScreen" || c.kind === "loginScreen").map((c) => c.kind),
     ).toEqual(popups);
-    expect(ctx.ui.of("setPanelDetails")).toEqual(
-      panel ? [{ kind: "setPanelDetails", name: "Tendai", number: "0772123456" }] : [],
+    expect(ctx.ui.of("showRegistration")).toEqual(
+      panel === undefined ? [] : [{ kind: "showRegistration", subscriber: panel }],
     );
   });
 

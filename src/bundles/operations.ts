@@ -4,6 +4,7 @@
 import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { BUSY_TIMEOUT_MS, reportFailure, type SendAnswers, sendWhileBusy, start } from "../app/operations/busy";
+import { bannerLater } from "../app/operations/lateAnswers";
 import { type DateStamp, dateStamp } from "../core/dateStamp";
 import { StoreKey } from "../core/keys";
 import { firstItems } from "../core/limits";
@@ -203,7 +204,7 @@ export async function returnContactPhone(contacts: ContactPickerPort, field: Num
 }
 
 function successBannerLater(ctx: Ctx, text: string): void {
-  setTimeout(() => ctx.ui.banner({ title: Text.bannerTitle, text }), SUCCESS_BANNER_DELAY_MS);
+  bannerLater(ctx, SUCCESS_BANNER_DELAY_MS, () => ({ title: Text.bannerTitle, text }));
 }
 
 /**

@@ -45,6 +45,36 @@ describe("LocalStore", () => {
     await expect(store.flush()).resolves.toBeUndefined();
     expect(store.get(StoreKey.pointsBalance)).toBe("12");
   });
+
+  it("a save tells whether the phone kept it; a refused one puts back what the phone still holds", async () => {
+    const port = new MemoryKeyValue();
+    port.data.set(StoreKey.registrationStage, "2");
+    const store = await LocalStore.open(port);
+    expect(await store.save(StoreKey.subscriberName, "Tendai")).toBe(true);
+    expect(port.data.get(StoreKey.subscriberName)).toBe("Tendai");
+
+    const kept = port.set.bind(port);
+    port.set = async () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+    const saving = store.save(StoreKey.registrationStage, "3");
+    // Read at once as written, as every other write is.
+    expect(store.get(StoreKey.registrationStage)).toBe("3");
+    expect(await saving).toBe(false);
+    expect(store.get(StoreKey.registrationStage)).toBe("2");
+    expect(await store.save(StoreKey.subscriberNumber, "0772123456")).toBe(false);
+    expect(store.get(StoreKey.subscriberNumber)).toBeNull();
+
+    // A value set again while the refused write was pending is left as it is.
+    port.set = async (key, value) => {
+      if (value === "Rudo") throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      await kept(key, value);
+    };
+    const refused = store.save(StoreKey.subscriberName, "Rudo");
+    store.set(StoreKey.subscriberName, "Chipo");
+    expect(await refused).toBe(false);
+    expect(store.get(StoreKey.subscriberName)).toBe("Chipo");
+  });
 });
 
 // Phones that update the app keep what an older version stored under these names: a renamed

@@ -37,6 +37,23 @@ export class LocalStore {
     this.set(key, value ? "true" : "false");
   }
 
+  /**
+   * A write the operation depends on: resolves whether the phone kept it. When the phone refuses
+   * it, the copy goes back to what the phone still holds (unless the key was changed again
+   * meanwhile), so this run does not act on a value the next start will not find.
+   */
+  save(key: StoreKey, value: string): Promise<boolean> {
+    const before = this.get(key);
+    this.values.set(key, value);
+    return this.queue(() => this.port.set(key, value)).then((kept) => {
+      if (!kept && this.values.get(key) === value) {
+        if (before === null) this.values.delete(key);
+        else this.values.set(key, before);
+      }
+      return kept;
+    });
+  }
+
   remove(key: StoreKey): void {
     this.values.delete(key);
     this.queue(() => this.port.remove(key));
@@ -65,8 +82,15 @@ export class LocalStore {
     return this.pending;
   }
 
-  private queue(write: () => Promise<void>): void {
-    // A failed write must not stop the ones after it; the copy stays the truth for this run.
-    this.pending = this.pending.then(write).catch(() => undefined);
+  /** Resolves whether this write reached the port; it never rejects. */
+  private queue(write: () => Promise<void>): Promise<boolean> {
+    // A failed write must not stop the ones after it; for a plain `set` the copy stays the truth
+    // for this run.
+    const done = this.pending.then(write).then(
+      () => true,
+      () => false,
+    );
+    this.pending = done.then(() => undefined);
+    return done;
   }
 }

@@ -4,6 +4,9 @@
 import type { CredentialPort } from "../core/ports";
 import { isNativePlatform } from "./native";
 
+/** The browser adapter's database. */
+export const CREDENTIAL_DB_NAME = "myondira-credentials";
+
 export function credentialPort(native: boolean = isNativePlatform()): CredentialPort {
   let adapter: Promise<CredentialPort> | null = null;
   const load = (): Promise<CredentialPort> => {
@@ -23,4 +26,20 @@ export function credentialPort(native: boolean = isNativePlatform()): Credential
     remove: async (key) => (await load()).remove(key),
     clear: async () => (await load()).clear(),
   };
+}
+
+/**
+ * Whether the credential storage may hold anything, told without loading its adapter: false only in
+ * a browser that lists its databases and has never made ours. Anything else may hold something.
+ */
+export async function credentialsMayExist(
+  native: boolean = isNativePlatform(),
+  idb: Pick<IDBFactory, "databases"> | undefined = globalThis.indexedDB,
+): Promise<boolean> {
+  if (native || typeof idb?.databases !== "function") return true;
+  try {
+    return (await idb.databases()).some((db) => db.name === CREDENTIAL_DB_NAME);
+  } catch {
+    return true;
+  }
 }

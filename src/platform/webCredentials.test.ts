@@ -1,5 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
+import { credentialsMayExist } from "./credentialPort";
 import { CREDENTIAL_DB_NAME, CredentialStorageError, WebCredentials } from "./webCredentials";
 
 const PIN = "482913";
@@ -144,5 +145,27 @@ describe("WebCredentials", () => {
     const error = await creds.set("pin_number", PIN).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CredentialStorageError);
     expect(String((error as Error).message)).not.toContain(PIN);
+  });
+});
+
+describe("whether the credential storage may hold anything", () => {
+  const listing = (names: string[]) => ({ databases: async () => names.map((name) => ({ name, version: 1 })) });
+  it.each([
+    ["a phone", true, listing([]), true],
+    ["a browser that has made the database", false, listing(["other", CREDENTIAL_DB_NAME]), true],
+    ["a browser that never made it", false, listing(["other"]), false],
+    ["a browser that cannot list its databases", false, {} as Pick<IDBFactory, "databases">, true],
+    [
+      "a listing that fails",
+      false,
+      {
+        databases: async () => {
+          throw new Error("blocked");
+        },
+      },
+      true,
+    ],
+  ])("%s", async (_label, native, idb, may) => {
+    expect(await credentialsMayExist(native, idb as Pick<IDBFactory, "databases">)).toBe(may);
   });
 });

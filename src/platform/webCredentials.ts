@@ -2,8 +2,10 @@
 // WebCrypto key that lives in IndexedDB too. A damaged or missing store reads as no value.
 
 import type { CredentialPort } from "../core/ports";
+import { CREDENTIAL_DB_NAME } from "./credentialPort";
 
-export const CREDENTIAL_DB_NAME = "myondira-credentials";
+export { CREDENTIAL_DB_NAME };
+
 const DB_VERSION = 1;
 const KEY_STORE = "keys";
 const VALUE_STORE = "values";

@@ -5,6 +5,7 @@ import { isRecord, parseJsonMember } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { BUSY_TIMEOUT_MS, reportFailure, sendWhileBusy, start } from "../app/operations/busy";
+import { bannerLater as bannerOfThisData } from "../app/operations/lateAnswers";
 import { isNotOndiraNumber, MSISDN } from "../core/numbers";
 import type { DatePickerPort } from "../platform/datePicker";
 
@@ -121,7 +122,7 @@ function isCode200(value: unknown): boolean {
 }
 
 function bannerLater(ctx: Ctx, delayMs: number, text: string): void {
-  setTimeout(() => ctx.ui.banner({ title: BANNER_TITLE, text }), delayMs);
+  bannerOfThisData(ctx, delayMs, () => ({ title: BANNER_TITLE, text }));
 }
 
 /** The SIM's codes from an accepted answer: null for "not found", undefined when the member is unreadable. */

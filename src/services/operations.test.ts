@@ -224,6 +224,14 @@ describe("the switch operations", () => {
     expect(ctx.ui.of("banner")[0]?.options.text).toBe(`Call waiting  Activated  - ${shown}`);
   });
 
+  it("the banner armed before the data was removed shows nothing", async () => {
+    await flip("callwaiting", true, accepted);
+    vi.advanceTimersByTime(LINE_FEATURE_BANNER_DELAY_MS - 1);
+    ctx.store.clear();
+    vi.advanceTimersByTime(10_000);
+    expect(ctx.ui.of("banner")).toEqual([]);
+  });
+
   it("the banner comes even when nothing answers until later, and the busy indicator covers the wait", async () => {
     const release = ctx.fake.defer("switchFeature");
     view.flip("voicemail", true);

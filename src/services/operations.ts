@@ -7,6 +7,7 @@ import { accepted } from "../api/selfCareApi";
 import type { Feature } from "../api/wire";
 import type { Ctx } from "../app/context";
 import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
+import { bannerLater } from "../app/operations/lateAnswers";
 import { StoreKey } from "../core/keys";
 import { internationalForm, MSISDN } from "../core/numbers";
 
@@ -157,7 +158,7 @@ function switchOperation(feature: LineFeature, on: boolean): SwitchOperation {
     ctx.ui.hideBusy();
     if (outcome.ok && accepted(outcome.body)) {
       ctx.store.setBool(def.key, on);
-      setTimeout(() => ctx.ui.banner({ title: BANNER_TITLE, text: texts.done + n }), LINE_FEATURE_BANNER_DELAY_MS);
+      bannerLater(ctx, LINE_FEATURE_BANNER_DELAY_MS, () => ({ title: BANNER_TITLE, text: texts.done + n }));
       return;
     }
     // The switch shows what the operator holds, not what was asked for.

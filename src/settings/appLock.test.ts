@@ -1,18 +1,24 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CredentialKey } from "../core/keys";
 import { testContext } from "../testing/fakes";
-import { AppLock, awayTooLong, LOCK_AFTER_AWAY_MS, markLockHint } from "./appLock";
+import { AppLock, awayTooLong, LOCK_AFTER_AWAY_MS, lockArmed, markLockHint } from "./appLock";
+import { toggleAppLock } from "./operations";
 import { storePassCode } from "./passCode";
 
-/** An app lock over a fake clock, cover, start-up mark and lock screen that the test unlocks. */
-async function setup(store: Record<string, string>, code: string | null = "1234") {
+/** An app lock over fake clocks, cover, start-up mark and lock screen that the test unlocks. */
+async function setup(store: Record<string, string>, code: string | null = "1234", hint: boolean | null = null) {
   const ctx = await testContext(store);
   if (code) await storePassCode(ctx, code);
-  const state = { now: 1_000_000, covered: false, hint: null as boolean | null, shown: 0 };
+  const state = { mono: 5_000, wall: 1_000_000, covered: false, hint, shown: 0, deferred: 0, mayHold: true };
   let unlock: () => void = () => undefined;
   const lock = new AppLock({
     ctx,
-    now: () => state.now,
+    clock: { monotonic: () => state.mono, wall: () => state.wall },
+    later: (work) => {
+      state.deferred++;
+      setTimeout(work, 0);
+    },
+    mayHoldPassCode: async () => state.mayHold,
     hint: { armed: () => state.hint === true, set: (armed) => (state.hint = armed) },
     cover: { hide: () => (state.covered = true), reveal: () => (state.covered = false) },
     screen: async () => ({
@@ -23,32 +29,62 @@ async function setup(store: Record<string, string>, code: string | null = "1234"
     }),
   });
   const tick = () => new Promise((r) => setTimeout(r, 0));
-  return { ctx, lock, state, unlock: async () => (unlock(), await tick()), tick };
+  const unlockIt = async () => {
+    unlock();
+    await tick();
+  };
+  return { ctx, lock, state, unlock: unlockIt, tick };
 }
 
 describe("app lock at start", () => {
   it.each([
-    ["lock on with a pass code", { lock_app: "true" }, "1234", true],
-    ["lock off", { lock_app: "false" }, "1234", false],
-    ["lock on but no pass code", { lock_app: "true" }, null, false],
+    ["lock on with a pass code", { lock_app: "true" }, "1234", null, true],
+    // The switch is plain storage anyone at the page can change: the pass code alone arms the lock.
+    ["a pass code with the switch off", { lock_app: "false" }, "1234", null, true],
+    ["a pass code with no switch at all", {}, "1234", null, true],
+    ["the switch just turned on, no code set yet", { lock_app: "true" }, null, null, false],
+    // The lock was armed at the last start and the pass code has gone since: locked, not open.
+    ["lock on, the pass code gone since it was armed", { lock_app: "true" }, null, true, true],
+    ["lock off, no pass code", { lock_app: "false" }, null, true, false],
   ])(
     "%s: lock screen %s",
-    async (_label, store, code, shows) => {
-      const { lock, state, tick } = await setup(store, code);
+    async (_label, store, code, hint, shows) => {
+      const { lock, state, tick } = await setup(store, code, hint);
       void lock.start();
       await tick();
       expect(state.shown).toBe(shows ? 1 : 0);
       expect(state.covered).toBe(shows);
       expect(state.hint).toBe(shows);
       expect(lock.locked).toBe(shows);
+      // Only where neither the switch nor the mark says locked does the look wait for the start to end.
+      expect(state.deferred).toBe((store as { lock_app?: string }).lock_app === "true" || hint ? 0 : 1);
     },
     20_000,
   );
 
-  it("a damaged pass code reads as none: the app is not locked out for good", async () => {
-    const { ctx, lock, state } = await setup({ lock_app: "true" }, null);
+  it.each([
+    ["on", "true"],
+    ["off", "false"],
+  ])("a damaged pass code with the switch %s locks: it is never read as no lock", async (_label, on) => {
+    const { ctx, lock, state, tick } = await setup({ lock_app: on }, null);
     await ctx.credentials.set(CredentialKey.appPassCode, "{damaged");
-    await lock.start();
+    void lock.start();
+    await tick();
+    expect(state).toMatchObject({ shown: 1, covered: true, hint: true });
+  });
+
+  it("a credential storage surely empty is not read at all", async () => {
+    const { ctx, lock, state, tick } = await setup({}, null);
+    state.mayHold = false;
+    const read = ctx.creds.get.bind(ctx.creds);
+    let reads = 0;
+    ctx.creds.get = (key) => {
+      reads++;
+      return read(key);
+    };
+    void lock.start();
+    await tick();
+    expect(reads).toBe(0);
     expect(state).toMatchObject({ shown: 0, covered: false, hint: false });
   });
 
@@ -63,20 +99,26 @@ describe("app lock at start", () => {
 });
 
 describe("app lock on coming back", () => {
+  // Time away is the longer count of the page's monotonic clock and the wall clock: a wall clock set
+  // back, or a monotonic clock stopped while the phone slept, never skips the lock.
   it.each([
-    ["just over the grace time", LOCK_AFTER_AWAY_MS + 1, 2],
-    ["exactly the grace time", LOCK_AFTER_AWAY_MS, 1],
-    ["a few seconds", 5_000, 1],
-    ["a clock set back", -60_000, 2],
+    ["just over the grace time", LOCK_AFTER_AWAY_MS + 1, LOCK_AFTER_AWAY_MS + 1, 2],
+    ["exactly the grace time", LOCK_AFTER_AWAY_MS, LOCK_AFTER_AWAY_MS, 1],
+    ["a few seconds", 5_000, 5_000, 1],
+    ["a few seconds, the clock set back an hour meanwhile", 5_000, -3_600_000, 1],
+    ["40 seconds, the clock set back an hour meanwhile", 40_000, -3_600_000 + 40_000, 2],
+    ["a few seconds, the clock set forward an hour meanwhile", 5_000, 3_600_000, 2],
+    ["a sleep that stopped the monotonic clock", 0, 120_000, 2],
   ])(
     "away %s: lock screens shown %i",
-    async (_label, awayMs, shown) => {
+    async (_label, monoMs, wallMs, shown) => {
       const { lock, state, unlock, tick } = await setup({ lock_app: "true" });
       void lock.start();
       await tick();
       await unlock();
       lock.wentAway();
-      state.now += awayMs;
+      state.mono += monoMs;
+      state.wall += wallMs;
       void lock.cameBack();
       expect(state.covered).toBe(shown === 2);
       await tick();
@@ -90,7 +132,7 @@ describe("app lock on coming back", () => {
     void lock.start();
     await tick();
     lock.wentAway();
-    state.now += 10 * LOCK_AFTER_AWAY_MS;
+    state.mono += 10 * LOCK_AFTER_AWAY_MS;
     await Promise.race([lock.cameBack(), tick()]);
     expect(state.shown).toBe(1);
     expect(lock.locked).toBe(true);
@@ -101,20 +143,28 @@ describe("app lock on coming back", () => {
     void lock.start();
     await tick();
     await unlock();
-    ctx.store.set("lock_app", "false");
+    expect(await toggleAppLock(ctx, false)).toBe(true);
     lock.wentAway();
-    state.now += 2 * LOCK_AFTER_AWAY_MS;
+    state.mono += 2 * LOCK_AFTER_AWAY_MS;
     await lock.cameBack();
     expect(state).toMatchObject({ shown: 1, covered: false, hint: false });
   }, 20_000);
 
   it("the settings changing set the start-up mark", async () => {
-    const { ctx, lock, state } = await setup({ lock_app: "false" });
+    const { ctx, lock, state } = await setup({ lock_app: "false" }, null);
     await lock.start();
     expect(state.hint).toBe(false);
-    ctx.store.set("lock_app", "true");
-    await markLockHint(ctx, { armed: () => false, set: (armed) => (state.hint = armed) });
+    const hint = { armed: () => state.hint === true, set: (armed: boolean) => (state.hint = armed) };
+    await toggleAppLock(ctx, true);
+    await markLockHint(ctx, hint);
+    expect(state.hint).toBe(false);
+    await storePassCode(ctx, "2468");
+    await markLockHint(ctx, hint);
     expect(state.hint).toBe(true);
+    await toggleAppLock(ctx, false);
+    await markLockHint(ctx, hint);
+    expect(state.hint).toBe(false);
+    expect(await lockArmed(ctx, hint)).toBe(false);
   }, 20_000);
 });
 
@@ -123,25 +173,7 @@ describe("away time", () => {
     [LOCK_AFTER_AWAY_MS + 1, true],
     [LOCK_AFTER_AWAY_MS, false],
     [0, false],
-    [-1, true],
   ])("%i ms away: lock %s", (ms, locks) => {
     expect(awayTooLong(ms)).toBe(locks);
-  });
-});
-
-describe("the pass code's module cannot load", () => {
-  it("with the lock on, the lock counts as armed (the app stays covered); with it off, not", async () => {
-    vi.resetModules();
-    vi.doMock("./passCode", () => {
-      throw new Error("not fetched");
-    });
-    try {
-      const { lockArmed } = await import("./appLock");
-      expect(await lockArmed(await testContext({ lock_app: "true" }))).toBe(true);
-      expect(await lockArmed(await testContext({ lock_app: "false" }))).toBe(false);
-    } finally {
-      vi.doUnmock("./passCode");
-      vi.resetModules();
-    }
   });
 });

@@ -1,40 +1,38 @@
 // When the lock screen shows: at start and whenever the app comes back after more than 30 seconds
-// away, while the lock is on and a pass code is set. Until it is unlocked the app behind it is
-// covered (hidden and out of reach); the lock screen and the pass code's module are loaded only
-// when they are needed.
+// away, while the lock is armed. Until it is unlocked the app behind it is covered (hidden and out
+// of reach); the lock screen and the pass code's module are loaded only when they are needed.
 
 import type { Ctx } from "../app/context";
 import { CredentialKey } from "../core/keys";
 import type { LockHintPort } from "../platform/lockHint";
+import { type ClockReading, elapsedAway, type LockClock, readClock } from "./lockClock";
 import { lockIsOn } from "./lockSwitch";
 
 export const LOCK_AFTER_AWAY_MS = 30_000;
 
 type LockCtx = Pick<Ctx, "store" | "credentials">;
 
-/** The lock is on and a usable pass code is stored. */
-export async function lockArmed(ctx: LockCtx): Promise<boolean> {
-  if (!lockIsOn(ctx)) return false;
-  // The pass code's module comes only where the lock is on. Without it no code can be checked, so
-  // the lock counts as armed: the app stays covered rather than open.
-  const [parse, stored] = await Promise.all([
-    import("./passCode").then(
-      (m) => m.parsePassCodeRecord,
-      () => null,
-    ),
-    ctx.credentials.get(CredentialKey.appPassCode),
-  ]);
-  return parse === null || parse(stored) !== null;
+/**
+ * Whether the app is locked. Any stored pass-code record arms it, whatever the plain switch says
+ * (the switch is no secret and anyone at the page can flip it); with the switch on, a record that
+ * is missing or unreadable still locks once the lock has been armed before (the start-up mark), so
+ * losing the record never opens the app. A switch just turned on, before any code was set, does not.
+ */
+export async function lockArmed(ctx: LockCtx, hint: Pick<LockHintPort, "armed">): Promise<boolean> {
+  const record = await ctx.credentials.get(CredentialKey.appPassCode);
+  if (record !== null) return true;
+  return lockIsOn(ctx) && hint.armed();
 }
 
 /** Sets the start-up mark after the lock's settings changed. */
 export async function markLockHint(ctx: LockCtx, hint: LockHintPort): Promise<void> {
-  hint.set(await lockArmed(ctx).catch(() => false));
+  // A store that cannot be read counts as armed: the next start is covered rather than open.
+  hint.set(await lockArmed(ctx, hint).catch(() => true));
 }
 
-/** More than the grace time away, or a clock set back (the time away is then unknown). */
+/** More than the grace time away. */
 export function awayTooLong(awayMs: number): boolean {
-  return awayMs > LOCK_AFTER_AWAY_MS || awayMs < 0;
+  return awayMs > LOCK_AFTER_AWAY_MS;
 }
 
 /** Hides the app and takes it out of reach, or gives it back. */
@@ -53,11 +51,15 @@ export interface AppLockDeps {
   hint: LockHintPort;
   cover: Cover;
   screen: () => Promise<LockScreen>;
-  now: () => number;
+  clock: LockClock;
+  /** Runs work once the start is done (the browser idle). */
+  later: (work: () => void) => void;
+  /** False only when the credential storage surely holds nothing, told without loading it. */
+  mayHoldPassCode: () => Promise<boolean>;
 }
 
 export class AppLock {
-  private awaySince: number | null = null;
+  private awaySince: ClockReading | null = null;
   private showing: Promise<void> | null = null;
 
   constructor(private readonly deps: AppLockDeps) {}
@@ -68,25 +70,37 @@ export class AppLock {
 
   /** At start: the lock screen if the lock is armed, else the app (the start-up mark is set right either way). */
   start(): Promise<void> {
-    return this.lockIfArmed();
+    if (lockIsOn(this.deps.ctx) || this.deps.hint.armed()) return this.lockIfArmed();
+    // Neither the switch nor the mark says locked, as for everyone without the lock: the credential
+    // storage is looked at once the start is done, off its path, for a pass code stored all the same.
+    return new Promise((resolve) =>
+      this.deps.later(() => {
+        void this.deps
+          .mayHoldPassCode()
+          .catch(() => true)
+          .then((may) => (may ? this.lockIfArmed() : this.deps.hint.set(false)))
+          .then(resolve);
+      }),
+    );
   }
 
   wentAway(): void {
-    this.awaySince ??= this.deps.now();
+    this.awaySince ??= readClock(this.deps.clock);
   }
 
   cameBack(): Promise<void> {
     const since = this.awaySince;
     this.awaySince = null;
-    if (since === null || this.showing || !awayTooLong(this.deps.now() - since)) return Promise.resolve();
+    if (since === null || this.showing || !awayTooLong(elapsedAway(since, this.deps.clock))) return Promise.resolve();
     // Covered at once, before the pass code has been read, so the first frame back shows nothing.
-    if (lockIsOn(this.deps.ctx)) this.deps.cover.hide();
+    if (lockIsOn(this.deps.ctx) || this.deps.hint.armed()) this.deps.cover.hide();
     return this.lockIfArmed();
   }
 
   private async lockIfArmed(): Promise<void> {
     if (this.showing) return this.showing;
-    const armed = await lockArmed(this.deps.ctx).catch(() => false);
+    // A store that cannot be read keeps the app covered: locked, not open.
+    const armed = await lockArmed(this.deps.ctx, this.deps.hint).catch(() => true);
     this.deps.hint.set(armed);
     if (!armed) {
       this.deps.cover.reveal();

@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { STORAGE_REFUSED } from "../app/operations/storageRefused";
 import { CredentialKey } from "../core/keys";
 import { testContext } from "../testing/fakes";
 import { type LockKey, LockPad, setAppLockCode, toggleAppLock } from "./operations";
 import { FAILURES_PER_RUN, storePassCode } from "./passCode";
+
+const refuse = async () => {
+  throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+};
 
 describe("toggleAppLock", () => {
   it("on stores true; off stores false and removes the pass code and its attempt counter", async () => {
@@ -15,6 +20,29 @@ describe("toggleAppLock", () => {
     expect(ctx.store.get("lock_app")).toBe("false");
     expect(await ctx.credentials.get(CredentialKey.appPassCode)).toBeNull();
     expect(await ctx.credentials.get(CredentialKey.appLockFailures)).toBeNull();
+    expect(ctx.ui.calls).toEqual([]);
+  });
+
+  it("a switch the phone cannot store: the storage alert, and the lock stays as it was", async () => {
+    const ctx = await testContext({ lock_app: "false" });
+    ctx.kv.set = refuse;
+    expect(await toggleAppLock(ctx, true)).toBe(false);
+    expect(ctx.store.get("lock_app")).toBe("false");
+    expect(ctx.ui.calls).toEqual([{ kind: "alert", message: STORAGE_REFUSED, title: "Pass Code" }]);
+    // The code cannot be set over a switch that did not take.
+    expect(await setAppLockCode(ctx, "9876", "9876")).toBe(false);
+    expect(ctx.ui.of("banner")).toEqual([]);
+  });
+
+  it("a pass code the phone cannot remove: the switch goes back on, since the code still locks", async () => {
+    const ctx = await testContext({ lock_app: "true" });
+    await storePassCode(ctx, "1234");
+    ctx.creds.remove = refuse;
+    expect(await toggleAppLock(ctx, false)).toBe(false);
+    expect(ctx.store.get("lock_app")).toBe("true");
+    expect(ctx.kv.data.get("lock_app")).toBe("true");
+    expect(ctx.creds.data.has(CredentialKey.appPassCode)).toBe(true);
+    expect(ctx.ui.of("alert")).toEqual([{ kind: "alert", message: STORAGE_REFUSED, title: "Pass Code" }]);
   });
 });
 
@@ -42,13 +70,12 @@ describe("setAppLockCode", () => {
     expect(ctx.ui.of("banner")[0]?.options).toEqual({ title: "Pass Code", text: "Pass code set." });
   });
 
-  it("a storage that refuses the write: an alert, no banner, no busy indicator left", async () => {
+  it("a storage that refuses the write: the storage alert, no banner, no busy indicator left", async () => {
     const ctx = await testContext({ lock_app: "true" });
-    ctx.creds.set = async () => {
-      throw new Error("refused");
-    };
+    ctx.creds.set = refuse;
     expect(await setAppLockCode(ctx, "9876", "9876")).toBe(false);
     expect(ctx.ui.calls.map((c) => c.kind)).toEqual(["showBusy", "hideBusy", "alert"]);
+    expect(ctx.ui.of("alert")).toEqual([{ kind: "alert", message: STORAGE_REFUSED, title: "Pass Code" }]);
     expect(ctx.ui.busy).toBe(false);
   });
 });
@@ -97,9 +124,14 @@ describe("lock screen keypad", () => {
     expect(ctx.ui.of("alert").at(-1)?.message).toMatch(/^Too many attempts\. Try again in \d+ seconds$/);
   }, 60_000);
 
-  it("no pass code stored: nothing to compare with, the lock screen closes", async () => {
-    const { view, type } = await pad(null);
+  it.each([
+    ["no pass code stored", null],
+    ["a damaged one", "{damaged"],
+  ])("%s while locked: no code opens it", async (_label, record) => {
+    const { view, type, ctx } = await pad(null);
+    if (record) await ctx.credentials.set(CredentialKey.appPassCode, record);
     await type("0", "0", "0", "0");
-    expect(view.closed).toBe(1);
+    expect(view.closed).toBe(0);
+    expect(ctx.ui.calls).toEqual([{ kind: "alert", message: "Invalid code", title: "Pass code" }]);
   });
 });

@@ -2,6 +2,7 @@
 // reached only through their views; the digest and the attempt counter live in passCode.ts.
 
 import type { Ctx, Ui } from "../app/context";
+import { credentialKept, reportStorageRefused } from "../app/operations/storageRefused";
 import { StoreKey } from "../core/keys";
 import { lockIsOn } from "./lockSwitch";
 import { checkPassCode, removePassCode, storePassCode } from "./passCode";
@@ -12,7 +13,6 @@ export const ENTER_PASS_CODE = "Enter Pass Code";
 export const PASS_CODES_DIFFER = "Pass Codes do not match";
 /** The lock screen takes exactly four digits, so only such a code may be set. */
 export const PASS_CODE_FOUR_DIGITS = "Pass Code must be 4 digits";
-export const PASS_CODE_NOT_SAVED = "Pass code could not be saved. Please try again";
 export const PASS_CODE_SET = "Pass code set.";
 
 export const LOCK_TITLE = "Pass code";
@@ -28,9 +28,22 @@ const FOUR_DIGITS = /^[0-9]{4}$/;
 
 export { lockIsOn };
 
-export async function toggleAppLock(ctx: Pick<Ctx, "store" | "credentials">, on: boolean): Promise<void> {
-  ctx.store.setBool(StoreKey.lockApp, on);
-  if (!on) await removePassCode(ctx).catch(() => undefined);
+/**
+ * The switch: on stores "true"; off stores "false" and removes the pass code. Resolves whether the
+ * phone kept it; when it did not, the stored lock is as it was and the caller shows it so.
+ */
+export async function toggleAppLock(ctx: Pick<Ctx, "store" | "credentials" | "ui">, on: boolean): Promise<boolean> {
+  if (!(await ctx.store.save(StoreKey.lockApp, on ? "true" : "false"))) {
+    reportStorageRefused(ctx, PASS_CODE_TITLE);
+    return false;
+  }
+  if (!on && !(await credentialKept(removePassCode(ctx)))) {
+    // The pass code is still there, and it keeps the lock armed: the switch says so too.
+    await ctx.store.save(StoreKey.lockApp, "true");
+    reportStorageRefused(ctx, PASS_CODE_TITLE);
+    return false;
+  }
+  return true;
 }
 
 /** Resolves true when the pass code was stored. */
@@ -57,7 +70,7 @@ export async function setAppLockCode(ctx: Ctx, first: string, second: string): P
     await storePassCode(ctx, first);
   } catch {
     ctx.ui.hideBusy();
-    ctx.ui.alert(PASS_CODE_NOT_SAVED, PASS_CODE_TITLE);
+    reportStorageRefused(ctx, PASS_CODE_TITLE);
     return false;
   }
   ctx.ui.hideBusy();
@@ -99,12 +112,14 @@ export class LockPad {
     const code = this.digits;
     try {
       const result = await checkPassCode(this.ctx, code);
-      if (result.kind === "match" || result.kind === "none") {
+      if (result.kind === "match") {
         this.view.close();
         return;
       }
+      // With no usable pass code stored no code opens the lock: a lost record never opens the app.
       if (result.kind === "wait") this.ctx.ui.alert(tooManyAttempts(result.waitMs), LOCK_TITLE);
-      else if (result.waitMs > 0) this.ctx.ui.alert(`${INVALID_CODE}. ${tooManyAttempts(result.waitMs)}`, LOCK_TITLE);
+      else if (result.kind === "mismatch" && result.waitMs > 0)
+        this.ctx.ui.alert(`${INVALID_CODE}. ${tooManyAttempts(result.waitMs)}`, LOCK_TITLE);
       else this.ctx.ui.alert(INVALID_CODE, LOCK_TITLE);
     } catch {
       this.ctx.ui.alert(INVALID_CODE, LOCK_TITLE);

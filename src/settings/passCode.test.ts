@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CredentialStore } from "../core/credentials";
 import { CredentialKey } from "../core/keys";
 import { testContext } from "../testing/fakes";
 import {
@@ -19,6 +20,33 @@ async function withCode(code: string) {
   const ctx = await testContext();
   await storePassCode(ctx, code);
   return ctx;
+}
+
+const START_WALL = 1_000_000_000;
+
+/** The two clocks the lock reads: `pass` moves both, `setWall` moves the wall clock alone. */
+function fakeClock() {
+  let mono = 50_000;
+  let wall = START_WALL;
+  return {
+    monotonic: () => mono,
+    wall: () => wall,
+    pass(ms: number) {
+      mono += ms;
+      wall += ms;
+    },
+    setWall(byMs: number) {
+      wall += byMs;
+    },
+  };
+}
+
+/** A pass code of 1357 with failures counted by an earlier run of the app. */
+async function withFailures(failures: number, waitUntil = 0) {
+  const earlier = await withCode("1357");
+  await earlier.credentials.set(CredentialKey.appLockFailures, JSON.stringify({ failures, waitUntil }));
+  // A fresh credential store over the same storage: what the app finds after a restart.
+  return { credentials: new CredentialStore(earlier.creds), creds: earlier.creds };
 }
 
 // Each derivation is 600,000 rounds: on a loaded machine a test can outlast the default 5 s.
@@ -86,33 +114,62 @@ describe("wrong-code backoff", { timeout: DERIVATION_TEST_TIMEOUT_MS }, () => {
 
   it("a run of failures makes the next attempt wait, counted in the credential storage, growing per run", async () => {
     const ctx = await withCode("1357");
-    let now = 1_000_000;
+    const clock = fakeClock();
     for (let i = 1; i < FAILURES_PER_RUN; i++)
-      expect(await checkPassCode(ctx, "0000", now)).toEqual({ kind: "mismatch", waitMs: 0 });
-    expect(await checkPassCode(ctx, "0000", now)).toEqual({ kind: "mismatch", waitMs: FIRST_WAIT_MS });
+      expect(await checkPassCode(ctx, "0000", clock)).toEqual({ kind: "mismatch", waitMs: 0 });
+    expect(await checkPassCode(ctx, "0000", clock)).toEqual({ kind: "mismatch", waitMs: FIRST_WAIT_MS });
     // Even the right code is not checked while the wait lasts.
-    expect(await checkPassCode(ctx, "1357", now + 1000)).toEqual({ kind: "wait", waitMs: FIRST_WAIT_MS - 1000 });
+    clock.pass(1000);
+    expect(await checkPassCode(ctx, "1357", clock)).toEqual({ kind: "wait", waitMs: FIRST_WAIT_MS - 1000 });
 
     // The counter survives a restart: it is in the credential storage, not in memory.
     expect(JSON.parse(ctx.creds.data.get(CredentialKey.appLockFailures) ?? "")).toEqual({
       failures: FAILURES_PER_RUN,
-      waitUntil: now + FIRST_WAIT_MS,
+      waitUntil: START_WALL + FIRST_WAIT_MS,
     });
 
-    now += FIRST_WAIT_MS;
-    for (let i = 1; i < FAILURES_PER_RUN; i++) await checkPassCode(ctx, "0000", now);
-    expect(await checkPassCode(ctx, "0000", now)).toEqual({ kind: "mismatch", waitMs: 2 * FIRST_WAIT_MS });
+    clock.pass(FIRST_WAIT_MS);
+    for (let i = 1; i < FAILURES_PER_RUN; i++) await checkPassCode(ctx, "0000", clock);
+    expect(await checkPassCode(ctx, "0000", clock)).toEqual({ kind: "mismatch", waitMs: 2 * FIRST_WAIT_MS });
 
-    now += 2 * FIRST_WAIT_MS;
-    expect(await checkPassCode(ctx, "1357", now)).toEqual({ kind: "match" });
+    clock.pass(2 * FIRST_WAIT_MS);
+    expect(await checkPassCode(ctx, "1357", clock)).toEqual({ kind: "match" });
     expect(ctx.creds.data.has(CredentialKey.appLockFailures)).toBe(false);
   }, 60_000);
 
-  it("a clock set back does not make the wait longer than the longest one", async () => {
-    const ctx = await withCode("1357");
-    await ctx.credentials.set(CredentialKey.appLockFailures, JSON.stringify({ failures: 5, waitUntil: 10 ** 15 }));
-    expect(await checkPassCode(ctx, "1357", 0)).toEqual({ kind: "wait", waitMs: MAX_WAIT_MS });
-    expect(await checkPassCode(ctx, "1357", MAX_WAIT_MS)).toEqual({ kind: "match" });
+  describe("while the page lives the wait runs on the monotonic clock", () => {
+    it.each([
+      ["set forward a day", 86_400_000],
+      ["set back a day", -86_400_000],
+    ])("the wall clock %s neither shortens nor lengthens it", async (_label, jumpMs) => {
+      const ctx = await withFailures(FAILURES_PER_RUN - 1);
+      const clock = fakeClock();
+      expect(await checkPassCode(ctx, "0000", clock)).toEqual({ kind: "mismatch", waitMs: FIRST_WAIT_MS });
+      clock.setWall(jumpMs);
+      clock.pass(1000);
+      expect(await checkPassCode(ctx, "1357", clock)).toEqual({ kind: "wait", waitMs: FIRST_WAIT_MS - 1000 });
+      clock.pass(FIRST_WAIT_MS - 1000);
+      expect(await checkPassCode(ctx, "1357", clock)).toEqual({ kind: "match" });
+    });
+  });
+
+  describe("after a restart the wall clock carries the wait over", () => {
+    it.each([
+      ["the clock as it was", 0, FIRST_WAIT_MS - 10_000],
+      // Never longer than the wait it began as.
+      ["the clock set back a year", -365 * 86_400_000, FIRST_WAIT_MS],
+    ])("%s: the wait left is %i ms", async (_label, setMs, left) => {
+      const ctx = await withFailures(FAILURES_PER_RUN, START_WALL + FIRST_WAIT_MS);
+      const clock = fakeClock();
+      clock.setWall(setMs + 10_000);
+      expect(await checkPassCode(ctx, "1357", clock)).toEqual({ kind: "wait", waitMs: left });
+      // From then on it is counted down on the monotonic clock, whatever the wall clock does.
+      clock.setWall(86_400_000);
+      clock.pass(left - 1);
+      expect(await checkPassCode(ctx, "1357", clock)).toEqual({ kind: "wait", waitMs: 1 });
+      clock.pass(1);
+      expect(await checkPassCode(ctx, "1357", clock)).toEqual({ kind: "match" });
+    });
   });
 
   it("a damaged counter starts again from nothing", async () => {

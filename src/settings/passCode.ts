@@ -3,7 +3,9 @@
 // run of failures makes the next attempt wait longer, since four digits cannot resist a search alone.
 
 import type { Ctx } from "../app/context";
+import type { CredentialStore } from "../core/credentials";
 import { CredentialKey } from "../core/keys";
+import { type LockClock, systemClock } from "./lockClock";
 
 export const PASS_CODE_ALGORITHM = "PBKDF2-HMAC-SHA-256";
 export const PBKDF2_ITERATIONS = 600_000;
@@ -101,14 +103,15 @@ export async function storePassCode(ctx: Credentials, code: string): Promise<voi
   await ctx.credentials.remove(CredentialKey.appLockFailures);
 }
 
+/** The counter goes first: a removal that stops half-way leaves the pass code, and the lock armed. */
 export async function removePassCode(ctx: Credentials): Promise<void> {
-  await ctx.credentials.remove(CredentialKey.appPassCode);
   await ctx.credentials.remove(CredentialKey.appLockFailures);
+  await ctx.credentials.remove(CredentialKey.appPassCode);
 }
 
 interface FailureRecord {
   failures: number;
-  /** Epoch milliseconds before which no attempt is checked. */
+  /** Epoch milliseconds before which no attempt is checked: read only at the next start. */
   waitUntil: number;
 }
 
@@ -132,32 +135,51 @@ export function waitAfter(failures: number): number {
   return Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.min(run - 1, 30));
 }
 
+/**
+ * The wait in force while the page lives, on the monotonic clock: the wall clock, which the user can
+ * set, is read only once per page, for a wait that began before it. Kept per credential store, that
+ * is per run of the app.
+ */
+const pageWaits = new WeakMap<CredentialStore, { failures: number; endsAt: number }>();
+
+function remainingWait(ctx: Credentials, counted: FailureRecord, clock: LockClock): number {
+  const known = pageWaits.get(ctx.credentials);
+  if (known && known.failures === counted.failures) return Math.max(0, known.endsAt - clock.monotonic());
+  // A wait from before this page: never longer than the wait it began as (a clock set back), and
+  // from now on counted down on the monotonic clock (a clock set forward later skips nothing).
+  const remaining = Math.min(Math.max(0, counted.waitUntil - clock.wall()), waitAfter(counted.failures));
+  pageWaits.set(ctx.credentials, { failures: counted.failures, endsAt: clock.monotonic() + remaining });
+  return remaining;
+}
+
 export type PassCodeCheck =
   | { kind: "match" }
   /** `waitMs` is the wait this failure started (0 inside a run). */
   | { kind: "mismatch"; waitMs: number }
   /** Too many failures: the attempt was not checked. */
   | { kind: "wait"; waitMs: number }
-  /** No pass code (or a damaged one) is stored: there is nothing to compare with. */
+  /** No pass code (or a damaged one) is stored: no code can match. */
   | { kind: "none" };
 
-export async function checkPassCode(ctx: Credentials, code: string, now = Date.now()): Promise<PassCodeCheck> {
+export async function checkPassCode(
+  ctx: Credentials,
+  code: string,
+  clock: LockClock = systemClock,
+): Promise<PassCodeCheck> {
   const record = parsePassCodeRecord(await ctx.credentials.get(CredentialKey.appPassCode));
   if (!record) return { kind: "none" };
   const counted = await readFailures(ctx);
-  if (counted.waitUntil - now > MAX_WAIT_MS) {
-    // A clock set back must not lock the user out for longer than the longest wait.
-    counted.waitUntil = now + MAX_WAIT_MS;
-    await ctx.credentials.set(CredentialKey.appLockFailures, JSON.stringify(counted));
-  }
-  if (now < counted.waitUntil) return { kind: "wait", waitMs: counted.waitUntil - now };
+  const waitMs = remainingWait(ctx, counted, clock);
+  if (waitMs > 0) return { kind: "wait", waitMs };
   if (await matchesRecord(code, record)) {
+    pageWaits.delete(ctx.credentials);
     await ctx.credentials.remove(CredentialKey.appLockFailures);
     return { kind: "match" };
   }
   const failures = counted.failures + 1;
-  const waitMs = waitAfter(failures);
-  const next: FailureRecord = { failures, waitUntil: waitMs > 0 ? now + waitMs : 0 };
+  const nextWait = waitAfter(failures);
+  pageWaits.set(ctx.credentials, { failures, endsAt: clock.monotonic() + nextWait });
+  const next: FailureRecord = { failures, waitUntil: nextWait > 0 ? clock.wall() + nextWait : 0 };
   await ctx.credentials.set(CredentialKey.appLockFailures, JSON.stringify(next));
-  return { kind: "mismatch", waitMs };
+  return { kind: "mismatch", waitMs: nextWait };
 }

@@ -10,7 +10,7 @@ import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { clearLocalData } from "../core/clearLocalData";
 import { localLockHint } from "../platform/lockHint";
 import { markLockHint } from "./appLock";
-import { setAppLockCode, toggleAppLock } from "./operations";
+import { lockIsOn, setAppLockCode, toggleAppLock } from "./operations";
 import { AppLockSel, appLockView } from "./view";
 import "../styles/f7/toggle.less";
 import "../styles/f7/checkbox.less";
@@ -99,7 +99,11 @@ function mountAppLock(page: ShownPage, ctx: Ctx): void {
   // The start-up mark follows the lock, so a next start covers the app from its first moment.
   const marked = () => markLockHint(ctx, localLockHint);
   page.el.querySelector<HTMLInputElement>(AppLockSel.lockSwitch)?.addEventListener("change", (e) => {
-    void toggleAppLock(ctx, (e.currentTarget as HTMLInputElement).checked).then(marked);
+    void toggleAppLock(ctx, (e.currentTarget as HTMLInputElement).checked).then((kept) => {
+      // The switch shows what the phone holds.
+      if (!kept) view.setSwitch(lockIsOn(ctx));
+      return marked();
+    });
   });
   page.el.querySelector("form")?.addEventListener("submit", (e) => e.preventDefault());
   const setCode = guarded(() =>

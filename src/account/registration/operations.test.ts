@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STORAGE_REFUSED } from "../../app/operations/storageRefused";
 import { CredentialKey, StoreKey } from "../../core/keys";
 import { type TestContext, testContext } from "../../testing/fakes";
 import { RegisterNumber, VerifyNumber } from "./operations";
@@ -99,8 +100,8 @@ describe("RegisterNumber", () => {
     ctx.fake.fail("register");
     await RegisterNumber(ctx, NUMBER, NAME);
     expect(ctx.ui.calls.slice(1)).toEqual([
-      // The panel follows the number stored before sending.
-      { kind: "showRegistration", subscriber: { name: NAME, number: NUMBER } },
+      // Not verified: the panel still offers "Register".
+      { kind: "showRegistration", subscriber: null },
       { kind: "hideBusy" },
       { kind: "alert", message: "Registration failed..please check connection!", title: "Error" },
     ]);
@@ -115,17 +116,44 @@ describe("RegisterNumber", () => {
     expect(await ctx.credentials.get(CredentialKey.subscriberUuid)).not.toBe(first);
   });
 
-  it("does not send when the identifier cannot be stored", async () => {
+  it.each([
+    ["the number", "kv", StoreKey.subscriberNumber],
+    ["the name", "kv", StoreKey.subscriberName],
+    ["the identifier", "creds", CredentialKey.subscriberUuid],
+  ] as const)("a phone that cannot store %s: nothing sent, the storage alert", async (_label, port, key) => {
     const ctx = await testContext();
-    ctx.creds.set = async () => {
-      throw new Error("keystore locked");
-    };
+    refuseWrites(ctx[port], key);
     await RegisterNumber(ctx, NUMBER, NAME);
     expect(ctx.fake.calls).toEqual([]);
     expect(ctx.ui.busy).toBe(false);
-    expect(ctx.ui.of("alert")).toHaveLength(1);
+    expect(ctx.ui.of("alert")).toEqual([{ kind: "alert", message: STORAGE_REFUSED, title: "Error" }]);
+    expect(ctx.ui.of("showRegistration")).toEqual([{ kind: "showRegistration", subscriber: null }]);
+    // This run does not act on a value the next start would not find.
+    if (port === "kv") expect(ctx.store.get(key as StoreKey)).toBeNull();
+  });
+
+  it("a stage the phone cannot store after acceptance: no verify popup, the storage alert", async () => {
+    const ctx = await testContext();
+    refuseWrites(ctx.kv, StoreKey.registrationStage);
+    ctx.fake.answer("register", { successStatus: true });
+    await RegisterNumber(ctx, NUMBER, NAME);
+    expect(ctx.store.get(StoreKey.registrationStage)).toBeNull();
+    expect(ctx.ui.of("verifyScreen")).toEqual([]);
+    expect(ctx.ui.of("alert")).toEqual([{ kind: "alert", message: STORAGE_REFUSED, title: "Error" }]);
+    expect(ctx.ui.busy).toBe(false);
   });
 });
+
+/** Makes the port refuse writes of one key, as a full or blocked storage does. */
+function refuseWrites(
+  port: { set(key: string, value: string): Promise<void>; data: Map<string, string> },
+  key: string,
+) {
+  port.set = async (k, v) => {
+    if (k === key) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    port.data.set(k, v);
+  };
+}
 
 describe("VerifyNumber", () => {
   beforeEach(() => {
@@ -211,19 +239,42 @@ describe("VerifyNumber", () => {
     expect(ctx.store.get(StoreKey.registrationStage)).toBe("2");
   });
 
-  it("does not go on when the PIN cannot be stored: nothing sent, stage stays 2, the user is told", async () => {
+  it("does not go on when the PIN cannot be stored: nothing sent, stage stays 2, the storage alert", async () => {
     const ctx = await registered();
-    ctx.creds.set = async () => {
-      throw new Error("keystore locked");
-    };
+    refuseWrites(ctx.creds, CredentialKey.pinNumber);
     ctx.fake.answer("verify", { successStatus: true });
     await VerifyNumber(ctx, "123456");
     expect(ctx.fake.calls).toEqual([]);
     expect(ctx.store.get(StoreKey.registrationStage)).toBe("2");
     expect(ctx.ui.busy).toBe(false);
-    expect(ctx.ui.of("alert")).toEqual([
-      { kind: "alert", message: "Verification failed..please check connection!", title: "Error" },
+    expect(ctx.ui.of("alert")).toEqual([{ kind: "alert", message: STORAGE_REFUSED, title: "Error" }]);
+  });
+
+  it("a verified stage the phone cannot store: the popup stays, no home, no success banner, stage 2", async () => {
+    const ctx = await registered();
+    refuseWrites(ctx.kv, StoreKey.registrationStage);
+    ctx.fake.answer("verify", { successStatus: true });
+    await VerifyNumber(ctx, "123456");
+    expect(ctx.store.get(StoreKey.registrationStage)).toBe("2");
+    expect(ctx.ui.calls.slice(1)).toEqual([
+      { kind: "hideBusy" },
+      { kind: "alert", message: STORAGE_REFUSED, title: "Error" },
     ]);
+    vi.advanceTimersByTime(10_000);
+    expect(ctx.ui.of("banner")).toEqual([]);
+  });
+
+  it.each([
+    ["the data removed", (ctx: TestContext) => ctx.store.clear()],
+    ["a new registration begun", (ctx: TestContext) => ctx.store.beginGeneration()],
+  ])("the success banner's timer shows nothing once %s", async (_label, meanwhile) => {
+    const ctx = await registered();
+    ctx.fake.answer("verify", { successStatus: true });
+    await VerifyNumber(ctx, "123456");
+    vi.advanceTimersByTime(2000);
+    meanwhile(ctx);
+    vi.advanceTimersByTime(10_000);
+    expect(ctx.ui.of("banner")).toEqual([]);
   });
 
   it("sends stored values that are missing as they are (the client spells them)", async () => {

@@ -4,6 +4,8 @@
 import { unlessOffline } from "../../api/failures";
 import { accepted } from "../../api/selfCareApi";
 import type { Ctx } from "../../app/context";
+import { bannerLater } from "../../app/operations/lateAnswers";
+import { credentialKept, reportStorageRefused } from "../../app/operations/storageRefused";
 import { PageId } from "../../app/pageIds";
 import { guid } from "../../core/guid";
 import { CredentialKey, StoreKey } from "../../core/keys";
@@ -46,15 +48,17 @@ export async function RegisterNumber(ctx: Ctx, typed_number: string, subscriber_
   const uuid = guid();
   // Answers to anything sent for an earlier subscriber must not write over this one.
   ctx.store.beginGeneration();
-  ctx.store.set(StoreKey.subscriberNumber, subscriber_number);
-  ctx.store.set(StoreKey.subscriberName, subscriber_name);
-  showStoredRegistration(ctx);
-  try {
-    await ctx.credentials.set(CredentialKey.subscriberUuid, uuid);
-  } catch {
+  const kept = await Promise.all([
+    ctx.store.save(StoreKey.subscriberNumber, subscriber_number),
+    ctx.store.save(StoreKey.subscriberName, subscriber_name),
     // Without the identifier stored, a PIN for this attempt could never be verified.
+    credentialKept(ctx.credentials.set(CredentialKey.subscriberUuid, uuid)),
+  ]);
+  showStoredRegistration(ctx);
+  if (!kept.every(Boolean)) {
+    // Nothing is sent: a PIN would come for a registration this phone could not keep.
     ctx.ui.hideBusy();
-    ctx.ui.alert(MSG_REGISTRATION_FAILED, TITLE_ERROR);
+    reportStorageRefused(ctx, TITLE_ERROR);
     return;
   }
 
@@ -66,9 +70,10 @@ export async function RegisterNumber(ctx: Ctx, typed_number: string, subscriber_
     return;
   }
   if (accepted(outcome.body)) {
-    ctx.store.set(StoreKey.registrationStage, STAGE_REGISTERED);
+    const stageKept = await ctx.store.save(StoreKey.registrationStage, STAGE_REGISTERED);
     ctx.ui.hideBusy();
-    ctx.ui.verifyScreen();
+    if (stageKept) ctx.ui.verifyScreen();
+    else reportStorageRefused(ctx, TITLE_ERROR);
   } else {
     ctx.ui.banner({ title: APP_TITLE, text: MSG_ERROR_REGISTERING });
     ctx.ui.hideBusy();
@@ -82,11 +87,9 @@ export async function VerifyNumber(ctx: Ctx, pin_number: string): Promise<void> 
     return;
   }
   ctx.ui.showBusy();
-  try {
-    await ctx.credentials.set(CredentialKey.pinNumber, pin_number);
-  } catch {
+  if (!(await credentialKept(ctx.credentials.set(CredentialKey.pinNumber, pin_number)))) {
     ctx.ui.hideBusy();
-    ctx.ui.alert(MSG_VERIFICATION_FAILED, TITLE_ERROR);
+    reportStorageRefused(ctx, TITLE_ERROR);
     return;
   }
   const number = ctx.store.get(StoreKey.subscriberNumber);
@@ -104,12 +107,19 @@ export async function VerifyNumber(ctx: Ctx, pin_number: string): Promise<void> 
     ctx.ui.alert(MSG_ERROR_VERIFYING, TITLE_ERROR);
     return;
   }
-  ctx.store.set(StoreKey.registrationStage, STAGE_VERIFIED);
+  if (!(await ctx.store.save(StoreKey.registrationStage, STAGE_VERIFIED))) {
+    // The service took the PIN, but the next start would not find the line verified: the popup
+    // stays, so that "Verify" can be tapped again once there is room.
+    ctx.ui.hideBusy();
+    reportStorageRefused(ctx, TITLE_ERROR);
+    return;
+  }
   showStoredRegistration(ctx);
   ctx.ui.closePopups();
   ctx.ui.navigate(PageId.index);
   ctx.ui.hideBusy();
-  setTimeout(() => {
-    ctx.ui.banner({ title: APP_TITLE, text: MSG_REGISTERED + (ctx.store.get(StoreKey.subscriberNumber) ?? "") });
-  }, REGISTERED_BANNER_DELAY_MS);
+  bannerLater(ctx, REGISTERED_BANNER_DELAY_MS, () => ({
+    title: APP_TITLE,
+    text: MSG_REGISTERED + (ctx.store.get(StoreKey.subscriberNumber) ?? ""),
+  }));
 }

@@ -4,6 +4,7 @@
 
 import type { SelfCareApi } from "../../api/selfCareApi";
 import type { LocalStore } from "../../core/localStore";
+import type { BannerOptions, Ui } from "../context";
 
 /** What a dropped answer becomes: a promise that never settles. */
 const NEVER = new Promise<never>(() => undefined);
@@ -29,4 +30,20 @@ export function dropLateAnswers(api: SelfCareApi, store: Pick<LocalStore, "gener
       };
     },
   });
+}
+
+/**
+ * A banner shown `delayMs` from now, unless the data was removed or a new registration began
+ * meanwhile: a banner armed for an earlier subscriber tells the new one nothing true. The text is
+ * made when the banner shows.
+ */
+export function bannerLater(
+  ctx: { store: Pick<LocalStore, "generation">; ui: Pick<Ui, "banner"> },
+  delayMs: number,
+  banner: () => BannerOptions,
+): void {
+  const armedIn = ctx.store.generation;
+  setTimeout(() => {
+    if (ctx.store.generation === armedIn) ctx.ui.banner(banner());
+  }, delayMs);
 }

@@ -86,7 +86,9 @@ describe("weekly quiz", () => {
         ["Question 102?", ["Answer 102.1", "Answer 102.2", "Answer 102.3"]],
       ]);
       expect(ctx.ui.busy).toBe(false);
-      expect(ctx.ui.of("setPanelDetails")).toEqual([{ kind: "setPanelDetails", name: "Tendai", number: "0772123456" }]);
+      expect(ctx.ui.of("showRegistration")).toEqual([
+        { kind: "showRegistration", subscriber: { name: "Tendai", number: "0772123456" } },
+      ]);
       expect(ctx.ui.of("alert")).toEqual([]);
     });
 
@@ -184,7 +186,7 @@ describe("weekly quiz", () => {
       await load();
       expect(ctx.fake.calls).toEqual([]);
       expect(ctx.ui.of(popup)).toHaveLength(1);
-      expect(ctx.ui.of("setPanelDetails")).toHaveLength(panel ? 1 : 0);
+      expect(ctx.ui.of("showRegistration")).toHaveLength(panel ? 1 : 0);
     });
   });
 
