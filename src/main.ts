@@ -2,7 +2,7 @@
 // after the browser has painted it, so the first paint never waits for them. A tap on a link in
 // that gap is held and its screen opens once the shell is up.
 
-import { routeOfLink, screenFromHref } from "./app/links";
+import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/links";
 
 // Covers the app at once when the app lock was armed at the last run.
 import "./app/lockGate";
@@ -109,11 +109,22 @@ function linkRoute(e: Event): string | null {
   return link ? routeOfLink(link.getAttribute("href") ?? "") : null;
 }
 
+/** The link of the last tap held: it shows at once that the tap was taken, until the shell's page is in. */
+function markHeld(link: Element | null | undefined): void {
+  for (const marked of Array.from(document.getElementsByClassName(HELD_TAP_CLASS))) {
+    marked.classList.remove(HELD_TAP_CLASS);
+    marked.removeAttribute("aria-busy");
+  }
+  link?.classList.add(HELD_TAP_CLASS);
+  link?.setAttribute("aria-busy", "true");
+}
+
 function holdTap(e: MouseEvent): void {
   const route = linkRoute(e);
   if (!route) return;
   e.preventDefault();
   heldRoute = route;
+  markHeld((e.target as Element).closest("a[href]"));
   fetchScreenFiles(route, true);
 }
 
@@ -135,9 +146,8 @@ function takeHeldTap(): string | null {
   for (const link of applied.splice(0)) if (!link.sheet) link.remove();
   document.removeEventListener("click", holdTap, true);
   document.removeEventListener("pointerdown", touchDown, true);
-  const followed = routeOfLink(location.hash);
-  if (followed) history.replaceState(null, "", location.pathname + location.search);
-  return heldRoute ?? followed;
+  // An address with a screen's route (a reload, a link followed early) keeps it: the screen has its own.
+  return heldRoute ?? routeOfLink(location.hash);
 }
 
 function start(): void {
@@ -153,7 +163,7 @@ function start(): void {
   applySheets();
   void Promise.all([shell, parsed()])
     .then(([m]) => m.start(takeHeldTap, settings, heldTapReady))
-    .then(shellUp);
+    .then(shellUp, () => markHeld(null));
 }
 
 /** The script runs as soon as it has arrived, maybe while the page is still being read; the shell needs all of it. */
