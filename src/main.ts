@@ -163,7 +163,11 @@ function start(): void {
   applySheets();
   void Promise.all([shell, parsed()])
     .then(([m]) => m.start(takeHeldTap, settings, heldTapReady))
-    .then(shellUp, () => markHeld(null));
+    .then(shellUp, (error: unknown) => {
+      // No screen will open: the tap's mark goes, and the failure is still reported.
+      markHeld(null);
+      throw error;
+    });
 }
 
 /** The script runs as soon as it has arrived, maybe while the page is still being read; the shell needs all of it. */
