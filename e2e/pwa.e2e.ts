@@ -88,7 +88,8 @@ test("after one visit an offline reload starts the app: short codes, dialling co
   expect(await uncached).toBe("failed");
   await page.reload();
   await expect(page.locator(SEL.ready)).toBeAttached();
-  await expect(screenPage(page, "index")).toBeVisible();
+  // Back on the screen it left, from the worker's copy of the feed.
+  await expect(screenPage(page, "news").locator(".feed-card")).toHaveCount(2);
 
   const codes = await openScreen(page, "short_codes");
   await expect(codes.locator("li.info-row")).toHaveCount(71);
