@@ -137,7 +137,11 @@ document.addEventListener("click", holdTap, true);
 document.addEventListener("pointerdown", touchDown, true);
 // A home link followed before this script ran.
 const followedEarly = routeOfLink(location.hash);
-if (followedEarly) fetchScreenFiles(followedEarly, true);
+if (followedEarly) {
+  fetchScreenFiles(followedEarly, true);
+  // A tap on the link itself (the entry it made has no state of the app's, as a reload's has).
+  if (history.state === null) markHeld(document.querySelector(`a[href="${CSS.escape(location.hash)}"]`));
+}
 
 /** Stops holding taps; the last one held, or a home link followed before this script ran. */
 function takeHeldTap(): string | null {
