@@ -91,7 +91,7 @@ export function keepHistory(deps: HistoryDeps): KeptHistory {
     if (!routes) {
       // An address typed in, or an entry the app did not make: its screen, next in the app's walk.
       const route = addressed();
-      write(false, route === home ? [home] : [...stack.filter((r) => r !== route), route]);
+      write(false, route === home ? [home] : [...stack, route]);
       if (route !== current) {
         arriving = route;
         deps.show(route, false);
