@@ -17,6 +17,8 @@ class FakeBrowser implements HistoryWindow {
   constructor(url: string, state: unknown = null, before: string[] = []) {
     this.entries = [...before.map((u) => ({ state: null, url: u })), { state, url }];
     this.index = before.length;
+    // As the browser's, the state is the current entry's.
+    Object.defineProperty(this.history, "state", { get: () => this.entries[this.index]?.state ?? null });
   }
 
   get location() {
@@ -58,12 +60,6 @@ class FakeBrowser implements HistoryWindow {
   }
 }
 
-// The fake's `history.state` follows the current entry, as the browser's does.
-function withState(browser: FakeBrowser): FakeBrowser {
-  Object.defineProperty(browser.history, "state", { get: () => browser.entries[browser.index]?.state ?? null });
-  return browser;
-}
-
 /** The app over the fake: the main view shows what it is told, and tells the keeper, as the shell does. */
 function app(browser: FakeBrowser, closeTop?: () => Promise<boolean>) {
   const shows: [string, boolean][] = [];
@@ -86,7 +82,7 @@ describe("keepHistory", () => {
   afterEach(() => vi.useRealTimers());
 
   it("gives each screen opened its own entry and address, and Back and Forward show them again", async () => {
-    const browser = withState(new FakeBrowser("/", null, ["https://before.test/"]));
+    const browser = new FakeBrowser("/", null, ["https://before.test/"]);
     const { open, shows } = app(browser);
     open("/support/");
     open("/support_roaming_info/");
@@ -134,7 +130,7 @@ describe("keepHistory", () => {
       walk: ["/", "/#/kivo_balance/", "[/#/selfcare/]"],
     },
   ] as const)("$case", async ({ opened, next, walk }) => {
-    const browser = withState(new FakeBrowser("/"));
+    const browser = new FakeBrowser("/");
     const { open, shows } = app(browser);
     for (const route of opened) open(route);
     open(next[0], next[1]);
@@ -146,7 +142,7 @@ describe("keepHistory", () => {
   });
 
   it("a reload keeps the walk; an address opened afresh is the app's first entry, which home then takes", async () => {
-    const reloaded = withState(new FakeBrowser("/", { ondira: [HOME] }));
+    const reloaded = new FakeBrowser("/", { ondira: [HOME] });
     reloaded.history.pushState({ ondira: [HOME, "/support/"] }, "", "/#/support/");
     reloaded.history.pushState({ ondira: [HOME, "/support/", "/terms/"] }, "", "/#/terms/");
     const { shows } = app(reloaded);
@@ -155,7 +151,7 @@ describe("keepHistory", () => {
     await settle();
     expect(shows).toEqual([["/support/", true]]);
 
-    const opened = withState(new FakeBrowser("/#/terms/", null, ["https://before.test/"]));
+    const opened = new FakeBrowser("/#/terms/", null, ["https://before.test/"]);
     const fresh = app(opened);
     expect(opened.walk()).toEqual(["https://before.test/", "[/#/terms/]"]);
     fresh.open(HOME, true);
@@ -164,7 +160,7 @@ describe("keepHistory", () => {
   });
 
   it("an address typed in, or state the app did not write, shows its screen next in the walk", async () => {
-    const browser = withState(new FakeBrowser("/"));
+    const browser = new FakeBrowser("/");
     const { open, shows } = app(browser);
     open("/support/");
     await settle();
@@ -182,7 +178,7 @@ describe("keepHistory", () => {
   });
 
   it("a Back while something lies over the screen closes it, and the screen and its entry stay", async () => {
-    const browser = withState(new FakeBrowser("/"));
+    const browser = new FakeBrowser("/");
     let covered = true;
     const closeTop = vi.fn(async () => {
       const was = covered;
@@ -207,7 +203,7 @@ describe("keepHistory", () => {
   });
 
   it("a traversal the browser drops holds the walk up no longer than its bound", async () => {
-    const browser = withState(new FakeBrowser("/"));
+    const browser = new FakeBrowser("/");
     const { open } = app(browser);
     open("/support/");
     open("/terms/");
