@@ -65,8 +65,8 @@ test.describe("a tap before the framework is up", () => {
       release();
       await expect(page.locator(SEL.ready)).toBeAttached();
       await expect(screenPage(page, "terms")).toBeVisible();
-      // The held tap leaves no mark in the address.
-      expect(new URL(page.url()).hash).toBe("");
+      // The held tap's screen has its own address, as a tap after the start gives it.
+      await expect.poll(() => new URL(page.url()).hash).toBe("#/terms/");
       expect(errors).toEqual([]);
     });
   }

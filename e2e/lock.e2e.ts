@@ -116,7 +116,8 @@ test("a set pass code locks the next start: the app is hidden behind the lock sc
 
   await typeOnKeypad(page, CODE);
   await expect(screen).toHaveCount(0);
-  await expect(screenPage(page, "index")).toBeVisible();
+  // The reload came back to the screen it left, the pass code's.
+  await expect(screenPage(page, "settings_app_lock")).toBeVisible();
   expect(await tapTarget(page)).not.toBe("lock screen");
   await openScreen(page, "settings");
   expect(errors).toEqual([]);
@@ -162,7 +163,8 @@ test("Remove All App Data removes the lock: the next start shows the app", async
 
   await page.reload();
   await expect(page.locator(SEL.ready)).toBeAttached();
-  await expect(screenPage(page, "index")).toBeVisible();
+  // The screen it left, open.
+  await expect(page.locator(`${SEL.currentPage}[data-shown="true"]`)).toBeVisible();
   await expect(page.locator(LOCK_SEL.screen)).toHaveCount(0);
   await expect((await openScreen(page, "settings_app_lock")).getByRole("switch")).not.toBeChecked();
 });

@@ -88,7 +88,8 @@ test("after one visit an offline reload starts the app: short codes, dialling co
   expect(await uncached).toBe("failed");
   await page.reload();
   await expect(page.locator(SEL.ready)).toBeAttached();
-  await expect(screenPage(page, "index")).toBeVisible();
+  // Back on the screen it left, from the worker's copy of the feed.
+  await expect(screenPage(page, "news").locator(".feed-card")).toHaveCount(2);
 
   const codes = await openScreen(page, "short_codes");
   await expect(codes.locator("li.info-row")).toHaveCount(71);
@@ -200,41 +201,62 @@ test("self-care calls go to the network without the worker, and the public feeds
   });
 });
 
-test("a new version: an online start shows it at once, and the next offline start is the new version whole", async ({
-  browser,
-  simDist,
-}) => {
-  // A copy of the built app of our own, changed below as a new release would change it.
+/** A copy of the built app of our own, served on its own port, that `release` changes as a new release would. */
+async function servedCopy(simDist: string): Promise<{ base: string; release(): void; close(): Promise<void> }> {
   const dist = mkdtempSync(join(tmpdir(), "ondira-dist-"));
   cpSync(simDist, dist, { recursive: true });
   const server = await buildServer({ distDir: dist });
   await server.listen({ port: 0, host: "127.0.0.1" });
   const address = server.server.address();
-  const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+  return {
+    base: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`,
+    release() {
+      const index = join(dist, "index.html");
+      writeFileSync(
+        index,
+        readFileSync(index, "utf8").replace("<title>", '<meta name="release" content="2" /><title>'),
+      );
+      const worker = join(dist, "sw.js");
+      writeFileSync(
+        worker,
+        readFileSync(worker, "utf8").replace(/(url:"index\.html",revision:")[0-9a-f]+/, "$1release2"),
+      );
+    },
+    async close() {
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}
+
+const release = (page: Page) => page.locator('meta[name="release"]');
+
+/** Starts the copy online, once, under its worker; then a new release, whose worker is waiting. */
+async function newVersionWaiting(page: Page, copy: Awaited<ReturnType<typeof servedCopy>>): Promise<void> {
+  await page.goto(copy.base);
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  await workerInControl(page);
+  copy.release();
+  // Online, the start page comes from the host: no old shell while the new worker is still waiting.
+  await page.reload();
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  await expect(release(page)).toHaveAttribute("content", "2");
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)))
+    .toBe(true);
+}
+
+test("a new version: an online start shows it at once, and the next offline start is the new version whole", async ({
+  browser,
+  simDist,
+}) => {
+  const copy = await servedCopy(simDist);
+  const base = copy.base;
   const context = await browser.newContext();
   try {
     const first = await context.newPage();
-    await first.goto(base);
-    await expect(first.locator(SEL.ready)).toBeAttached();
-    await workerInControl(first);
-
-    const index = join(dist, "index.html");
-    writeFileSync(index, readFileSync(index, "utf8").replace("<title>", '<meta name="release" content="2" /><title>'));
-    const worker = join(dist, "sw.js");
-    writeFileSync(
-      worker,
-      readFileSync(worker, "utf8").replace(/(url:"index\.html",revision:")[0-9a-f]+/, "$1release2"),
-    );
-    const release = (page: Page) => page.locator('meta[name="release"]');
-
-    // Online, the start page comes from the host: no old shell while the new worker is still waiting.
-    await first.reload();
-    await expect(first.locator(SEL.ready)).toBeAttached();
-    await expect(release(first)).toHaveAttribute("content", "2");
-    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await expect
-      .poll(() => first.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)))
-      .toBe(true);
+    await newVersionWaiting(first, copy);
 
     // The next start, offline: with the old version's pages closed the waiting worker takes over.
     const next = await context.newPage();
@@ -252,7 +274,40 @@ test("a new version: an online start shows it at once, and the next offline star
     await expect(release(next)).toHaveAttribute("content", "2");
   } finally {
     await context.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    await copy.close();
+  }
+});
+
+test('a new version waiting: "A new version is ready" with "Restart", which starts the page in it', async ({
+  browser,
+  simDist,
+}) => {
+  const copy = await servedCopy(simDist);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await newVersionWaiting(page, copy);
+    const offer = page.locator(SEL.banner, { hasText: "A new version is ready" });
+    await expect(offer).toBeVisible();
+    await expect(offer.locator(".notification-title")).toHaveText("My Ondira");
+    const loaded = page.waitForEvent("load");
+    await offer.getByRole("button", { name: "Restart" }).click();
+    await loaded;
+    // The page starts again under the new version's worker, with nothing waiting any more.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return Boolean(registration?.active && !registration.waiting && navigator.serviceWorker.controller);
+        }),
+      )
+      .toBe(true);
+    await expect(page.locator(SEL.ready)).toBeAttached();
+    await expect(page.locator(SEL.banner, { hasText: "A new version is ready" })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await copy.close();
   }
 });

@@ -2,7 +2,7 @@
 // after the browser has painted it, so the first paint never waits for them. A tap on a link in
 // that gap is held and its screen opens once the shell is up.
 
-import { routeOfLink, screenFromHref } from "./app/links";
+import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/links";
 
 // Covers the app at once when the app lock was armed at the last run.
 import "./app/lockGate";
@@ -109,11 +109,22 @@ function linkRoute(e: Event): string | null {
   return link ? routeOfLink(link.getAttribute("href") ?? "") : null;
 }
 
+/** The link of the last tap held: it shows at once that the tap was taken, until the shell's page is in. */
+function markHeld(link: Element | null | undefined): void {
+  for (const marked of Array.from(document.getElementsByClassName(HELD_TAP_CLASS))) {
+    marked.classList.remove(HELD_TAP_CLASS);
+    marked.removeAttribute("aria-busy");
+  }
+  link?.classList.add(HELD_TAP_CLASS);
+  link?.setAttribute("aria-busy", "true");
+}
+
 function holdTap(e: MouseEvent): void {
   const route = linkRoute(e);
   if (!route) return;
   e.preventDefault();
   heldRoute = route;
+  markHeld((e.target as Element).closest("a[href]"));
   fetchScreenFiles(route, true);
 }
 
@@ -126,7 +137,11 @@ document.addEventListener("click", holdTap, true);
 document.addEventListener("pointerdown", touchDown, true);
 // A home link followed before this script ran.
 const followedEarly = routeOfLink(location.hash);
-if (followedEarly) fetchScreenFiles(followedEarly, true);
+if (followedEarly) {
+  fetchScreenFiles(followedEarly, true);
+  // A tap on the link itself (the entry it made has no state of the app's, as a reload's has).
+  if (history.state === null) markHeld(document.querySelector(`a[href="${CSS.escape(location.hash)}"]`));
+}
 
 /** Stops holding taps; the last one held, or a home link followed before this script ran. */
 function takeHeldTap(): string | null {
@@ -135,9 +150,8 @@ function takeHeldTap(): string | null {
   for (const link of applied.splice(0)) if (!link.sheet) link.remove();
   document.removeEventListener("click", holdTap, true);
   document.removeEventListener("pointerdown", touchDown, true);
-  const followed = routeOfLink(location.hash);
-  if (followed) history.replaceState(null, "", location.pathname + location.search);
-  return heldRoute ?? followed;
+  // An address with a screen's route (a reload, a link followed early) keeps it: the screen has its own.
+  return heldRoute ?? routeOfLink(location.hash);
 }
 
 function start(): void {
@@ -153,7 +167,11 @@ function start(): void {
   applySheets();
   void Promise.all([shell, parsed()])
     .then(([m]) => m.start(takeHeldTap, settings, heldTapReady))
-    .then(shellUp);
+    .then(shellUp, (error: unknown) => {
+      // No screen will open: the tap's mark goes, and the failure is still reported.
+      markHeld(null);
+      throw error;
+    });
 }
 
 /** The script runs as soon as it has arrived, maybe while the page is still being read; the shell needs all of it. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { LifecyclePort } from "../platform/lifecycle";
-import { type BackState, backAction, handleBack } from "./backButton";
+import { type BackState, backAction, closeTop, handleBack } from "./backButton";
 import type { F7App } from "./f7";
 
 const idle: BackState = { dialog: false, locked: false, modal: false, panel: false, atHome: false };
@@ -77,6 +77,25 @@ describe("back button on the shell", () => {
         params: { buttons: [{ keyCodes: [27] }, { keyCodes: [13] }] },
       };
     handleBack(app, document, lifecycle, locked);
+    expect(calls).toEqual(expected);
+  });
+
+  // The browser's Back has gone back already: only what lies on top is left to close.
+  it.each([
+    ["a feature screen", page("settings", '<a class="nav-back" href="/index/"></a>'), false, false, []],
+    ["the lock screen alone", `${page("settings")}<div class="app-lock"></div>`, true, false, []],
+    [
+      "a confirm",
+      `${page("settings")}<div class="dialog modal-in"><button class="dialog-button">Cancel</button></div>`,
+      false,
+      true,
+      ["tap Cancel"],
+    ],
+  ])("the browser's Back over %s", (_label, markup, locked, closed, expected) => {
+    const { app, calls } = shell(markup);
+    const dialog = document.querySelector<HTMLElement & { f7Modal?: unknown }>(".dialog");
+    if (dialog) dialog.f7Modal = { close: () => calls.push("close"), params: { buttons: [{ keyCodes: [27] }] } };
+    expect(closeTop(app, document, locked)).toBe(closed);
     expect(calls).toEqual(expected);
   });
 });

@@ -72,18 +72,36 @@ export function readBackState(app: F7App, doc: Document, locked: boolean): BackS
   };
 }
 
-export function handleBack(app: F7App, doc: Document, lifecycle: LifecyclePort, locked: boolean): BackAction {
-  const action = backAction(readBackState(app, doc, locked));
+/** Closes what the action closes; false for an action that closes nothing. */
+function close(app: F7App, doc: Document, locked: boolean, action: BackAction): boolean {
   switch (action) {
     case "close-dialog":
       closeTopDialog(doc, locked);
-      break;
+      return true;
     case "close-modal":
       last(doc, OPEN_MODAL)?.f7Modal?.close();
-      break;
+      return true;
     case "close-panel":
       closePanels(app);
-      break;
+      return true;
+    default:
+      return false;
+  }
+}
+
+/**
+ * The browser's Back, which has already gone back in the history: closes what lies on top as the
+ * button would, and tells whether it did (the screen then stays). Behind the lock screen nothing is
+ * in reach, so the screen goes back under it.
+ */
+export function closeTop(app: F7App, doc: Document, locked: boolean): boolean {
+  return close(app, doc, locked, backAction(readBackState(app, doc, locked)));
+}
+
+export function handleBack(app: F7App, doc: Document, lifecycle: LifecyclePort, locked: boolean): BackAction {
+  const action = backAction(readBackState(app, doc, locked));
+  if (close(app, doc, locked, action)) return action;
+  switch (action) {
     case "back": {
       // Where the header's back control of the shown screen leads.
       const href = doc.querySelector<HTMLAnchorElement>(`${CURRENT_PAGE} .nav-back`)?.getAttribute("href");

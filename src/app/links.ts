@@ -2,6 +2,9 @@
 
 import type { ScreenName } from "./pageIds";
 
+/** Marks a link tapped before the shell was up, pressed and busy, until its screen opens (shell.css). */
+export const HELD_TAP_CLASS = "held-tap";
+
 /** The route path of a screen: `/<name>/`. */
 export function screenHref(name: ScreenName): string {
   return `/${name}/`;

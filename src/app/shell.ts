@@ -12,7 +12,7 @@ import type { BrowserPort } from "../platform/browser";
 import type { NativeDialogPort } from "../platform/dialog";
 import type { Ctx } from "./context";
 import { createDispatcher } from "./dispatch";
-import { closePanels, closePopup, type F7App, openPanel, openPopup, setCurrentApp } from "./f7";
+import { closePanels, closePopup, type F7App, notifyWithAction, openPanel, openPopup, setCurrentApp } from "./f7";
 import { OndiraApp } from "./framework";
 import { dropLateAnswers } from "./operations/lateAnswers";
 import { guarded } from "./operations/singleFlight";
@@ -20,6 +20,7 @@ import { guarded } from "./operations/singleFlight";
 type RouteCallbackCtx = Router.RouteCallbackCtx;
 
 import { handlers } from "./handlers";
+import { type KeptHistory, keepHistory } from "./history";
 import { homeMenuView } from "./homeView";
 import { HOOKS, type HookPhase } from "./hooks";
 import {
@@ -29,7 +30,8 @@ import {
   touchHighlightAtFirstTouch,
   useComponent,
 } from "./lazyComponents";
-import { routeOfLink, screenHref } from "./links";
+import { HELD_TAP_CLASS, routeOfLink, screenHref } from "./links";
+import { LOCKED_CLASS } from "./lockGate";
 import { pageElement, pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
 import { dropPagesBehindHome, type StackRouter } from "./pageStack";
@@ -40,6 +42,10 @@ import { BUSY_GRACE_MS, ShellUi } from "./ui";
 
 export const APP_NAME = "My Ondira";
 export const NO_NUMBER_MESSAGE = "No number registered...Please register number to access all services";
+export const NEW_VERSION_READY = "A new version is ready";
+export const RESTART = "Restart";
+/** A screen whose files could not be fetched (offline on a first visit, or a version gone from the host). */
+export const SCREEN_NOT_OPENED = "This screen could not be opened. Check your connection.";
 
 export interface ShellDeps {
   ports: Omit<Ctx, "ui">;
@@ -59,6 +65,16 @@ interface F7Page {
   el: HTMLElement;
   name: string;
   view?: { el?: HTMLElement };
+  route?: { url?: string };
+  direction?: string;
+}
+
+/** The marks of a tap held before the shell was up (main.ts): its screen has opened, or could not. */
+function clearHeldTaps(doc: Document): void {
+  for (const link of Array.from(doc.getElementsByClassName(HELD_TAP_CLASS))) {
+    link.classList.remove(HELD_TAP_CLASS);
+    link.removeAttribute("aria-busy");
+  }
 }
 
 export function startShell(deps: ShellDeps): Shell {
@@ -67,8 +83,12 @@ export function startShell(deps: ShellDeps): Shell {
   if (!homeEl) throw new Error("index.html has no home page");
   // The home page is made afresh at every showing, from the markup as it came. It comes marked as the
   // shown page, as it is from the first paint on; the router marks the pages it makes itself.
+  // A tap held meanwhile marks its link on this page only.
   homeEl.classList.remove("page-current");
+  const held = Array.from(homeEl.getElementsByClassName(HELD_TAP_CLASS));
+  for (const link of held) link.classList.remove(HELD_TAP_CLASS);
   const homeMarkup = homeEl.outerHTML;
+  for (const link of held) link.classList.add(HELD_TAP_CLASS);
   homeEl.classList.add("page-current");
 
   const defs = new Map<ScreenName, ScreenDef>();
@@ -118,7 +138,12 @@ export function startShell(deps: ShellDeps): Shell {
             if (direction === "backward") resolve({ el });
             else withScrollSaved(app, () => resolve({ el }));
           },
-          () => reject(),
+          () => {
+            // The next tap asks for the files afresh (loadOnce), so it can be tried again.
+            reject();
+            clearHeldTaps(doc);
+            void ui.banner({ title: APP_NAME, text: SCREEN_NOT_OPENED });
+          },
         );
     },
   };
@@ -184,6 +209,8 @@ export function startShell(deps: ShellDeps): Shell {
   // The home page shown at start-up runs no hooks: start-up applies the stored adaptation
   // itself, and the requests, position fix and panel details come with the next showing.
   let starting = true;
+  /** Set up once the home page shown at start is in: its entry is the one the app starts on. */
+  let kept: KeptHistory | undefined;
   const run = (page: ShownPage, phase: HookPhase) => {
     if (!starting) void dispatcher.run(page, phase);
   };
@@ -204,6 +231,9 @@ export function startShell(deps: ShellDeps): Shell {
     run(p, "afterAnimation");
     // Lets tests and tools wait for a page that has fully come into view.
     p.el.dataset.shown = "true";
+    clearHeldTaps(doc);
+    const url = page.route?.url;
+    if (url) kept?.shown(url, page.direction === "backward");
     const router = app.views.main?.router as unknown as StackRouter | undefined;
     if (p.pageId === PageId.index && router) dropPagesBehindHome(router, p.el);
   });
@@ -220,6 +250,17 @@ export function startShell(deps: ShellDeps): Shell {
     iosSwipeBack: false,
   });
   starting = false;
+  kept = keepHistory({
+    win: window,
+    home: HOME_URL,
+    show: (route, backward) => {
+      const router = app.views.main?.router;
+      if (backward) router?.back(route, { force: true });
+      else router?.navigate(route);
+    },
+    closeTop: () =>
+      import("./backButton").then((m) => m.closeTop(app, doc, doc.documentElement.classList.contains(LOCKED_CLASS))),
+  });
 
   return { app, ctx: theCtx };
 }
@@ -256,6 +297,11 @@ function withScrollSaved(app: F7App, make: () => void): void {
   } finally {
     router.params.restoreScrollTopOnBack = true;
   }
+}
+
+/** A new version's worker is waiting: the app offers to restart into it. */
+export function offerRestart(app: F7App, restart: () => void): void {
+  void notifyWithAction(app, { title: APP_NAME, text: NEW_VERSION_READY, action: RESTART, act: restart });
 }
 
 /** Applies the stored postpaid adaptation once the document and its resources have loaded. */
