@@ -41,7 +41,11 @@ interface ScreenState {
 
 function screen(state: ScreenState = {}) {
   const offered: string[] = [];
+  const working: boolean[] = [];
+  const balanceLines: string[] = [];
   const view: BundleScreenView = {
+    working: (on) => working.push(on),
+    showMainBalance: (text) => balanceLines.push(text),
     selectedPackage: () => (state.selected === undefined ? "daily_1000" : state.selected),
     otherNumberSelected: () => state.other ?? false,
     numberField: new Field(state.typed ?? ""),
@@ -50,7 +54,7 @@ function screen(state: ScreenState = {}) {
       return state.wallet === undefined ? { walletNumber: "0773000000", remember: true } : state.wallet;
     },
   };
-  return { view, offered };
+  return { view, offered, working, balanceLines };
 }
 
 function alerts(ctx: TestContext) {
@@ -249,7 +253,7 @@ describe("wallet-number dialog", () => {
     await PurchaseBundleMOBIVA(ctx, view, "facebook");
     expect(offered).toEqual([stored ?? ""]);
     expect(ctx.store.get(StoreKey.mobivaMobileNumber)).toBe(after);
-    expect(ctx.fake.calls.length).toBe(buys ? 1 : 0);
+    expect(ctx.fake.calls.filter((c) => c.method === "purchaseBundleMobiva").length).toBe(buys ? 1 : 0);
     expect(alerts(ctx)).toEqual([]);
   });
 
@@ -333,7 +337,7 @@ describe("recharge and transfer", () => {
     ctx.fake.answer(method, { successStatus: true });
     if (name === "recharge") await Recharge(ctx, "0772000000", "5551234");
     else await Transfer(ctx, "0772000000", "1.5");
-    expect(ctx.fake.calls).toEqual([{ method, args: [...args] }]);
+    expect(ctx.fake.calls[0]).toEqual({ method, args: [...args] });
     expect(ctx.ui.busy).toBe(true);
     expect(ctx.ui.of("banner")).toEqual([]);
     vi.advanceTimersByTime(SUCCESS_BANNER_DELAY_MS - 1);
@@ -368,7 +372,7 @@ describe("numbers as people type them", () => {
     const ctx = await testContext(REGISTERED);
     ctx.fake.answer("transfer", { successStatus: true });
     await Transfer(ctx, typed, "1.5");
-    expect(ctx.fake.calls).toEqual([{ method: "transfer", args: ["0782000000", "1.5"] }]);
+    expect(ctx.fake.calls[0]).toEqual({ method: "transfer", args: ["0782000000", "1.5"] });
     vi.advanceTimersByTime(SUCCESS_BANNER_DELAY_MS);
     expect(ctx.ui.of("banner")[0]?.options.text).toBe("You have successfully transferred airtime to 0782000000");
   });
@@ -378,7 +382,7 @@ describe("numbers as people type them", () => {
     ctx.fake.answer("recharge", { successStatus: true });
     await Recharge(ctx, typed, "5551234");
     expect(alerts(ctx)).toEqual([]);
-    expect(ctx.fake.calls).toEqual([{ method: "recharge", args: ["5551234"] }]);
+    expect(ctx.fake.calls[0]).toEqual({ method: "recharge", args: ["5551234"] });
   });
 
   it.each(FORMS)("a bundle for %j as the other number goes to the local form", async (typed) => {

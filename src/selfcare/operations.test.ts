@@ -28,8 +28,18 @@ function pinPukFields() {
 }
 
 function creditScreen(chosen: string | null = null) {
-  const state = { rows: [] as string[], checkAgain: false, cancel: false, submit: false, chosen };
+  const state = {
+    rows: [] as string[],
+    checkAgain: false,
+    cancel: false,
+    submit: false,
+    chosen,
+    working: [] as boolean[],
+    balanceLines: [] as string[],
+  };
   const view: CreditView = {
+    working: (on) => state.working.push(on),
+    showMainBalance: (text) => state.balanceLines.push(text),
     addOption: (a) => state.rows.push(`$${a}`),
     addNoOptionsRow: () => state.rows.push("No Credit Options Available"),
     chosenAmount: () => state.chosen,

@@ -5,7 +5,8 @@ import { isRecord, parseJsonMember } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { BUSY_TIMEOUT_MS, reportFailure, sendWhileBusy, start } from "../app/operations/busy";
-import { isNotOndiraNumber, MSISDN } from "../core/numbers";
+import { confirmed, dollars, type MoneyScreen, moneyAnswers, spacedNumber } from "../app/operations/money";
+import { isNotOndiraNumber, localForm, MSISDN } from "../core/numbers";
 import type { DatePickerPort } from "../platform/datePicker";
 
 /** PIN/PUK and voucher banners follow the answer by this much. */
@@ -48,6 +49,8 @@ export const CreditText = {
   invalidNumber: "Invalid Ondira mobile number",
   invalidNumberTitle: "Mobile Number",
   failedPrefix: "Failed - ",
+  request: "Request",
+  theRequest: "The credit request",
 } as const;
 
 export const PaymentText = {
@@ -91,8 +94,8 @@ export interface VoucherPinView {
   set(pin: string): void;
 }
 
-/** The credit screen: its option list and its three buttons. */
-export interface CreditView {
+/** The credit screen: its option list, its three buttons and its balance line. */
+export interface CreditView extends MoneyScreen {
   addOption(amount: string): void;
   addNoOptionsRow(): void;
   /** The value of the chosen option row, or null when none is chosen. */
@@ -245,17 +248,28 @@ export async function SubmitACSRequest(ctx: Ctx, view: CreditView): Promise<void
   const registered = MSISDN(ctx.store);
   if (!registered) return ctx.ui.alert(CreditText.noNumber, CreditText.title);
   if (isNotOndiraNumber(registered)) return ctx.ui.alert(CreditText.invalidNumber, CreditText.invalidNumberTitle);
-  await sendWhileBusy(ctx, "creditRequest", () => ctx.api.creditRequest(amount), {
-    // Shown at once; the busy indicator is left to its timer.
-    accepted: (body) =>
-      ctx.ui.banner({
-        title: BANNER_TITLE,
-        subtitle: CreditText.subtitle,
-        text: textOf(body.creditRequestResponse),
-        icon: true,
-      }),
-    refused: (body) => ctx.ui.alert(CreditText.failedPrefix + textOf(body.response), CreditText.title),
-  });
+  if (!(await confirmed(ctx, creditQuestion(amount, registered), CreditText.title, CreditText.request))) return;
+  await sendWhileBusy(
+    ctx,
+    "creditRequest",
+    () => ctx.api.creditRequest(amount),
+    moneyAnswers(ctx, view, CreditText.theRequest, {
+      // Shown at once; the busy indicator is left to its timer.
+      accepted: (body) =>
+        ctx.ui.banner({
+          title: BANNER_TITLE,
+          subtitle: CreditText.subtitle,
+          text: textOf(body.creditRequestResponse),
+          icon: true,
+        }),
+      refused: (body) => ctx.ui.alert(CreditText.failedPrefix + textOf(body.response), CreditText.title),
+    }),
+  );
+}
+
+/** "Request $2.00 of airtime on credit for 0772 123 456?" */
+export function creditQuestion(amount: string, registered: string): string {
+  return `Request ${dollars(amount)} of airtime on credit for ${spacedNumber(localForm(registered))}?`;
 }
 
 /** The date picked for "Date Paid", as the text that goes into the field and onto the wire. */

@@ -16,6 +16,7 @@ import { screenHref } from "../app/links";
 import { singleFlight } from "../app/operations/singleFlight";
 import { PageId, type ScreenName } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { actionStatusMarkup } from "../app/workingButton";
 import { calendarDatePicker, type DatePickerPort } from "../platform/datePicker";
 import "../styles/f7/radio.less";
 import { CONTACT_CENTER, type ContactLine, HEAD_OFFICE } from "./contactDetails";
@@ -313,6 +314,7 @@ export const creditScreen: ScreenDef = {
 ${button("check-again", ScreenText.checkAgain, "", true)}
 ${button("cancel", ScreenText.cancel, "", true)}
 ${button("submit-request", ScreenText.submitRequest, "", true)}
+${actionStatusMarkup()}
 </div>`,
   mount(page, ctx) {
     on(page, "check-again", () => loadACSOptions(ctx, creditScreenView(page)));
