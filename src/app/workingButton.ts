@@ -36,7 +36,11 @@ export function markWorking(button: HTMLElement, held: readonly HTMLElement[], o
  * The MoneyScreen of a form: `button` the tapped action, `held` the buttons that share its send;
  * status and balance lines are looked up under `root`. A missing element is left out.
  */
-export function moneyScreenOf(root: ParentNode, button: HTMLElement | null, held: readonly HTMLElement[] = []): MoneyScreen {
+export function moneyScreenOf(
+  root: ParentNode,
+  button: HTMLElement | null,
+  held: readonly HTMLElement[] = [],
+): MoneyScreen {
   const status = root.querySelector<HTMLElement>(STATUS);
   const balance = root.querySelector<HTMLElement>(BALANCE);
   return {

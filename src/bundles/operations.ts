@@ -150,11 +150,7 @@ export function purchaseQuestion(request: PurchaseRequest, paidFrom: string): st
   return `Buy ${offer.name} for ${offer.price} ${paidFrom} for ${line}?`;
 }
 
-function purchaseAnswers(
-  ctx: Ctx,
-  view: BundleScreenView,
-  refusalTitle: string,
-): SendAnswers<Record<string, unknown>> {
+function purchaseAnswers(ctx: Ctx, view: BundleScreenView, refusalTitle: string): SendAnswers<Record<string, unknown>> {
   return moneyAnswers(ctx, view, Text.thePurchase, {
     // Shown at once; the busy indicator is left to its timer.
     accepted: (body) => ctx.ui.banner({ title: Text.purchaseTitle, text: textOf(body.response) }),

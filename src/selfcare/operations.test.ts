@@ -505,3 +505,44 @@ describe("pickDate", () => {
     expect(["31/12/2024", "2024-1-31", "2024-13-01", ""].map(paymentDateFromText)).toEqual([null, null, null, null]);
   });
 });
+
+describe("credit request: asked first, an unknown outcome is no failure", () => {
+  it("names the amount and the line, with a Request button; Cancel sends nothing", async () => {
+    const ctx = await testContext(REGISTERED);
+    ctx.ui.confirmAnswer = false;
+    const { state, view } = creditScreen("2");
+    await SubmitACSRequest(ctx, view);
+    expect(ctx.ui.of("confirm")).toEqual([
+      {
+        kind: "confirm",
+        message: "Request $2.00 of airtime on credit for 0772 123 456?",
+        title: "Credit Request",
+        okText: "Request",
+      },
+    ]);
+    expect(ctx.fake.calls).toEqual([]);
+    expect(ctx.ui.calls).toHaveLength(1);
+    expect(state.working).toEqual([]);
+  });
+
+  it("a time-out after sending says to check the balance, and the screen then shows it", async () => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answers.creditRequest = () =>
+      ({ ok: false, failure: { status: null, message: "timed out", reason: "timeout" } }) as never;
+    ctx.fake.answer("accountInfoAll", {
+      successStatus: true,
+      response: JSON.stringify({ bundles: [{ da: 1, balance: "2.00" }] }),
+    });
+    const { state, view } = creditScreen("2");
+    await SubmitACSRequest(ctx, view);
+    await settle();
+    expect(alerts(ctx)).toEqual([
+      [
+        "The credit request could not be confirmed: no answer came in time. Check your balance before trying again.",
+        "Not confirmed",
+      ],
+    ]);
+    expect(state.working).toEqual([true, false]);
+    expect(state.balanceLines).toEqual([expect.stringMatching(/^Main balance: \$2\.00, loaded at /)]);
+  });
+});

@@ -56,7 +56,9 @@ export class RecordingUi implements Ui {
     this.calls.push({ kind: "nativeAlert", message, title, button });
   }
   async confirm(message: string, title: string, okText?: string) {
-    this.calls.push(okText === undefined ? { kind: "confirm", message, title } : { kind: "confirm", message, title, okText });
+    this.calls.push(
+      okText === undefined ? { kind: "confirm", message, title } : { kind: "confirm", message, title, okText },
+    );
     return this.confirmAnswer;
   }
   banner(options: BannerOptions) {
