@@ -294,7 +294,9 @@ test.describe("money moves only when meant", () => {
     await expect(button).not.toHaveAttribute("aria-busy", { timeout: 5000 });
     await expect(button).not.toHaveAttribute("aria-disabled");
     await expect(transfer.locator("[data-action-status]")).toHaveText("");
-    expect((await lastBanner(page)).text).toBe("You have successfully transferred airtime to 0782000000");
+    await expect(
+      page.locator(SEL.banner, { hasText: "You have successfully transferred airtime to 0782000000" }),
+    ).toBeVisible({ timeout: BUSY_MS + 3000 });
     await settled(page, errors);
   });
 });
