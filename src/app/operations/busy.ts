@@ -2,11 +2,11 @@
 // leaves, and a timer takes the indicator down BUSY_TIMEOUT_MS later unless a later action has put
 // it up again meanwhile.
 
-import { failureAlert } from "../../api/failures";
+import { failureAlert, failureOutcome } from "../../api/failures";
 import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../../api/selfCareApi";
 import type { Received } from "../../api/wire";
 import type { Ctx } from "../context";
-import { failureOutcome, type MoneyScreen } from "./money";
+import type { MoneyScreen } from "./money";
 
 /** Hides the busy indicator this long after sending, whatever has happened meanwhile. */
 export const BUSY_TIMEOUT_MS = 5000;

@@ -1,24 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OFFLINE_FAILURE } from "../../api/offline";
-import type { TransportFailure } from "../../api/selfCareApi";
 import { testContext } from "../../testing/fakes";
-import { dollars, failureOutcome, type MoneyScreen, showBalanceAfter, spacedNumber } from "./money";
-
-describe("a failure of a call that moves money", () => {
-  const failure = (more: Partial<TransportFailure>): TransportFailure => ({ status: null, message: "x", ...more });
-  it.each([
-    ["time-out after sending", failure({ reason: "timeout" }), "unknown"],
-    ["offline before sending", OFFLINE_FAILURE, "failed"],
-    ["refused connection", failure({ reason: "network", message: "Failed to fetch" }), "failed"],
-    ["no service settings", failure({ reason: "no_settings" }), "failed"],
-    ["answer too large", failure({ reason: "too_large" }), "failed"],
-    ["server error", failure({ status: 500, message: "HTTP status 500" }), "failed"],
-    ["answer not JSON", failure({ status: 200, message: "The answer is not JSON" }), "failed"],
-    ["a client that threw", failure({}), "failed"],
-  ] as const)("%s: %s", (_case, f, outcome) => {
-    expect(failureOutcome(f)).toBe(outcome);
-  });
-});
+import { dollars, type MoneyScreen, showBalanceAfter, spacedNumber } from "./money";
 
 describe("numbers and amounts in a confirmation", () => {
   it.each([

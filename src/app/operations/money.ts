@@ -1,22 +1,9 @@
 // What the actions that move money or airtime share: the rule that tells an unknown outcome from a
 // failure, the texts of their confirmations, and the quiet balances load once money may have moved.
 
-import type { TransportFailure } from "../../api/selfCareApi";
 import { refreshBalancesQuietly } from "../../balances/refresh";
 import type { Ctx } from "../context";
 import type { SendAnswers } from "./busy";
-
-/**
- * "unknown": the request went out and no answer came in time, so the money may have moved.
- * "failed": nothing went out (offline, refused connection, no service settings) or what came back
- * was plainly a failure (server error, no envelope); the call's own failure text holds.
- */
-export type FailureOutcome = "failed" | "unknown";
-
-export function failureOutcome(failure: TransportFailure): FailureOutcome {
-  if (failure.offline) return "failed";
-  return failure.reason === "timeout" ? "unknown" : "failed";
-}
 
 export const MoneyText = {
   cancel: "Cancel",
