@@ -10,9 +10,14 @@ const BALANCE = "[data-main-balance]";
 const BUSY_CLASS = "button-working";
 const DISABLED_CLASS = "button-held";
 
-/** Goes under a form's buttons: the working line and the balance line, both read out when they change. */
+/** Goes under a form's buttons: the line that says "Working…", read out when it changes. */
+export function workingStatusMarkup(): string {
+  return `<p class="action-status" role="status" data-action-status></p>`;
+}
+
+/** Under the buttons of an action that moves money: the working line and the balance line. */
 export function actionStatusMarkup(): string {
-  return `<p class="action-status" role="status" data-action-status></p>
+  return `${workingStatusMarkup()}
 <p class="main-balance-line" role="status" data-main-balance hidden></p>`;
 }
 

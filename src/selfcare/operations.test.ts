@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle, type TestContext, testContext } from "../testing/fakes";
 import {
+  BUSY_TIMEOUT_MS,
   type CreditView,
   loadACSOptions,
   paymentDateFromText,
@@ -544,5 +545,45 @@ describe("credit request: asked first, an unknown outcome is no failure", () => 
     ]);
     expect(state.working).toEqual([true, false]);
     expect(state.balanceLines).toEqual([expect.stringMatching(/^Main balance: \$2\.00, loaded at /)]);
+  });
+});
+
+describe("the button of an action left to the 5-second timer", () => {
+  it.each([
+    [
+      "proof of payment",
+      "proofOfPayment",
+      (c: TestContext, b: { working(on: boolean): void }) =>
+        SendProofOfPayment(c, "T", "077", "1", "RTGS", "9", "2016-09-01", b),
+    ],
+    [
+      "contact",
+      "contactEmail",
+      (c: TestContext, b: { working(on: boolean): void }) => SendContactMessage(c, "T", "t@example.com", "hi", b),
+    ],
+    [
+      "code hunt",
+      "codeHunt",
+      (c: TestContext, b: { working(on: boolean): void }) => submitCodeHuntCode(c, "123H3A", b),
+    ],
+  ] as const)("%s: busy from sending until the answer, past the timer", async (_name, method, run) => {
+    const ctx = await testContext(REGISTERED);
+    const release = ctx.fake.defer(method);
+    const working: boolean[] = [];
+    const done = run(ctx, { working: (on) => working.push(on) });
+    await settle();
+    vi.advanceTimersByTime(BUSY_TIMEOUT_MS + 1000);
+    expect(ctx.ui.busy).toBe(false);
+    expect(working).toEqual([true]);
+    release({ ok: true, body: { successStatus: false } as never });
+    await done;
+    expect(working).toEqual([true, false]);
+  });
+
+  it("a check that fails never marks the button", async () => {
+    const ctx = await testContext(REGISTERED);
+    const working: boolean[] = [];
+    await SendContactMessage(ctx, "T", "", "hi", { working: (on) => working.push(on) });
+    expect(working).toEqual([]);
   });
 });

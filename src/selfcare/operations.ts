@@ -305,6 +305,9 @@ export async function pickDate(picker: DatePickerPort, startDate: Date, field: D
 /** What the service expects first after `communication/pop/` is not the form's: it travels empty. */
 const POP_FIRST_SEGMENT = "";
 
+/** The button of an action whose answer may come after the busy indicator's timer. */
+export type ActionButton = Pick<MoneyScreen, "working">;
+
 export async function SendProofOfPayment(
   ctx: Ctx,
   name: string,
@@ -313,6 +316,7 @@ export async function SendProofOfPayment(
   paymentType: string,
   reference: string,
   datePaid: string,
+  button?: ActionButton,
 ): Promise<void> {
   const refuse = (message: string) => ctx.ui.alert(message, PaymentText.title);
   if (name === "") return refuse(PaymentText.enterName);
@@ -328,21 +332,29 @@ export async function SendProofOfPayment(
     {
       accepted: () => bannerLater(ctx, SLOW_BANNER_DELAY_MS, PaymentText.banner),
       refused: () => ctx.ui.alert(PaymentText.refused, ERROR_TITLE),
+      screen: button,
     },
   );
 }
 
 /** The name is not tested (empty gives an empty segment), nor the address's form. */
-export async function SendContactMessage(ctx: Ctx, name: string, email: string, message: string): Promise<void> {
+export async function SendContactMessage(
+  ctx: Ctx,
+  name: string,
+  email: string,
+  message: string,
+  button?: ActionButton,
+): Promise<void> {
   if (message === "") return ctx.ui.alert(ContactText.enterMessage, ContactText.title);
   if (email === "") return ctx.ui.alert(ContactText.enterEmail, ContactText.title);
   await sendWhileBusy(ctx, "contactEmail", () => ctx.api.contactEmail(name, email, message), {
     accepted: () => bannerLater(ctx, SLOW_BANNER_DELAY_MS, ContactText.banner),
     refused: () => ctx.ui.alert(ContactText.refused, ERROR_TITLE),
+    screen: button,
   });
 }
 
-export async function submitCodeHuntCode(ctx: Ctx, code: string): Promise<void> {
+export async function submitCodeHuntCode(ctx: Ctx, code: string, button?: ActionButton): Promise<void> {
   if (code === "") return ctx.ui.alert(CodeHuntText.enterCode, CodeHuntText.title);
   const registered = MSISDN(ctx.store);
   // No number stored at all ends the operation without a word.
@@ -351,5 +363,6 @@ export async function submitCodeHuntCode(ctx: Ctx, code: string): Promise<void> 
   await sendWhileBusy(ctx, "codeHunt", () => ctx.api.codeHunt(code), {
     accepted: () => bannerLater(ctx, CODE_HUNT_BANNER_DELAY_MS, CodeHuntText.banner),
     refused: () => ctx.ui.alert(CodeHuntText.refused, ERROR_TITLE),
+    screen: button,
   });
 }
