@@ -198,6 +198,20 @@ export async function answerDialog(page: Page, button: string): Promise<void> {
   await expect(page.locator(SEL.dialog)).toHaveCount(0);
 }
 
+/**
+ * The confirmation before money moves: waits for it, taps its button named `button` ("Buy",
+ * "Transfer", "Request", "Cancel") and waits for it to close; returns what it asked.
+ */
+export async function confirmMoney(page: Page, button: string): Promise<DialogText> {
+  const asked = await openDialog(page);
+  const dialog = page.locator(SEL.dialog).last();
+  const handle = await dialog.elementHandle();
+  await dialog.locator(".dialog-button", { hasText: new RegExp(`^${button}$`) }).click();
+  // Another dialog may open at once (a refusal): wait for this one, not for none.
+  await handle?.waitForElementState("hidden");
+  return asked;
+}
+
 /** The busy indicator is not shown (waits up to the timeout for it to go). */
 export async function expectNotBusy(page: Page, timeoutMs = 10_000): Promise<void> {
   await expect(page.locator(SEL.busy)).toHaveCount(0, { timeout: timeoutMs });

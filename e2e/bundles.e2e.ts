@@ -7,6 +7,7 @@ import type { ScreenName } from "../src/app/pageIds";
 import {
   answerDialog,
   collectErrors,
+  confirmMoney,
   DEFAULT_NUMBER,
   dismissBanners,
   expectNotBusy,
@@ -95,12 +96,18 @@ test.describe("buying bundles", () => {
     await expect(daily.locator("label.item-radio", { hasText: "2GB - $3.00" }).locator("input")).toBeChecked();
     await pickOption(daily, "1GB - $2.00");
     await daily.getByRole("button", { name: "Buy from Airtime" }).click();
+    expect(await confirmMoney(page, "Buy")).toEqual({
+      title: "Bundle Purchase",
+      text: "Buy Daily 1GB for $2.00 from your airtime for 0772 123 456?",
+    });
 
     // The banner comes at once; the busy indicator stays until its 5-second timer.
     const done = await lastBanner(page);
     expect(done.title).toBe("Bundle Purchase");
     expect(done.text).toContain("1GB - $2.00");
     await expect(busy(page)).toHaveCount(1);
+    // The screen then says where the main balance stands.
+    await expect(daily.locator("[data-main-balance]")).toHaveText(/^Main balance: \$0\.50, loaded at \d\d:\d\d$/);
     await expectNotBusy(page, BUSY_MS + 2000);
     await dismissBanners(page);
 
@@ -125,6 +132,10 @@ test.describe("buying bundles", () => {
     await pickOption(facebook, "Weekly - $1.00");
     await facebook.getByRole("button", { name: "Buy from Mobiva" }).click();
     await answerWalletDialog(page, WALLET);
+    expect(await confirmMoney(page, "Buy")).toEqual({
+      title: "Bundle Purchase",
+      text: "Buy Facebook Weekly for $1.00 from Mobiva wallet 0773 000 000 for 0782 000 000?",
+    });
 
     const done = await lastBanner(page);
     expect(done.title).toBe("Bundle Purchase");
@@ -172,7 +183,10 @@ test.describe("buying bundles", () => {
     await settled(page, errors);
   });
 
-  test("the contact button takes a typed number in its local form; a cancel keeps the field", async ({ page, sim }) => {
+  test("the contact button takes a typed number in its local form as another number; a cancel keeps the field", async ({
+    page,
+    sim,
+  }) => {
     const errors = collectErrors(page);
     await airtimeMenu(page, sim);
     await go(page, /Purchase Bundles/, "purchase_bundles");
@@ -185,7 +199,9 @@ test.describe("buying bundles", () => {
     await typed.fill("+263 77 123 4567");
     await answerDialog(page, "OK");
     await expect(field).toHaveValue("0771234567");
-    await expect(daily.locator('input[name="destination"][value="mine"]')).toBeChecked();
+    // A picked number is another line: the choice says so, and the field can be typed in.
+    await expect(daily.locator('input[name="destination"][value="other"]')).toBeChecked();
+    await expect(field).toBeEditable();
 
     await pick.click();
     await typed.fill("0782000000");
@@ -200,6 +216,91 @@ test.describe("buying bundles", () => {
   });
 });
 
+test.describe("money moves only when meant", () => {
+  test("Cancel on the confirmation buys nothing; the confirmed purchase goes once", async ({ page, sim }) => {
+    const errors = collectErrors(page);
+    await startRegistered(page, sim);
+    await lastBanner(page);
+    await dismissBanners(page);
+    const before = await sim.state(OWN);
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname.startsWith("/appsAPI/bundles/purchase/")) sent.push(r.url());
+    });
+    const whatsapp = await openScreen(page, "purchase_bundle_whatsapp");
+    await pickOption(whatsapp, "Daily - $0.30");
+    await whatsapp.getByRole("button", { name: "Buy From Airtime" }).click();
+    expect(await confirmMoney(page, "Cancel")).toEqual({
+      title: "Bundle Purchase",
+      text: "Buy WhatsApp Daily for $0.30 from your airtime for 0772 123 456?",
+    });
+    await expect(page.locator(SEL.dialog)).toHaveCount(0);
+    await expect(page.locator(SEL.banner)).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
+    expect(sent).toEqual([]);
+    expect(await sim.state(OWN)).toEqual(before);
+
+    await whatsapp.getByRole("button", { name: "Buy From Airtime" }).click();
+    await confirmMoney(page, "Buy");
+    expect((await lastBanner(page)).title).toBe("Bundle Purchase");
+    expect(sent).toHaveLength(1);
+    expect((await sim.state(OWN))?.mainBalance).toBe("2.20");
+    await settled(page, errors);
+  });
+
+  test('"My Number" puts the registered number back over a typed one and keeps it from being typed over', async ({
+    page,
+    sim,
+  }) => {
+    const errors = collectErrors(page);
+    await startRegistered(page, sim);
+    // The weekly screen too shows the line that receives the bundle from the start.
+    const weekly = await openScreen(page, "purchase_bundle_weekly");
+    const field = weekly.locator('input[name="mobilenumber"]');
+    await expect(field).toHaveValue(OWN);
+    await expect(field).not.toBeEditable();
+    await weekly.getByText("Other Number", { exact: true }).click();
+    await expect(field).toBeEditable();
+    await field.fill("0782000000");
+    await weekly.getByText("My Number", { exact: true }).click();
+    await expect(field).toHaveValue(OWN);
+    await expect(field).not.toBeEditable();
+    await weekly.getByRole("button", { name: "Buy from Airtime" }).click();
+    expect((await openDialog(page)).text).toContain("for 0772 123 456?");
+    await answerDialog(page, "Cancel");
+    await settled(page, errors);
+  });
+
+  test("the button says it is working until the answer, past the 5-second busy timer", async ({ page, sim }) => {
+    const errors = collectErrors(page);
+    await startRegistered(page, sim);
+    const transfer = await openScreen(page, "kivo_transfer_airtime");
+    await transfer.locator('input[name="mobilenumber"]').fill("0782000000");
+    await transfer.locator('input[name="amount"]').fill("1.5");
+    await sim.fault({ path: "transfer/", mode: "ok", delayMs: BUSY_MS + 2500, times: 1 });
+    const button = transfer.getByRole("button", { name: "Transfer" });
+    await button.click();
+    await confirmMoney(page, "Transfer");
+    await expect(button).toHaveAttribute("aria-busy", "true");
+    await expect(button).toHaveAttribute("aria-disabled", "true");
+    await expect(transfer.getByRole("status").filter({ hasText: "Working…" })).toBeVisible();
+    // The app's busy indicator goes at its timer; the button still says it is working.
+    await expectNotBusy(page, BUSY_MS + 2000);
+    await expect(button).toHaveAttribute("aria-busy", "true");
+    // A tap now asks nothing and sends nothing.
+    await button.click({ force: true });
+    await expect(page.locator(SEL.dialog)).toHaveCount(0);
+    // With the answer it comes back.
+    await expect(button).not.toHaveAttribute("aria-busy", { timeout: 5000 });
+    await expect(button).not.toHaveAttribute("aria-disabled");
+    await expect(transfer.locator("[data-action-status]")).toHaveText("");
+    await expect(
+      page.locator(SEL.banner, { hasText: "You have successfully transferred airtime to 0782000000" }),
+    ).toBeVisible({ timeout: BUSY_MS + 3000 });
+    await settled(page, errors);
+  });
+});
+
 test.describe("moving airtime", () => {
   test("transfer 1.5 to 0782000000: the banner comes 5 seconds after the answer", async ({ page, sim }) => {
     const errors = collectErrors(page);
@@ -209,12 +310,17 @@ test.describe("moving airtime", () => {
     await transfer.locator('input[name="mobilenumber"]').fill("0782000000");
     await transfer.locator('input[name="amount"]').fill("1.5");
     await transfer.getByRole("button", { name: "Transfer" }).click();
+    expect(await confirmMoney(page, "Transfer")).toEqual({
+      title: "Transfer",
+      text: "Transfer $1.50 from your airtime to 0782 000 000?",
+    });
     await expect(busy(page)).toHaveCount(1);
     await expect(page.locator(SEL.banner)).toHaveCount(0);
     const done = await lastBanner(page);
     expect(done).toMatchObject({ title: "My Ondira", text: "You have successfully transferred airtime to 0782000000" });
     await expect(busy(page)).toHaveCount(0);
     expect((await sim.state(OWN))?.mainBalance).toBe("1.00");
+    await expect(transfer.locator("[data-main-balance]")).toHaveText(/^Main balance: \$1\.00, /);
     await settled(page, errors);
   });
 
@@ -224,7 +330,12 @@ test.describe("moving airtime", () => {
     if (!voucher) throw new Error("the simulator has no unused voucher");
     await airtimeMenu(page, sim);
     const recharge = await go(page, /Recharge/, "kivo_recharge");
-    await expect(recharge.locator('input[name="mobilenumber"]')).toHaveValue(OWN);
+    // The service loads only the registered line: no other number to choose, none to type.
+    const line = recharge.getByRole("textbox", { name: "Enter Mobile Number:" });
+    await expect(line).toHaveValue(OWN);
+    await expect(line).not.toBeEditable();
+    await expect(line).toHaveAccessibleDescription("Vouchers are loaded onto your registered line.");
+    await expect(recharge.getByText("Other Number")).toHaveCount(0);
     await recharge.locator('input[name="rechargepin"]').fill(voucher.pin);
     await recharge.getByRole("button", { name: "Recharge" }).click();
     expect(await lastBanner(page)).toMatchObject({

@@ -1,13 +1,14 @@
 // The fault matrix: every self-care call that a landed screen makes, under every fault mode of the
 // simulator, shows what its screen must show, leaves no uncaught page error, and leaves the busy
 // indicator hidden wherever the screen hides it. A call that never answers ends at the request
-// time-out (short here, through settings) exactly as that call's transport failure. A screen that
-// lands adds its rows to ROWS.
+// time-out (short here, through settings) exactly as that call's transport failure, but for the calls
+// that move money, where it is an unknown outcome. A screen that lands adds its rows to ROWS.
 
 import type { Page } from "@playwright/test";
 import type { FaultMode } from "../sim/faults";
 import {
   collectErrors,
+  confirmMoney,
   DEFAULT_NUMBER,
   type DialogText,
   dismissBanners,
@@ -80,6 +81,21 @@ function byMode(o: { refuse: Outcome; transport: Outcome; badmember: Outcome }):
   };
 }
 
+/**
+ * The calls that move money: one that never answers may have been carried out, so its time-out is an
+ * unknown outcome, not the transport failure the other modes show.
+ */
+function moneyByMode(
+  what: string,
+  o: { refuse: Outcome; transport: Outcome; badmember: Outcome },
+): Record<Mode, Outcome> {
+  return { ...byMode(o), hang: { dialog: unknownOutcome(what), busy: "hidden" } };
+}
+
+const unknownOutcome = (what: string): DialogText => ({
+  title: "Not confirmed",
+  text: `${what} could not be confirmed: no answer came in time. Check your balance before trying again.`,
+});
 const error = (text: string): DialogText => ({ title: "Error", text });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const current = (page: Page) => page.locator(SEL.currentPage);
@@ -236,7 +252,7 @@ const dialogTextIs =
 
 /** The purchase screens' answers, which differ only in the refusal's title. */
 function purchase(refusalTitle: string): Record<Mode, Outcome> {
-  return byMode({
+  return moneyByMode("The purchase", {
     refuse: { dialog: { title: refusalTitle, text: `Failed - ${REFUSAL_REASON}` }, busy: "hidden" },
     transport: { dialog: error("Operation failed..please check connection!"), busy: "hidden" },
     // The purchase answer has no JSON text in it: a damaged second-level member changes nothing.
@@ -402,7 +418,7 @@ const ROWS: Row[] = [
       await current(j.page).locator('input[name="rechargepin"]').fill(voucher.pin);
     },
     act: ({ page }) => current(page).getByRole("button", { name: "Recharge" }).click(),
-    outcomes: byMode({
+    outcomes: moneyByMode("The recharge", {
       // The refusal has no title of its own: the app's default title shows.
       refuse: { dialog: { title: "My Ondira", text: "Error Recharging" }, busy: "hidden" },
       transport: { dialog: error("Operation failed..please check connection!"), busy: "hidden" },
@@ -420,8 +436,11 @@ const ROWS: Row[] = [
       await current(j.page).locator('input[name="mobilenumber"]').fill(TRANSFER_TO);
       await current(j.page).locator('input[name="amount"]').fill("1.5");
     },
-    act: ({ page }) => current(page).getByRole("button", { name: "Transfer" }).click(),
-    outcomes: byMode({
+    async act({ page }) {
+      await current(page).getByRole("button", { name: "Transfer" }).click();
+      await confirmMoney(page, "Transfer");
+    },
+    outcomes: moneyByMode("The transfer", {
       refuse: { dialog: error("Airtime transfer failed"), busy: "hidden" },
       transport: { dialog: error("Transfer failed..please check connection!"), busy: "hidden" },
       badmember: {
@@ -438,7 +457,10 @@ const ROWS: Row[] = [
       // The preselected 2GB costs more than the seeded main balance.
       await current(j.page).locator("label.item-radio", { hasText: "1GB - $2.00" }).click();
     },
-    act: ({ page }) => current(page).getByRole("button", { name: "Buy from Airtime" }).click(),
+    async act({ page }) {
+      await current(page).getByRole("button", { name: "Buy from Airtime" }).click();
+      await confirmMoney(page, "Buy");
+    },
     outcomes: purchase("Bundle Purchase"),
   },
   {
@@ -453,6 +475,7 @@ const ROWS: Row[] = [
       const wallet = page.locator(".wallet-dialog");
       await wallet.locator('input[name="mobiva-number"]').fill(WALLET);
       await wallet.locator(".dialog-button", { hasText: "Buy Now" }).click();
+      await confirmMoney(page, "Buy");
     },
     outcomes: purchase("Bundle Purchase - Mobiva"),
   },
@@ -528,8 +551,11 @@ const ROWS: Row[] = [
       await registeredOn(j, "selfcare_acs");
       await current(j.page).locator("label.item-radio", { hasText: "$2" }).click();
     },
-    act: ({ page }) => current(page).getByRole("button", { name: "Submit Request" }).click(),
-    outcomes: byMode({
+    async act({ page }) {
+      await current(page).getByRole("button", { name: "Submit Request" }).click();
+      await confirmMoney(page, "Request");
+    },
+    outcomes: moneyByMode("The credit request", {
       refuse: { dialog: { title: "Credit Request", text: `Failed - ${REFUSAL_REASON}` }, busy: "hidden" },
       transport: { dialog: error("Operation failed..please check connection!"), busy: "hidden" },
       badmember: { banner: { title: "My Ondira", text: "Your airtime credit of $2.00" }, busy: "timer" },

@@ -1,9 +1,10 @@
 // Numbers as people type them: "+263 77 …", "26377…" and "077…" are the same line in every number
-// field, and a recharge names the line the service really loaded.
+// field, and a recharge names the line the service really loaded: the registered one.
 
 import type { Page } from "@playwright/test";
 import {
   collectErrors,
+  confirmMoney,
   DEFAULT_NAME,
   DEFAULT_NUMBER,
   dismissBanners,
@@ -53,6 +54,7 @@ test("transfer to +263 78 200 0000 moves airtime to 0782000000", async ({ page, 
   await transfer.locator('input[name="mobilenumber"]').pressSequentially("+263 78 200 0000");
   await transfer.locator('input[name="amount"]').fill("1.5");
   await transfer.getByRole("button", { name: "Transfer" }).click();
+  expect((await confirmMoney(page, "Transfer")).text).toContain("to 0782 000 000?");
   expect(await lastBanner(page)).toMatchObject({
     text: "You have successfully transferred airtime to 0782000000",
   });
@@ -61,15 +63,20 @@ test("transfer to +263 78 200 0000 moves airtime to 0782000000", async ({ page, 
   expect(errors).toEqual([]);
 });
 
-test('recharge with "Other Number" names the registered line, which the service loaded', async ({ page, sim }) => {
+test("recharge names the registered line, the one the service loads, which the screen shows and does not let change", async ({
+  page,
+  sim,
+}) => {
   const errors = collectErrors(page);
   const voucher = (await sim.vouchers()).find((v) => !v.used);
   if (!voucher) throw new Error("the simulator has no unused voucher");
   await registered(page, sim);
   const before = (await sim.state(DEFAULT_NUMBER))?.mainBalance;
   const recharge = await openScreen(page, "kivo_recharge");
-  await recharge.getByText("Other Number", { exact: true }).click();
-  await recharge.locator('input[name="mobilenumber"]').fill("0782000000");
+  const line = recharge.locator('input[name="mobilenumber"]');
+  await expect(line).toHaveValue(DEFAULT_NUMBER);
+  await expect(line).not.toBeEditable();
+  await expect(recharge.locator('input[name="destination"]')).toHaveCount(0);
   await recharge.locator('input[name="rechargepin"]').fill(voucher.pin);
   await recharge.getByRole("button", { name: "Recharge" }).click();
   expect(await lastBanner(page)).toMatchObject({ text: `You have successfully recharged ${DEFAULT_NUMBER}` });

@@ -7,6 +7,7 @@ import type { ScreenName } from "../src/app/pageIds";
 import {
   answerDialog,
   collectErrors,
+  confirmMoney,
   DEFAULT_NUMBER,
   dismissBanners,
   expectNotBusy,
@@ -161,6 +162,7 @@ test("the over-scratched card request is sent by a newcomer too, and refused", a
 test("airtime credit: the offered amounts, a request for $2 and its banner", async ({ page, sim }) => {
   const errors = collectErrors(page);
   await registered(page, sim);
+  const before = await sim.state(DEFAULT_NUMBER);
   const screen = await openScreen(page, "selfcare_acs");
   const rows = screen.locator(".credit-options label.item-radio");
   await expect(rows).toHaveText(["$1", "$2", "$5"]);
@@ -171,8 +173,15 @@ test("airtime credit: the offered amounts, a request for $2 and its banner", asy
   await page.locator(SEL.dialog).getByText("OK").click();
 
   await rows.filter({ hasText: "$2" }).click();
+  const asked = { title: "Credit Request", text: "Request $2.00 of airtime on credit for 0772 123 456?" };
+  // Cancel asks for nothing.
+  await screen.getByRole("button", { name: "Submit Request" }).click();
+  expect(await confirmMoney(page, "Cancel")).toEqual(asked);
+  await expect(page.locator(SEL.dialog)).toHaveCount(0);
+  expect(await sim.state(DEFAULT_NUMBER)).toEqual(before);
   const sent = page.waitForRequest((r) => r.url().includes("/appsAPI/selfcare/acs/creditrequest/"));
   await screen.getByRole("button", { name: "Submit Request" }).click();
+  expect(await confirmMoney(page, "Request")).toEqual(asked);
   expect(new URL((await sent).url()).pathname).toContain("/selfcare/acs/creditrequest/2/");
   const banner = await lastBanner(page);
   expect(banner.title).toBe("My Ondira");

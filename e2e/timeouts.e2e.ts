@@ -1,18 +1,21 @@
 // Every wait ends: with a short request time-out through settings.json, calls that never answer end
 // as their transport failure, blank screens say so in one line with "Try again", the busy indicator
 // never outlives the time-out by more than a second, and a settings.json that never answers still
-// lets the app start. The fault matrix (faults.e2e.ts) covers each self-care call under a hang.
+// lets the app start. A transfer whose answer comes after the time-out is no failure: the money may
+// have moved. The fault matrix (faults.e2e.ts) covers each self-care call under a hang.
 
 import type { Page } from "@playwright/test";
 import {
   answerDialog,
   collectErrors,
+  confirmMoney,
   DEFAULT_NUMBER,
   dismissBanners,
   expectNotBusy,
   openDialog,
   openScreen,
   SEL,
+  screenPage,
   startApp,
   startRegistered,
 } from "./app";
@@ -154,5 +157,41 @@ test("settings without a service host: actions and loads say the app has no serv
   await openScreen(page, "weekly_quiz");
   expect(await openDialog(page)).toEqual({ title: "Error", text: NO_SERVICE_SETTINGS });
   await expectNotBusy(page, 1000);
+  expect(errors).toEqual([]);
+});
+
+test("a transfer answered after a 3 s time-out is not called failed, and Balances then shows what the operator holds", async ({
+  page,
+  sim,
+}) => {
+  const errors = collectErrors(page);
+  const timeoutSeconds = 3;
+  await sim.settings({ requestTimeoutSeconds: timeoutSeconds });
+  await startRegistered(page, sim);
+  const transfer = await openScreen(page, "kivo_transfer_airtime");
+  await transfer.locator('input[name="mobilenumber"]').fill("0782000000");
+  await transfer.locator('input[name="amount"]').fill("1.5");
+  // The operator carries the transfer out, but answers only after the app has stopped waiting.
+  await sim.fault({ path: "transfer/", mode: "ok", delayMs: timeoutSeconds * 1000 + 1000, times: 1 });
+  await transfer.getByRole("button", { name: "Transfer" }).click();
+  await confirmMoney(page, "Transfer");
+
+  const told = await openDialog(page);
+  expect(told).toEqual({
+    title: "Not confirmed",
+    text: "The transfer could not be confirmed: no answer came in time. Check your balance before trying again.",
+  });
+  expect(told.text).not.toContain("failed");
+  await expectNotBusy(page, 1000);
+  await expect(transfer.getByRole("button", { name: "Transfer" })).not.toHaveAttribute("aria-busy");
+  // The balances were loaded quietly: no spinner, no alert of their own.
+  await expect(transfer.locator("[data-main-balance]")).toHaveText(/^Main balance: \$\d+\.\d\d, loaded at /);
+  await answerDialog(page, "OK");
+
+  await expect.poll(async () => (await sim.state(DEFAULT_NUMBER))?.mainBalance, { timeout: 5000 }).toBe("1.00");
+  await openScreen(page, "kivo_balance");
+  await expect(screenPage(page, "kivo_balance").locator('[data-balance="recharge"]')).toHaveText("$1.00");
+  await expect(page.locator(SEL.dialog)).toHaveCount(0);
+  await expect(page.locator(SEL.banner)).toHaveCount(0);
   expect(errors).toEqual([]);
 });

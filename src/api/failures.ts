@@ -84,6 +84,19 @@ export function failureAlert(call: keyof SelfCareApi, failure: TransportFailure)
   return unlessOffline(failure, FAILURE_TEXT[call]);
 }
 
+/**
+ * How an action that moves money reads its transport failure.
+ * "unknown": the request went out and no answer came in time, so the money may have moved.
+ * "failed": nothing went out (offline, refused connection, no service settings) or what came back
+ * was plainly a failure (server error, no envelope); the call's own failure text holds.
+ */
+export type FailureOutcome = "failed" | "unknown";
+
+export function failureOutcome(failure: TransportFailure): FailureOutcome {
+  if (failure.offline) return "failed";
+  return failure.reason === "timeout" ? "unknown" : "failed";
+}
+
 /** True for a plain JSON object (not null, not an array). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

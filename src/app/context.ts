@@ -21,8 +21,11 @@ export interface Ui {
   alert(message: string, title?: string): void;
   /** The device's native alert dialog; resolves when it is closed. */
   nativeAlert(message: string, title: string, button: string): Promise<void>;
-  /** Confirm dialog; resolves true on OK. */
-  confirm(message: string, title: string): Promise<boolean>;
+  /**
+   * Confirm dialog with "Cancel" and OK, or a button that says the action (`okText`); resolves true
+   * on that button, false on "Cancel" or when the dialog is closed otherwise.
+   */
+  confirm(message: string, title: string, okText?: string): Promise<boolean>;
   /** Notification banner that closes when tapped. */
   banner(options: BannerOptions): void;
   /** Shows the one busy indicator of the app; returns this showing's number. */

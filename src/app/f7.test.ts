@@ -16,6 +16,7 @@ function fakeApp() {
         (args[2] as () => void)();
       },
     },
+    params: { dialog: { buttonCancel: "Cancel" } },
     notification: {
       create: (params: Record<string, unknown>) => {
         seen.push([params]);
@@ -40,5 +41,37 @@ describe("framework wrappers", () => {
     expect(seen[1]?.[0]).toBe(ESCAPED);
     expect(seen[2]?.slice(0, 2)).toEqual([ESCAPED, "T"]);
     expect(seen[3]?.[0]).toMatchObject({ title: ESCAPED, subtitle: ESCAPED, text: ESCAPED, closeOnClick: true });
+  });
+});
+
+describe("a confirm with the action's own button", () => {
+  type Button = { text: string; onClick: () => void };
+  function appWithCreate() {
+    const made: { params: Record<string, unknown>; closed: () => void }[] = [];
+    const { app } = fakeApp();
+    (app as unknown as { dialog: Record<string, unknown> }).dialog.create = (params: Record<string, unknown>) => {
+      const entry = { params, closed: () => (params.on as { closed: () => void }).closed() };
+      made.push(entry);
+      return { open: () => undefined };
+    };
+    const buttons = () => (made[0]?.params.buttons ?? []) as Button[];
+    return { app, made, buttons };
+  }
+
+  it("offers Cancel and the action, escaped, and answers which was tapped", async () => {
+    const { app, made, buttons } = appWithCreate();
+    const answer = confirmDialog(app, HOSTILE, "Transfer", HOSTILE);
+    expect(made[0]?.params).toMatchObject({ title: "Transfer", text: ESCAPED });
+    expect(buttons().map((b) => b.text)).toEqual(["Cancel", ESCAPED]);
+    buttons()[1]?.onClick();
+    made[0]?.closed();
+    expect(await answer).toBe(true);
+  });
+
+  it("closed without a tap (the back button) is a Cancel, so the action is never left waiting", async () => {
+    const { app, made } = appWithCreate();
+    const answer = confirmDialog(app, "Buy?", "Bundle Purchase", "Buy");
+    made[0]?.closed();
+    expect(await answer).toBe(false);
   });
 });

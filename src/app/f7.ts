@@ -29,12 +29,31 @@ export function alertDialog(app: F7App, message: string, title?: string): Promis
   });
 }
 
-/** Confirm with Cancel and OK; resolves true on OK. */
-export function confirmDialog(app: F7App, message: string, title: string): Promise<boolean> {
+/**
+ * Confirm with Cancel and OK, or with Cancel and a button that says the action (`okText`); resolves
+ * true on that button. One closed another way (the back button) answers false.
+ */
+export function confirmDialog(app: F7App, message: string, title: string, okText?: string): Promise<boolean> {
   if (!installed(app, "dialog")) {
     return whenInstalled(app, "dialog").then((ok) =>
-      ok ? confirmDialog(app, message, title) : window.confirm(message),
+      ok ? confirmDialog(app, message, title, okText) : window.confirm(message),
     );
+  }
+  if (okText !== undefined) {
+    return new Promise((resolve) => {
+      app.dialog
+        .create({
+          title: esc(title),
+          text: esc(message),
+          destroyOnClose: true,
+          buttons: [
+            { text: esc(app.params.dialog?.buttonCancel ?? "Cancel"), keyCodes: [27], onClick: () => resolve(false) },
+            { text: esc(okText), strong: true, onClick: () => resolve(true) },
+          ],
+          on: { closed: () => resolve(false) },
+        })
+        .open();
+    });
   }
   return new Promise((resolve) => {
     app.dialog.confirm(

@@ -66,8 +66,8 @@ export class ShellUi implements Ui {
     return this.deps.nativeDialog.alert(message, title, button).catch(() => alertDialog(this.deps.app, message, title));
   }
 
-  confirm(message: string, title: string): Promise<boolean> {
-    return confirmDialog(this.deps.app, message, title);
+  confirm(message: string, title: string, okText?: string): Promise<boolean> {
+    return confirmDialog(this.deps.app, message, title, okText);
   }
 
   banner(options: BannerOptions): Promise<void> {

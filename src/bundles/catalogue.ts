@@ -24,6 +24,8 @@ export interface BundleScreenContent {
   packageType: string;
   airtimeButton: string;
   mobivaButton: string;
+  /** The family's word in a confirmation: "Daily" makes "Daily 1GB". */
+  offerName: string;
   /** Second lines shown as a price badge at the row's right instead of under the label. */
   secondLineAsBadge?: boolean;
   note?: string;
@@ -36,6 +38,7 @@ export const MOBIVA_BUTTON = "Buy from Mobiva";
 
 export const WHATSAPP_BUNDLES: BundleScreenContent = {
   pageId: PageId.purchaseBundleWhatsapp,
+  offerName: "WhatsApp",
   title: "Purchase WhatsApp Bundle",
   packageType: "whatsapp",
   airtimeButton: AIRTIME_BUTTON_SOCIAL,
@@ -49,6 +52,7 @@ export const WHATSAPP_BUNDLES: BundleScreenContent = {
 
 export const FACEBOOK_BUNDLES: BundleScreenContent = {
   pageId: PageId.purchaseBundleFacebook,
+  offerName: "Facebook",
   title: "Purchase Facebook Bundle",
   packageType: "facebook",
   airtimeButton: AIRTIME_BUTTON_SOCIAL,
@@ -62,6 +66,7 @@ export const FACEBOOK_BUNDLES: BundleScreenContent = {
 
 export const DAILY_BUNDLES: BundleScreenContent = {
   pageId: PageId.purchaseBundleDaily,
+  offerName: "Daily",
   title: "Purchase Daily Bundle",
   packageType: "dailybundle",
   airtimeButton: AIRTIME_BUTTON,
@@ -77,6 +82,7 @@ export const DAILY_BUNDLES: BundleScreenContent = {
 // The weekly screen sends the monthly package type; its package names tell the bundles apart.
 export const WEEKLY_BUNDLES: BundleScreenContent = {
   pageId: PageId.purchaseBundleWeekly,
+  offerName: "Weekly",
   title: "Purchase Weekly Bundle",
   packageType: "monthlydata",
   airtimeButton: AIRTIME_BUTTON,
@@ -93,6 +99,7 @@ export const WEEKLY_BUNDLES: BundleScreenContent = {
 
 export const OTHER_DATA_BUNDLES: BundleScreenContent = {
   pageId: PageId.purchaseBundleOtherData,
+  offerName: "Monthly",
   title: "Purchase Data Bundle",
   packageType: "monthlydata",
   airtimeButton: AIRTIME_BUTTON,
@@ -117,3 +124,26 @@ export const BUNDLE_SCREENS: readonly BundleScreenContent[] = [
   WEEKLY_BUNDLES,
   OTHER_DATA_BUNDLES,
 ];
+
+/** What a package is and what it costs, as a confirmation names them. */
+export interface Offer {
+  name: string;
+  price: string;
+}
+
+/** "1GB - $2.00" on the daily screen is Daily 1GB for $2.00; a price badge is the price itself. */
+function offerIn(screen: BundleScreenContent, option: BundleOption): Offer {
+  const priced = / - (\$\S+)$/.exec(option.label);
+  const what = priced ? option.label.slice(0, priced.index) : option.label;
+  const price = priced?.[1] ?? option.secondLine ?? "–";
+  return { name: `${screen.offerName} ${what}`, price };
+}
+
+/** The offer of a package name, which is unique across the screens; null for one no screen offers. */
+export function offerOf(packageName: string): Offer | null {
+  for (const screen of BUNDLE_SCREENS) {
+    const option = screen.options.find((o) => o.packageName === packageName);
+    if (option) return offerIn(screen, option);
+  }
+  return null;
+}

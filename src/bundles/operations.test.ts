@@ -41,7 +41,11 @@ interface ScreenState {
 
 function screen(state: ScreenState = {}) {
   const offered: string[] = [];
+  const working: boolean[] = [];
+  const balanceLines: string[] = [];
   const view: BundleScreenView = {
+    working: (on) => working.push(on),
+    showMainBalance: (text) => balanceLines.push(text),
     selectedPackage: () => (state.selected === undefined ? "daily_1000" : state.selected),
     otherNumberSelected: () => state.other ?? false,
     numberField: new Field(state.typed ?? ""),
@@ -50,7 +54,7 @@ function screen(state: ScreenState = {}) {
       return state.wallet === undefined ? { walletNumber: "0773000000", remember: true } : state.wallet;
     },
   };
-  return { view, offered };
+  return { view, offered, working, balanceLines };
 }
 
 function alerts(ctx: TestContext) {
@@ -249,7 +253,7 @@ describe("wallet-number dialog", () => {
     await PurchaseBundleMOBIVA(ctx, view, "facebook");
     expect(offered).toEqual([stored ?? ""]);
     expect(ctx.store.get(StoreKey.mobivaMobileNumber)).toBe(after);
-    expect(ctx.fake.calls.length).toBe(buys ? 1 : 0);
+    expect(ctx.fake.calls.filter((c) => c.method === "purchaseBundleMobiva").length).toBe(buys ? 1 : 0);
     expect(alerts(ctx)).toEqual([]);
   });
 
@@ -333,7 +337,7 @@ describe("recharge and transfer", () => {
     ctx.fake.answer(method, { successStatus: true });
     if (name === "recharge") await Recharge(ctx, "0772000000", "5551234");
     else await Transfer(ctx, "0772000000", "1.5");
-    expect(ctx.fake.calls).toEqual([{ method, args: [...args] }]);
+    expect(ctx.fake.calls[0]).toEqual({ method, args: [...args] });
     expect(ctx.ui.busy).toBe(true);
     expect(ctx.ui.of("banner")).toEqual([]);
     vi.advanceTimersByTime(SUCCESS_BANNER_DELAY_MS - 1);
@@ -368,7 +372,7 @@ describe("numbers as people type them", () => {
     const ctx = await testContext(REGISTERED);
     ctx.fake.answer("transfer", { successStatus: true });
     await Transfer(ctx, typed, "1.5");
-    expect(ctx.fake.calls).toEqual([{ method: "transfer", args: ["0782000000", "1.5"] }]);
+    expect(ctx.fake.calls[0]).toEqual({ method: "transfer", args: ["0782000000", "1.5"] });
     vi.advanceTimersByTime(SUCCESS_BANNER_DELAY_MS);
     expect(ctx.ui.of("banner")[0]?.options.text).toBe("You have successfully transferred airtime to 0782000000");
   });
@@ -378,7 +382,7 @@ describe("numbers as people type them", () => {
     ctx.fake.answer("recharge", { successStatus: true });
     await Recharge(ctx, typed, "5551234");
     expect(alerts(ctx)).toEqual([]);
-    expect(ctx.fake.calls).toEqual([{ method: "recharge", args: ["5551234"] }]);
+    expect(ctx.fake.calls[0]).toEqual({ method: "recharge", args: ["5551234"] });
   });
 
   it.each(FORMS)("a bundle for %j as the other number goes to the local form", async (typed) => {
@@ -499,5 +503,207 @@ describe("busy timer ownership", () => {
     expect(ctx.ui.busy).toBe(true);
     vi.advanceTimersByTime(BUSY_TIMEOUT_MS / 2);
     expect(ctx.ui.busy).toBe(false);
+  });
+});
+
+describe("confirmation before money moves", () => {
+  const confirms = (ctx: TestContext) =>
+    ctx.ui.of("confirm").map(({ message, title, okText }) => [message, title, okText]);
+  const buy =
+    (paidFrom: "airtime" | "mobiva", state: ScreenState = {}) =>
+    async (ctx: TestContext) => {
+      const { view } = screen(state);
+      if (paidFrom === "airtime") await PurchaseBundle(ctx, view, "dailybundle");
+      else await PurchaseBundleMOBIVA(ctx, view, "dailybundle");
+    };
+
+  it.each([
+    [
+      "airtime, my number",
+      buy("airtime"),
+      ["Buy Daily 1GB for $2.00 from your airtime for 0772 123 456?", "Bundle Purchase", "Buy"],
+    ],
+    [
+      "airtime, another number",
+      buy("airtime", { other: true, typed: "0782000000", selected: "whatsapp_weekly" }),
+      ["Buy WhatsApp Weekly for $1.00 from your airtime for 0782 000 000?", "Bundle Purchase", "Buy"],
+    ],
+    [
+      "Mobiva, the weekly screen's price badge",
+      buy("mobiva", { selected: "dataweekly300" }),
+      [
+        "Buy Weekly 300MB +300MB WiFi for $5.00 from Mobiva wallet 0773 000 000 for 0772 123 456?",
+        "Bundle Purchase",
+        "Buy",
+      ],
+    ],
+    [
+      "another number left empty",
+      buy("airtime", { other: true, typed: "" }),
+      ["Buy Daily 1GB for $2.00 from your airtime for no number typed?", "Bundle Purchase", "Buy"],
+    ],
+    [
+      "transfer",
+      (ctx: TestContext) => Transfer(ctx, "+263 78 200 0000", "1.5"),
+      ["Transfer $1.50 from your airtime to 0782 000 000?", "Transfer", "Transfer"],
+    ],
+  ] as const)("%s names what, how much, for which line and from where", async (_case, run, confirm) => {
+    const ctx = await testContext(REGISTERED);
+    await run(ctx);
+    expect(confirms(ctx)).toEqual([confirm]);
+    // Asked before the busy indicator goes up.
+    expect(ctx.ui.calls.findIndex((c) => c.kind === "confirm")).toBeLessThan(
+      ctx.ui.calls.findIndex((c) => c.kind === "showBusy"),
+    );
+  });
+
+  it.each([
+    ["airtime", buy("airtime")],
+    ["Mobiva", buy("mobiva")],
+    ["transfer", (ctx: TestContext) => Transfer(ctx, "0782000000", "1.5")],
+  ] as const)("%s: Cancel sends nothing and shows nothing more", async (_case, run) => {
+    const ctx = await testContext(REGISTERED);
+    ctx.ui.confirmAnswer = false;
+    await run(ctx);
+    expect(ctx.fake.calls).toEqual([]);
+    expect(ctx.ui.calls.map((c) => c.kind)).toEqual(["confirm"]);
+  });
+
+  it("a failed check comes first: no confirmation for a purchase that cannot be made", async () => {
+    const ctx = await testContext(REGISTERED);
+    await PurchaseBundle(ctx, screen({ selected: null }).view, "dailybundle");
+    expect(confirms(ctx)).toEqual([]);
+    expect(alerts(ctx)).toEqual([["Invalid Bundle Option", "Bundle Purchase"]]);
+  });
+
+  it("a confirm dialog that fails to open counts as Cancel", async () => {
+    const ctx = await testContext(REGISTERED);
+    ctx.ui.confirm = () => Promise.reject(new Error("no dialog"));
+    await Transfer(ctx, "0782000000", "1.5");
+    expect(ctx.fake.calls).toEqual([]);
+  });
+
+  it("a voucher adds money: recharge asks nothing", async () => {
+    const ctx = await testContext(REGISTERED);
+    await Recharge(ctx, "0772123456", "5551234");
+    expect(confirms(ctx)).toEqual([]);
+    expect(ctx.fake.calls.map((c) => c.method)).toEqual(["recharge"]);
+  });
+});
+
+describe("an answer after the time-out", () => {
+  const TIMED_OUT = { ok: false, failure: { status: null, message: "The request timed out", reason: "timeout" } };
+  const BALANCES = {
+    successStatus: true,
+    response: JSON.stringify({ bundles: [{ da: 1, balance: "1.00" }] }),
+  };
+
+  const runs = [
+    ["airtime purchase", "purchaseBundle", "The purchase"],
+    ["Mobiva purchase", "purchaseBundleMobiva", "The purchase"],
+    ["transfer", "transfer", "The transfer"],
+    ["recharge", "recharge", "The recharge"],
+  ] as const;
+
+  function run(method: (typeof runs)[number][1], ctx: TestContext, s: ReturnType<typeof screen>) {
+    if (method === "purchaseBundle") return PurchaseBundle(ctx, s.view, "dailybundle");
+    if (method === "purchaseBundleMobiva") return PurchaseBundleMOBIVA(ctx, s.view, "dailybundle");
+    if (method === "transfer") return Transfer(ctx, "0782000000", "1.5", s.view);
+    return Recharge(ctx, "0772123456", "5551234", s.view);
+  }
+
+  it.each(runs)(
+    "%s: not a failure; says to check the balance, then shows it from a quiet load",
+    async (_case, method, what) => {
+      const ctx = await testContext(REGISTERED);
+      ctx.fake.answers[method] = () => TIMED_OUT as never;
+      ctx.fake.answer("accountInfoAll", BALANCES);
+      const s = screen();
+      await run(method, ctx, s);
+      await settle();
+      expect(alerts(ctx)).toEqual([
+        [
+          `${what} could not be confirmed: no answer came in time. Check your balance before trying again.`,
+          "Not confirmed",
+        ],
+      ]);
+      expect(ctx.ui.busy).toBe(false);
+      expect(ctx.fake.calls.map((c) => c.method)).toEqual([method, "accountInfoAll"]);
+      expect(s.balanceLines).toEqual([expect.stringMatching(/^Main balance: \$1\.00, loaded at \d\d:\d\d$/)]);
+      vi.advanceTimersByTime(SUCCESS_BANNER_DELAY_MS);
+      expect(ctx.ui.of("banner")).toEqual([]);
+    },
+  );
+
+  it.each(runs)("%s: offline before sending keeps its own text and loads nothing", async (_case, method) => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answers[method] = () =>
+      ({ ok: false, failure: { status: null, message: "offline", offline: true } }) as never;
+    const s = screen();
+    await run(method, ctx, s);
+    await settle();
+    expect(alerts(ctx)).toEqual([["You are offline. Connect to the internet and try again.", "No connection"]]);
+    expect(ctx.fake.calls.map((c) => c.method)).toEqual([method]);
+    expect(s.balanceLines).toEqual([]);
+  });
+
+  it("a refused connection keeps the transfer's own text", async () => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answers.transfer = () =>
+      ({ ok: false, failure: { status: null, message: "Failed to fetch", reason: "network" } }) as never;
+    await Transfer(ctx, "0782000000", "1.5");
+    expect(alerts(ctx)).toEqual([["Transfer failed..please check connection!", "Error"]]);
+  });
+});
+
+describe("the action's button and the balance after success", () => {
+  it("is busy from sending until the answer, also past the 5-second busy timer", async () => {
+    const ctx = await testContext(REGISTERED);
+    const release = ctx.fake.defer("transfer");
+    const s = screen();
+    const done = Transfer(ctx, "0782000000", "1.5", s.view);
+    await settle();
+    expect(s.working).toEqual([true]);
+    vi.advanceTimersByTime(BUSY_TIMEOUT_MS + 1000);
+    expect(ctx.ui.busy).toBe(false);
+    expect(s.working).toEqual([true]);
+    release({ ok: true, body: { successStatus: false } as never });
+    await done;
+    expect(s.working).toEqual([true, false]);
+  });
+
+  it("a cancelled purchase never marks the button", async () => {
+    const ctx = await testContext(REGISTERED);
+    ctx.ui.confirmAnswer = false;
+    const s = screen();
+    await PurchaseBundle(ctx, s.view, "dailybundle");
+    expect(s.working).toEqual([]);
+  });
+
+  it.each([
+    ["purchase", "purchaseBundle"],
+    ["transfer", "transfer"],
+  ] as const)("a %s that went through shows the new main balance", async (name, method) => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answer(method, { successStatus: true, response: "Done" });
+    ctx.fake.answer("accountInfoAll", {
+      successStatus: true,
+      response: JSON.stringify({ bundles: [{ da: 1, balance: "0.50" }] }),
+    });
+    const s = screen();
+    if (name === "purchase") await PurchaseBundle(ctx, s.view, "dailybundle");
+    else await Transfer(ctx, "0782000000", "1.5", s.view);
+    await settle();
+    expect(s.balanceLines).toEqual([expect.stringMatching(/^Main balance: \$0\.50, loaded at /)]);
+  });
+
+  it("a refusal loads no balances", async () => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answer("purchaseBundle", { successStatus: false, response: "Insufficient balance" });
+    const s = screen();
+    await PurchaseBundle(ctx, s.view, "dailybundle");
+    await settle();
+    expect(ctx.fake.calls.map((c) => c.method)).toEqual(["purchaseBundle"]);
+    expect(s.balanceLines).toEqual([]);
   });
 });

@@ -5,11 +5,20 @@ import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { BUSY_TIMEOUT_MS, reportFailure, type SendAnswers, sendWhileBusy, start } from "../app/operations/busy";
 import { bannerLater } from "../app/operations/lateAnswers";
+import {
+  confirmed,
+  dollars,
+  type MoneyScreen,
+  moneyAnswers,
+  NO_MONEY_SCREEN,
+  spacedNumber,
+} from "../app/operations/money";
 import { type DateStamp, dateStamp } from "../core/dateStamp";
 import { StoreKey } from "../core/keys";
 import { firstItems } from "../core/limits";
 import { isNotOndiraNumber, localForm, MSISDN, readLocalNumber } from "../core/numbers";
 import type { ContactPickerPort } from "../platform/contacts";
+import { offerOf } from "./catalogue";
 
 /** Hides the busy indicator after a purchase, recharge or transfer, whatever has happened meanwhile. */
 export { BUSY_TIMEOUT_MS };
@@ -43,6 +52,14 @@ export const Text = {
   transferRefused: "Airtime transfer failed",
   transferRefusedTitle: "Error",
   transferred: "You have successfully transferred airtime to ",
+
+  buy: "Buy",
+  transfer: "Transfer",
+  fromAirtime: "from your airtime",
+  fromWallet: "from Mobiva wallet ",
+  thePurchase: "The purchase",
+  theRecharge: "The recharge",
+  theTransfer: "The transfer",
 } as const;
 
 /** The number field `mobilenumber` of the shown screen. */
@@ -59,7 +76,7 @@ export interface WalletChoice {
 }
 
 /** The shown bundle screen, as the buy operations read it. */
-export interface BundleScreenView {
+export interface BundleScreenView extends MoneyScreen {
   /** The package name of the selected row of `my-radio`, or null when none is selected. */
   selectedPackage(): string | null;
   otherNumberSelected(): boolean;
@@ -92,6 +109,7 @@ interface PurchaseRequest {
   packageType: string;
   packageName: string;
   target: string | null;
+  registered: string;
 }
 
 /**
@@ -123,26 +141,35 @@ function checkPurchase(ctx: Ctx, view: BundleScreenView, packageType: string, wa
     ctx.ui.alert(Text.invalidOndiraNumber, Text.mobileNumberTitle);
     return null;
   }
-  return { packageType, packageName, target } satisfies PurchaseRequest;
+  return { packageType, packageName, target, registered } satisfies PurchaseRequest;
 }
 
-function purchaseAnswers(ctx: Ctx, refusalTitle: string): SendAnswers<Record<string, unknown>> {
-  return {
+/** "Buy Daily 1GB for $2.00 from your airtime for 0772 123 456?" */
+export function purchaseQuestion(request: PurchaseRequest, paidFrom: string): string {
+  const offer = offerOf(request.packageName) ?? { name: request.packageName, price: "–" };
+  const line = spacedNumber(request.target ?? localForm(request.registered));
+  return `Buy ${offer.name} for ${offer.price} ${paidFrom} for ${line}?`;
+}
+
+function purchaseAnswers(ctx: Ctx, view: BundleScreenView, refusalTitle: string): SendAnswers<Record<string, unknown>> {
+  return moneyAnswers(ctx, view, Text.thePurchase, {
     // Shown at once; the busy indicator is left to its timer.
     accepted: (body) => ctx.ui.banner({ title: Text.purchaseTitle, text: textOf(body.response) }),
     refused: (body) => ctx.ui.alert(Text.failedPrefix + textOf(body.response), refusalTitle),
-  };
+  });
 }
 
 /** Buys the selected package of the shown bundle screen, paid from airtime. */
 export async function PurchaseBundle(ctx: Ctx, view: BundleScreenView, packageType: string): Promise<void> {
   const request = checkPurchase(ctx, view, packageType);
   if (!request) return;
+  const question = purchaseQuestion(request, Text.fromAirtime);
+  if (!(await confirmed(ctx, question, Text.purchaseTitle, Text.buy))) return;
   await sendWhileBusy(
     ctx,
     "purchaseBundle",
     () => ctx.api.purchaseBundle(request.packageType, request.packageName, request.target),
-    purchaseAnswers(ctx, Text.purchaseTitle),
+    purchaseAnswers(ctx, view, Text.purchaseTitle),
   );
 }
 
@@ -172,11 +199,13 @@ export async function processPurchaseBundleMOBIVA(
 ): Promise<void> {
   const request = checkPurchase(ctx, view, packageType, walletNumber);
   if (!request) return;
+  const question = purchaseQuestion(request, Text.fromWallet + spacedNumber(walletNumber));
+  if (!(await confirmed(ctx, question, Text.purchaseTitle, Text.buy))) return;
   await sendWhileBusy(
     ctx,
     "purchaseBundleMobiva",
     () => ctx.api.purchaseBundleMobiva(request.packageType, request.packageName, request.target, walletNumber),
-    purchaseAnswers(ctx, Text.mobivaRefusalTitle),
+    purchaseAnswers(ctx, view, Text.mobivaRefusalTitle),
   );
 }
 
@@ -211,29 +240,56 @@ function successBannerLater(ctx: Ctx, text: string): void {
  * Loads a voucher; the mobile number serves only the checks, never the wire. The service loads the
  * registered line whatever number is typed, so the banner names that line.
  */
-export async function Recharge(ctx: Ctx, typedNumber: string, rechargePin: string): Promise<void> {
+export async function Recharge(
+  ctx: Ctx,
+  typedNumber: string,
+  rechargePin: string,
+  screen: MoneyScreen = NO_MONEY_SCREEN,
+): Promise<void> {
   const mobileNumber = readLocalNumber(typedNumber);
   const refuse = (message: string) => ctx.ui.alert(message, Text.rechargeTitle);
   if (mobileNumber === "") return refuse(Text.enterMobileNumber);
   if (rechargePin === "") return refuse(Text.enterRechargePin);
   if (isNotOndiraNumber(mobileNumber)) return refuse(Text.enterOndiraNumber);
-  await sendWhileBusy(ctx, "recharge", () => ctx.api.recharge(rechargePin), {
-    accepted: () => successBannerLater(ctx, Text.recharged + (MSISDN(ctx.store) || mobileNumber)),
-    // No title of its own: the dialog shows the app's default title.
-    refused: () => ctx.ui.alert(Text.errorRecharging),
-  });
+  // A voucher adds money: it goes without a confirmation.
+  await sendWhileBusy(
+    ctx,
+    "recharge",
+    () => ctx.api.recharge(rechargePin),
+    moneyAnswers(ctx, screen, Text.theRecharge, {
+      accepted: () => successBannerLater(ctx, Text.recharged + (MSISDN(ctx.store) || mobileNumber)),
+      // No title of its own: the dialog shows the app's default title.
+      refused: () => ctx.ui.alert(Text.errorRecharging),
+    }),
+  );
 }
 
-export async function Transfer(ctx: Ctx, typedNumber: string, amount: string): Promise<void> {
+/** "Transfer $1.50 from your airtime to 0782 000 000?" */
+export function transferQuestion(mobileNumber: string, amount: string): string {
+  return `Transfer ${dollars(amount)} ${Text.fromAirtime} to ${spacedNumber(mobileNumber)}?`;
+}
+
+export async function Transfer(
+  ctx: Ctx,
+  typedNumber: string,
+  amount: string,
+  screen: MoneyScreen = NO_MONEY_SCREEN,
+): Promise<void> {
   const mobileNumber = readLocalNumber(typedNumber);
   const refuse = (message: string) => ctx.ui.alert(message, Text.transferTitle);
   if (mobileNumber === "") return refuse(Text.enterMobileNumber);
   if (amount === "") return refuse(Text.enterAmount);
   if (isNotOndiraNumber(mobileNumber)) return refuse(Text.enterOndiraNumber);
-  await sendWhileBusy(ctx, "transfer", () => ctx.api.transfer(mobileNumber, amount), {
-    accepted: () => successBannerLater(ctx, Text.transferred + mobileNumber),
-    refused: () => ctx.ui.alert(Text.transferRefused, Text.transferRefusedTitle),
-  });
+  if (!(await confirmed(ctx, transferQuestion(mobileNumber, amount), Text.transferTitle, Text.transfer))) return;
+  await sendWhileBusy(
+    ctx,
+    "transfer",
+    () => ctx.api.transfer(mobileNumber, amount),
+    moneyAnswers(ctx, screen, Text.theTransfer, {
+      accepted: () => successBannerLater(ctx, Text.transferred + mobileNumber),
+      refused: () => ctx.ui.alert(Text.transferRefused, Text.transferRefusedTitle),
+    }),
+  );
 }
 
 function parseRecords(text: unknown): unknown[] | null {

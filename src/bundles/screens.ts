@@ -19,6 +19,7 @@ import { guarded, type SingleFlight, singleFlight } from "../app/operations/sing
 import { PageId, type ScreenName } from "../app/pageIds";
 import { attachPaging, pagingMarkup } from "../app/paging";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { actionStatusMarkup, moneyScreenOf } from "../app/workingButton";
 import helpPicture from "../data/images/mobiva-help.png";
 import { type ContactPickerPort, createContactPicker } from "../platform/contacts";
 import "../styles/f7/checkbox.less";
@@ -46,10 +47,13 @@ import {
 } from "./operations";
 import {
   bundleScreenView,
+  chooseOtherNumber,
   inputText,
   markDestination,
   numberFieldOf,
+  numberInputReadOnly,
   OTHER_NUMBER,
+  otherNumberChosen,
   Sel,
   typedNumberPrompt,
 } from "./view";
@@ -69,6 +73,7 @@ export const ScreenText = {
   rechargeTitle: "Recharge",
   rechargePinLabel: "Recharge PIN:",
   rechargeButton: "Recharge",
+  registeredLineNote: "Vouchers are loaded onto your registered line.",
   transferTitle: "Transfer Airtime",
   amountLabel: "Amount($):",
   transferButton: "Transfer",
@@ -206,6 +211,20 @@ function numberField(): string {
 </div>`;
 }
 
+/** The registered line, shown and not to be changed: a voucher can only be loaded onto it. */
+function registeredLineField(): string {
+  const id = nextId("mobilenumber");
+  const note = nextId("registered-line");
+  return `<div class="block field-block">
+  ${fieldTitle(id, ScreenText.numberLabel)}
+  <div class="field-row">
+    <input type="tel" inputmode="tel" name="mobilenumber" id="${id}" class="field-input" autocomplete="off" readonly
+      aria-describedby="${note}">
+  </div>
+  <p class="field-note" id="${note}">${esc(ScreenText.registeredLineNote)}</p>
+</div>`;
+}
+
 function plainField(name: string, label: string, extra: string): string {
   const id = nextId(name);
   return `<div class="block field-block">
@@ -243,6 +262,7 @@ ${screen.options.map((o) => optionRow(screen, o)).join("\n")}
 <div class="block buy-buttons">
   <button type="button" class="button button-fill button-large" data-action="buy-airtime">${esc(screen.airtimeButton)}</button>
   <button type="button" class="button button-outline button-large" data-action="buy-mobiva">${esc(screen.mobivaButton)}</button>
+  ${actionStatusMarkup()}
 </div>
 </form>`;
 }
@@ -261,31 +281,55 @@ function keepFormsHome(page: ShownPage): void {
   }
 }
 
+/**
+ * "My Number" shows the registered number and keeps it from being typed over, so the field always
+ * shows the line that receives the bundle; "Other Number" empties it for typing.
+ */
+function showDestination(page: ShownPage, ctx: Ctx): void {
+  markDestination(page.el);
+  const other = otherNumberChosen(page.el);
+  const field = numberFieldOf(page.el);
+  if (other) clearMyPhoneNumber(field);
+  else setMyPhoneNumber(ctx, field);
+  numberInputReadOnly(page.el, !other);
+}
+
 function mountDestination(page: ShownPage, ctx: Ctx): void {
   for (const input of Array.from(page.el.querySelectorAll<HTMLInputElement>(Sel.destination))) {
     // Every tap acts, also on the choice already selected.
-    input.addEventListener("click", () => {
-      markDestination(page.el);
-      const field = numberFieldOf(page.el);
-      if (input.value === OTHER_NUMBER) clearMyPhoneNumber(field);
-      else setMyPhoneNumber(ctx, field);
-    });
+    input.addEventListener("click", () => showDestination(page, ctx));
   }
+  showDestination(page, ctx);
 }
 
 let picker: ContactPickerPort | null = null;
 
+/** A picked number is another line than the registered one: the choice moves to "Other Number". */
 function mountContactButton(page: ShownPage): void {
   // One picker at a time.
-  const pick = guarded(() => {
+  const pick = guarded(async () => {
     picker ??= createContactPicker(typedNumberPrompt(currentApp()));
-    return returnContactPhone(picker, numberFieldOf(page.el));
+    const field = numberFieldOf(page.el);
+    await returnContactPhone(picker, {
+      get: field.get,
+      set: (text) => {
+        chooseOtherNumber(page.el);
+        numberInputReadOnly(page.el, false);
+        field.set(text);
+      },
+    });
   });
   on(page, "contact", () => pick());
 }
 
-function buy(page: ShownPage, ctx: Ctx, packageType: string, paidFrom: "airtime" | "mobiva"): Promise<void> {
-  const view = bundleScreenView(page.el, currentApp());
+function buy(
+  page: ShownPage,
+  ctx: Ctx,
+  packageType: string,
+  paidFrom: "airtime" | "mobiva",
+  button: HTMLElement,
+): Promise<void> {
+  const view = bundleScreenView(page.el, currentApp(), button);
   return (paidFrom === "airtime" ? PurchaseBundle : PurchaseBundleMOBIVA)(ctx, view, packageType);
 }
 
@@ -303,8 +347,8 @@ function bundleScreen(screen: BundleScreenContent): ScreenDef {
       mountContactButton(page);
       // One purchase at a time on a screen, from the wallet dialog to the answer.
       const purchase = singleFlight();
-      on(page, "buy-airtime", () => buy(page, ctx, screen.packageType, "airtime"), purchase);
-      on(page, "buy-mobiva", () => buy(page, ctx, screen.packageType, "mobiva"), purchase);
+      on(page, "buy-airtime", (el) => buy(page, ctx, screen.packageType, "airtime", el), purchase);
+      on(page, "buy-mobiva", (el) => buy(page, ctx, screen.packageType, "mobiva", el), purchase);
     },
   };
 }
@@ -344,21 +388,20 @@ export const rechargeScreen: ScreenDef = {
   title: ScreenText.rechargeTitle,
   back: PageId.airtimeBundles,
   render: () => `<form class="bundle-form" novalidate>
-${destinationChoice()}
-${numberField()}
+${registeredLineField()}
 ${plainField("rechargepin", ScreenText.rechargePinLabel, 'inputmode="numeric" autocomplete="off"')}
 <div class="block buy-buttons">
   <button type="button" class="button button-fill button-large" data-action="recharge">${esc(ScreenText.rechargeButton)}</button>
+  ${actionStatusMarkup()}
 </div>
 </form>`,
   mount(page, ctx) {
     keepFormsHome(page);
-    mountDestination(page, ctx);
-    mountContactButton(page);
     on(
       page,
       "recharge",
-      () => Recharge(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.rechargePin)),
+      (el) =>
+        Recharge(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.rechargePin), moneyScreenOf(page.el, el)),
       singleFlight(),
     );
   },
@@ -374,6 +417,7 @@ ${numberField()}
 ${plainField("amount", ScreenText.amountLabel, 'inputmode="decimal" step="any" min="0" autocomplete="off"')}
 <div class="block buy-buttons">
   <button type="button" class="button button-fill button-large" data-action="transfer">${esc(ScreenText.transferButton)}</button>
+  ${actionStatusMarkup()}
 </div>
 </form>`,
   mount(page, ctx) {
@@ -382,7 +426,7 @@ ${plainField("amount", ScreenText.amountLabel, 'inputmode="decimal" step="any" m
     on(
       page,
       "transfer",
-      () => Transfer(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.amount)),
+      (el) => Transfer(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.amount), moneyScreenOf(page.el, el)),
       singleFlight(),
     );
   },

@@ -5,6 +5,7 @@ import type { F7App } from "../app/f7";
 import { esc } from "../app/screen";
 import { loading } from "../app/spinners";
 import { el, fieldText } from "../app/viewHelpers";
+import { moneyScreenOf } from "../app/workingButton";
 import type { DateStamp } from "../core/dateStamp";
 import type { TypedNumberPrompt } from "../platform/contacts";
 import type { BundleScreenView, HistoryEntry, NumberField, PurchaseHistoryView, WalletChoice } from "./operations";
@@ -31,6 +32,7 @@ export const Sel = {
   amount: 'input[name="amount"]',
   option: 'input[type="radio"][name="my-radio"]',
   destination: 'input[type="radio"][name="destination"]',
+  buyButton: '[data-action^="buy-"]',
   historyLoading: "[data-history-loading]",
   historyList: "[data-history-list]",
 } as const;
@@ -66,6 +68,20 @@ export function otherNumberChosen(root: ParentNode): boolean {
   return chosen?.value === OTHER_NUMBER;
 }
 
+/** Selects "Other Number" (a picked contact is another line), without emptying the field. */
+export function chooseOtherNumber(root: ParentNode): void {
+  const other = root.querySelector<HTMLInputElement>(`${Sel.destination}[value="${OTHER_NUMBER}"]`);
+  if (!other || other.checked) return;
+  other.checked = true;
+  markDestination(root);
+}
+
+/** The number field taken from typing while it shows the registered line. */
+export function numberInputReadOnly(root: ParentNode, readOnly: boolean): void {
+  const input = root.querySelector<HTMLInputElement>(Sel.numberField);
+  if (input) input.readOnly = readOnly;
+}
+
 export function markDestination(root: ParentNode): void {
   for (const input of Array.from(root.querySelectorAll<HTMLInputElement>(Sel.destination))) {
     const segment = input.closest(".button");
@@ -74,8 +90,11 @@ export function markDestination(root: ParentNode): void {
   }
 }
 
-export function bundleScreenView(root: ParentNode, app: F7App): BundleScreenView {
+/** `button`: the buy button that was tapped; both buy buttons wait for its answer. */
+export function bundleScreenView(root: ParentNode, app: F7App, button: HTMLElement | null = null): BundleScreenView {
+  const buyButtons = Array.from(root.querySelectorAll<HTMLElement>(Sel.buyButton));
   return {
+    ...moneyScreenOf(root, button, buyButtons),
     selectedPackage: () => root.querySelector<HTMLInputElement>(`${Sel.option}:checked`)?.value || null,
     otherNumberSelected: () => otherNumberChosen(root),
     numberField: numberFieldOf(root),

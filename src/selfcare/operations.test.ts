@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle, type TestContext, testContext } from "../testing/fakes";
 import {
+  BUSY_TIMEOUT_MS,
   type CreditView,
   loadACSOptions,
   paymentDateFromText,
@@ -28,8 +29,18 @@ function pinPukFields() {
 }
 
 function creditScreen(chosen: string | null = null) {
-  const state = { rows: [] as string[], checkAgain: false, cancel: false, submit: false, chosen };
+  const state = {
+    rows: [] as string[],
+    checkAgain: false,
+    cancel: false,
+    submit: false,
+    chosen,
+    working: [] as boolean[],
+    balanceLines: [] as string[],
+  };
   const view: CreditView = {
+    working: (on) => state.working.push(on),
+    showMainBalance: (text) => state.balanceLines.push(text),
     addOption: (a) => state.rows.push(`$${a}`),
     addNoOptionsRow: () => state.rows.push("No Credit Options Available"),
     chosenAmount: () => state.chosen,
@@ -493,5 +504,86 @@ describe("pickDate", () => {
     expect(paymentDateText(new Date(2024, 11, 31))).toBe("2024-12-31");
     expect(paymentDateFromText("2024-12-31")).toEqual(new Date(2024, 11, 31));
     expect(["31/12/2024", "2024-1-31", "2024-13-01", ""].map(paymentDateFromText)).toEqual([null, null, null, null]);
+  });
+});
+
+describe("credit request: asked first, an unknown outcome is no failure", () => {
+  it("names the amount and the line, with a Request button; Cancel sends nothing", async () => {
+    const ctx = await testContext(REGISTERED);
+    ctx.ui.confirmAnswer = false;
+    const { state, view } = creditScreen("2");
+    await SubmitACSRequest(ctx, view);
+    expect(ctx.ui.of("confirm")).toEqual([
+      {
+        kind: "confirm",
+        message: "Request $2.00 of airtime on credit for 0772 123 456?",
+        title: "Credit Request",
+        okText: "Request",
+      },
+    ]);
+    expect(ctx.fake.calls).toEqual([]);
+    expect(ctx.ui.calls).toHaveLength(1);
+    expect(state.working).toEqual([]);
+  });
+
+  it("a time-out after sending says to check the balance, and the screen then shows it", async () => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answers.creditRequest = () =>
+      ({ ok: false, failure: { status: null, message: "timed out", reason: "timeout" } }) as never;
+    ctx.fake.answer("accountInfoAll", {
+      successStatus: true,
+      response: JSON.stringify({ bundles: [{ da: 1, balance: "2.00" }] }),
+    });
+    const { state, view } = creditScreen("2");
+    await SubmitACSRequest(ctx, view);
+    await settle();
+    expect(alerts(ctx)).toEqual([
+      [
+        "The credit request could not be confirmed: no answer came in time. Check your balance before trying again.",
+        "Not confirmed",
+      ],
+    ]);
+    expect(state.working).toEqual([true, false]);
+    expect(state.balanceLines).toEqual([expect.stringMatching(/^Main balance: \$2\.00, loaded at /)]);
+  });
+});
+
+describe("the button of an action left to the 5-second timer", () => {
+  it.each([
+    [
+      "proof of payment",
+      "proofOfPayment",
+      (c: TestContext, b: { working(on: boolean): void }) =>
+        SendProofOfPayment(c, "T", "077", "1", "RTGS", "9", "2016-09-01", b),
+    ],
+    [
+      "contact",
+      "contactEmail",
+      (c: TestContext, b: { working(on: boolean): void }) => SendContactMessage(c, "T", "t@example.com", "hi", b),
+    ],
+    [
+      "code hunt",
+      "codeHunt",
+      (c: TestContext, b: { working(on: boolean): void }) => submitCodeHuntCode(c, "123H3A", b),
+    ],
+  ] as const)("%s: busy from sending until the answer, past the timer", async (_name, method, run) => {
+    const ctx = await testContext(REGISTERED);
+    const release = ctx.fake.defer(method);
+    const working: boolean[] = [];
+    const done = run(ctx, { working: (on) => working.push(on) });
+    await settle();
+    vi.advanceTimersByTime(BUSY_TIMEOUT_MS + 1000);
+    expect(ctx.ui.busy).toBe(false);
+    expect(working).toEqual([true]);
+    release({ ok: true, body: { successStatus: false } as never });
+    await done;
+    expect(working).toEqual([true, false]);
+  });
+
+  it("a check that fails never marks the button", async () => {
+    const ctx = await testContext(REGISTERED);
+    const working: boolean[] = [];
+    await SendContactMessage(ctx, "T", "", "hi", { working: (on) => working.push(on) });
+    expect(working).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { BUSY_TIMEOUT_MS, reportFailure, sendWhileBusy, start } from "../app/operations/busy";
 import { bannerLater as bannerOfThisData } from "../app/operations/lateAnswers";
-import { isNotOndiraNumber, MSISDN } from "../core/numbers";
+import { confirmed, dollars, type MoneyScreen, moneyAnswers, spacedNumber } from "../app/operations/money";
+import { isNotOndiraNumber, localForm, MSISDN } from "../core/numbers";
 import type { DatePickerPort } from "../platform/datePicker";
 
 /** PIN/PUK and voucher banners follow the answer by this much. */
@@ -49,6 +50,8 @@ export const CreditText = {
   invalidNumber: "Invalid Ondira mobile number",
   invalidNumberTitle: "Mobile Number",
   failedPrefix: "Failed - ",
+  request: "Request",
+  theRequest: "The credit request",
 } as const;
 
 export const PaymentText = {
@@ -92,8 +95,8 @@ export interface VoucherPinView {
   set(pin: string): void;
 }
 
-/** The credit screen: its option list and its three buttons. */
-export interface CreditView {
+/** The credit screen: its option list, its three buttons and its balance line. */
+export interface CreditView extends MoneyScreen {
   addOption(amount: string): void;
   addNoOptionsRow(): void;
   /** The value of the chosen option row, or null when none is chosen. */
@@ -246,17 +249,28 @@ export async function SubmitACSRequest(ctx: Ctx, view: CreditView): Promise<void
   const registered = MSISDN(ctx.store);
   if (!registered) return ctx.ui.alert(CreditText.noNumber, CreditText.title);
   if (isNotOndiraNumber(registered)) return ctx.ui.alert(CreditText.invalidNumber, CreditText.invalidNumberTitle);
-  await sendWhileBusy(ctx, "creditRequest", () => ctx.api.creditRequest(amount), {
-    // Shown at once; the busy indicator is left to its timer.
-    accepted: (body) =>
-      ctx.ui.banner({
-        title: BANNER_TITLE,
-        subtitle: CreditText.subtitle,
-        text: textOf(body.creditRequestResponse),
-        icon: true,
-      }),
-    refused: (body) => ctx.ui.alert(CreditText.failedPrefix + textOf(body.response), CreditText.title),
-  });
+  if (!(await confirmed(ctx, creditQuestion(amount, registered), CreditText.title, CreditText.request))) return;
+  await sendWhileBusy(
+    ctx,
+    "creditRequest",
+    () => ctx.api.creditRequest(amount),
+    moneyAnswers(ctx, view, CreditText.theRequest, {
+      // Shown at once; the busy indicator is left to its timer.
+      accepted: (body) =>
+        ctx.ui.banner({
+          title: BANNER_TITLE,
+          subtitle: CreditText.subtitle,
+          text: textOf(body.creditRequestResponse),
+          icon: true,
+        }),
+      refused: (body) => ctx.ui.alert(CreditText.failedPrefix + textOf(body.response), CreditText.title),
+    }),
+  );
+}
+
+/** "Request $2.00 of airtime on credit for 0772 123 456?" */
+export function creditQuestion(amount: string, registered: string): string {
+  return `Request ${dollars(amount)} of airtime on credit for ${spacedNumber(localForm(registered))}?`;
 }
 
 /** The date picked for "Date Paid", as the text that goes into the field and onto the wire. */
@@ -292,6 +306,9 @@ export async function pickDate(picker: DatePickerPort, startDate: Date, field: D
 /** What the service expects first after `communication/pop/` is not the form's: it travels empty. */
 const POP_FIRST_SEGMENT = "";
 
+/** The button of an action whose answer may come after the busy indicator's timer. */
+export type ActionButton = Pick<MoneyScreen, "working">;
+
 export async function SendProofOfPayment(
   ctx: Ctx,
   name: string,
@@ -300,6 +317,7 @@ export async function SendProofOfPayment(
   paymentType: string,
   reference: string,
   datePaid: string,
+  button?: ActionButton,
 ): Promise<void> {
   const refuse = (message: string) => ctx.ui.alert(message, PaymentText.title);
   if (name === "") return refuse(PaymentText.enterName);
@@ -315,21 +333,29 @@ export async function SendProofOfPayment(
     {
       accepted: () => bannerLater(ctx, SLOW_BANNER_DELAY_MS, PaymentText.banner),
       refused: () => ctx.ui.alert(PaymentText.refused, ERROR_TITLE),
+      screen: button,
     },
   );
 }
 
 /** The name is not tested (empty gives an empty segment), nor the address's form. */
-export async function SendContactMessage(ctx: Ctx, name: string, email: string, message: string): Promise<void> {
+export async function SendContactMessage(
+  ctx: Ctx,
+  name: string,
+  email: string,
+  message: string,
+  button?: ActionButton,
+): Promise<void> {
   if (message === "") return ctx.ui.alert(ContactText.enterMessage, ContactText.title);
   if (email === "") return ctx.ui.alert(ContactText.enterEmail, ContactText.title);
   await sendWhileBusy(ctx, "contactEmail", () => ctx.api.contactEmail(name, email, message), {
     accepted: () => bannerLater(ctx, SLOW_BANNER_DELAY_MS, ContactText.banner),
     refused: () => ctx.ui.alert(ContactText.refused, ERROR_TITLE),
+    screen: button,
   });
 }
 
-export async function submitCodeHuntCode(ctx: Ctx, code: string): Promise<void> {
+export async function submitCodeHuntCode(ctx: Ctx, code: string, button?: ActionButton): Promise<void> {
   if (code === "") return ctx.ui.alert(CodeHuntText.enterCode, CodeHuntText.title);
   const registered = MSISDN(ctx.store);
   // No number stored at all ends the operation without a word.
@@ -338,5 +364,6 @@ export async function submitCodeHuntCode(ctx: Ctx, code: string): Promise<void> 
   await sendWhileBusy(ctx, "codeHunt", () => ctx.api.codeHunt(code), {
     accepted: () => bannerLater(ctx, CODE_HUNT_BANNER_DELAY_MS, CodeHuntText.banner),
     refused: () => ctx.ui.alert(CodeHuntText.refused, ERROR_TITLE),
+    screen: button,
   });
 }

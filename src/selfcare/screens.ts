@@ -16,10 +16,12 @@ import { screenHref } from "../app/links";
 import { singleFlight } from "../app/operations/singleFlight";
 import { PageId, type ScreenName } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { actionStatusMarkup, moneyScreenOf, workingStatusMarkup } from "../app/workingButton";
 import { calendarDatePicker, type DatePickerPort } from "../platform/datePicker";
 import "../styles/f7/radio.less";
 import { CONTACT_CENTER, type ContactLine, HEAD_OFFICE } from "./contactDetails";
 import {
+  type ActionButton,
   CreditText,
   loadACSOptions,
   paymentDateText,
@@ -217,10 +219,10 @@ function button(action: string, text: string, extra = "", hidden = false): strin
 }
 
 /** Binds a control; taps while its run is under way are dropped, so a request leaves once. */
-function on(page: ShownPage, action: string, run: () => unknown): void {
+function on(page: ShownPage, action: string, run: (button: ActionButton) => unknown): void {
   const flight = singleFlight();
   for (const el of Array.from(page.el.querySelectorAll<HTMLElement>(`[data-action="${action}"]`))) {
-    el.addEventListener("click", () => flight.run(run));
+    el.addEventListener("click", () => flight.run(() => run(moneyScreenOf(page.el, el))));
   }
 }
 
@@ -313,6 +315,7 @@ export const creditScreen: ScreenDef = {
 ${button("check-again", ScreenText.checkAgain, "", true)}
 ${button("cancel", ScreenText.cancel, "", true)}
 ${button("submit-request", ScreenText.submitRequest, "", true)}
+${actionStatusMarkup()}
 </div>`,
   mount(page, ctx) {
     on(page, "check-again", () => loadACSOptions(ctx, creditScreenView(page)));
@@ -358,7 +361,8 @@ ${stackedField({ key: "payment_amount", label: ScreenText.amountLabel, placehold
 ${paymentTypeField()}
 ${badgeField({ key: "payment_ref", label: ScreenText.refLabel, placeholder: ScreenText.refPlaceholder, keypad: "numeric", by: "name" })}
 ${stackedField({ key: "payment_date", label: ScreenText.dateLabel, keypad: "none", by: "name" })}
-<div class="selfcare-buttons">${button("submit", ScreenText.submit, `<span class="selfcare-tick" aria-hidden="true">${checkIcon}</span>`)}</div>
+<div class="selfcare-buttons">${button("submit", ScreenText.submit, `<span class="selfcare-tick" aria-hidden="true">${checkIcon}</span>`)}
+${workingStatusMarkup()}</div>
 </form>`,
   mount(page, ctx) {
     mountForms(page);
@@ -368,7 +372,7 @@ ${stackedField({ key: "payment_date", label: ScreenText.dateLabel, keypad: "none
       datePicker ??= calendarDatePicker(currentApp(), paymentDateText);
       void pickDate(datePicker, appStartDate(), dateFieldView(page.el));
     });
-    on(page, "submit", () => {
+    on(page, "submit", (submit) => {
       const f = (sel: string) => fieldText(page.el, sel);
       return SendProofOfPayment(
         ctx,
@@ -378,6 +382,7 @@ ${stackedField({ key: "payment_date", label: ScreenText.dateLabel, keypad: "none
         f(Sel.paymentType),
         f(Sel.paymentRef),
         f(Sel.paymentDate),
+        submit,
       );
     });
   },
@@ -421,7 +426,8 @@ export const contactScreen: ScreenDef = {
 ${stackedField({ key: "contact_name", label: ScreenText.contactNameLabel, by: "name" })}
 ${stackedField({ key: "contact_email", label: ScreenText.contactEmailLabel, by: "name", type: "email" })}
 ${messageField()}
-<div class="selfcare-buttons">${button("send", ScreenText.send)}</div>
+<div class="selfcare-buttons">${button("send", ScreenText.send)}
+${workingStatusMarkup()}</div>
 </form>
 <div class="contact-location" data-contact-map></div>`,
   mount(page, ctx) {
@@ -429,12 +435,13 @@ ${messageField()}
     // Settings are runtime: the frame is built when the screen is shown, not into the template.
     const location = page.el.querySelector("[data-contact-map]");
     if (location) location.innerHTML = mapBlock(ctx);
-    on(page, "send", () => {
+    on(page, "send", (send) => {
       return SendContactMessage(
         ctx,
         fieldText(page.el, Sel.contactName),
         fieldText(page.el, Sel.contactEmail),
         fieldText(page.el, Sel.contactMessage),
+        send,
       );
     });
   },
@@ -461,7 +468,8 @@ export const codeHuntScreen: ScreenDef = {
   back: PageId.index,
   render: () => `<form class="selfcare-form" novalidate>
 ${stackedField({ key: "code", label: ScreenText.codeLabel, placeholder: ScreenText.codePlaceholder, required: true, by: "name" })}
-<div class="selfcare-buttons">${button("submit-code", ScreenText.submitCode)}</div>
+<div class="selfcare-buttons">${button("submit-code", ScreenText.submitCode)}
+${workingStatusMarkup()}</div>
 </form>
 <h2 class="block-title block-title-medium selfcare-heading">${esc(ScreenText.videoHeading)}</h2>
 <div class="codehunt-player" data-codehunt-player></div>`,
@@ -469,6 +477,6 @@ ${stackedField({ key: "code", label: ScreenText.codeLabel, placeholder: ScreenTe
     mountForms(page);
     const player = page.el.querySelector("[data-codehunt-player]");
     if (player) player.innerHTML = videoBlock(ctx);
-    on(page, "submit-code", () => submitCodeHuntCode(ctx, fieldText(page.el, Sel.code)));
+    on(page, "submit-code", (submit) => submitCodeHuntCode(ctx, fieldText(page.el, Sel.code), submit));
   },
 };

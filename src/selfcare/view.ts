@@ -2,6 +2,7 @@
 // addresses of the embedded map and the code-hunt clip, built from settings and checked.
 
 import { el, fieldText, setField } from "../app/viewHelpers";
+import { moneyScreenOf } from "../app/workingButton";
 import type { Settings } from "../core/settings";
 import type { CreditView, DateFieldView, PinPukView, VoucherPinView } from "./operations";
 
@@ -104,6 +105,7 @@ function showButton(root: ParentNode, selector: string, shown: boolean): void {
 export function creditView(root: ParentNode, noOptionsText: string): CreditView {
   const list = root.querySelector(Sel.creditOptions);
   return {
+    ...moneyScreenOf(root, root.querySelector<HTMLElement>(Sel.submitRequest)),
     addOption(amount) {
       list?.appendChild(optionRow(list.ownerDocument, amount));
     },

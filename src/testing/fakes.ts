@@ -32,7 +32,7 @@ export class MemoryCredentials extends MemoryKeyValue implements CredentialPort 
 export type UiCall =
   | { kind: "alert"; message: string; title: string | undefined }
   | { kind: "nativeAlert"; message: string; title: string; button: string }
-  | { kind: "confirm"; message: string; title: string }
+  | { kind: "confirm"; message: string; title: string; okText?: string }
   | { kind: "banner"; options: BannerOptions }
   | { kind: "showBusy" }
   | { kind: "hideBusy" }
@@ -55,8 +55,10 @@ export class RecordingUi implements Ui {
   async nativeAlert(message: string, title: string, button: string) {
     this.calls.push({ kind: "nativeAlert", message, title, button });
   }
-  async confirm(message: string, title: string) {
-    this.calls.push({ kind: "confirm", message, title });
+  async confirm(message: string, title: string, okText?: string) {
+    this.calls.push(
+      okText === undefined ? { kind: "confirm", message, title } : { kind: "confirm", message, title, okText },
+    );
     return this.confirmAnswer;
   }
   banner(options: BannerOptions) {

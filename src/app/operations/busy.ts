@@ -2,10 +2,11 @@
 // leaves, and a timer takes the indicator down BUSY_TIMEOUT_MS later unless a later action has put
 // it up again meanwhile.
 
-import { failureAlert } from "../../api/failures";
+import { failureAlert, failureOutcome } from "../../api/failures";
 import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../../api/selfCareApi";
 import type { Received } from "../../api/wire";
 import type { Ctx } from "../context";
+import type { MoneyScreen } from "./money";
 
 /** Hides the busy indicator this long after sending, whatever has happened meanwhile. */
 export const BUSY_TIMEOUT_MS = 5000;
@@ -36,6 +37,13 @@ export interface SendAnswers<T> {
   accepted(body: Received<T>): void;
   /** Called once the busy indicator is down. */
   refused(body: Received<T>): void;
+  /**
+   * For the calls that move money: a time-out after sending is told by this instead of the call's
+   * failure text, once the busy indicator is down.
+   */
+  unknown?(): void;
+  /** The action's button, busy from sending until the answer or the time-out. */
+  screen?: Pick<MoneyScreen, "working">;
 }
 
 /**
@@ -49,13 +57,16 @@ export async function sendWhileBusy<T>(
   answers: SendAnswers<T>,
 ): Promise<void> {
   const showing = ctx.ui.showBusy();
+  answers.screen?.working(true);
   const pending = start(request);
   // This action's own timer: it leaves alone an indicator that a later action has put up.
   setTimeout(() => ctx.ui.hideBusy(showing), BUSY_TIMEOUT_MS);
   const outcome = await pending;
+  answers.screen?.working(false);
   if (!outcome.ok) {
     ctx.ui.hideBusy();
-    reportFailure(ctx, call, outcome.failure);
+    if (answers.unknown && failureOutcome(outcome.failure) === "unknown") answers.unknown();
+    else reportFailure(ctx, call, outcome.failure);
     return;
   }
   if (accepted(outcome.body)) {
