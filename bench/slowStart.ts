@@ -48,6 +48,8 @@ const WATCH_BALANCES = `(() => {
 
 interface Rig {
   link: SlowLink;
+  /** The simulator's own address, for its admin calls (it answers them only there). */
+  simURL: string;
   context: BrowserContext;
   close(): Promise<void>;
 }
@@ -73,6 +75,7 @@ async function rig(distDir: string, worker: boolean): Promise<Rig> {
   await context.addInitScript(NAME_HELPER);
   return {
     link,
+    simURL: `http://127.0.0.1:${address.port}`,
     context,
     async close() {
       await browser.close();
@@ -143,7 +146,7 @@ export async function measureBalancesDrawn(
 ): Promise<number> {
   const rigged = await rig(distDir, warm);
   try {
-    await register(rigged.context, rigged.link.url);
+    await register(rigged.context, rigged.simURL);
     if (warm) await installWorker(rigged.context);
     await rigged.context.addInitScript(WATCH_BALANCES);
     const runs: number[] = [];
