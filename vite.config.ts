@@ -218,7 +218,13 @@ export default defineConfig({
     },
   },
   test: {
-    include: ["src/**/*.test.ts", "sim/**/*.test.ts", "bench/**/*.test.ts", "build/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "sim/**/*.test.ts",
+      "aggregator/**/*.test.ts",
+      "bench/**/*.test.ts",
+      "build/**/*.test.ts",
+    ],
     environment: "node",
     pool: "threads",
   },

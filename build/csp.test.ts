@@ -140,6 +140,47 @@ describe("release build settings", () => {
     expect(() => readBuildSettingsFile(dir, env, true)).toThrow(message);
   });
 
+  it.each([
+    [
+      "a network's access token",
+      { socialFeed: { account: "ondira", facebookAccessToken: "1|2" } },
+      "socialFeed.facebookAccessToken",
+    ],
+    [
+      "a consumer key and secret",
+      { socialFeed: { twitterConsumerKey: "k", twitterConsumerSecret: "s" } },
+      "socialFeed.twitterConsumerKey, socialFeed.twitterConsumerSecret",
+    ],
+    ["a client id", { socialFeed: { instagramClientId: "0f1e" } }, "socialFeed.instagramClientId"],
+    ["a top-level password in capitals", { SERVICE_PASSWORD: "x" }, "SERVICE_PASSWORD"],
+    ["a token deep in a list", { extra: [{ apiToken: "t" }] }, "extra.0.apiToken"],
+  ])("refuses a file holding %s, naming the member and never its value", (_label, members, named) => {
+    const file = `secret-${named.length}.json`;
+    writeFileSync(join(dir, file), JSON.stringify({ serviceHost: "selfcare.ondira.example", ...members }));
+    let message = "";
+    try {
+      readBuildSettingsFile(dir, { APP_SETTINGS: file }, true);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`holds ${named}:`);
+    for (const value of ["1|2", '"k"', '"s"', "0f1e", '"x"', '"t"']) expect(message).not.toContain(value);
+    // Other builds read the same file as before.
+    expect(readBuildSettingsFile(dir, { APP_SETTINGS: file }, false).settings.serviceHost).toBe(
+      "selfcare.ondira.example",
+    );
+  });
+
+  it("ships the map key, the aggregator's address and the account name", () => {
+    const members = {
+      serviceHost: "selfcare.ondira.example",
+      mapKey: "AIzaSyPublicKeyRestrictedByReferrer00000",
+      socialFeed: { account: "ondira", aggregatorUrl: "https://social.ondira.example/posts" },
+    };
+    writeFileSync(join(dir, "public-only.json"), JSON.stringify(members));
+    expect(readBuildSettingsFile(dir, { APP_SETTINGS: "public-only.json" }, true).settings).toEqual(members);
+  });
+
   it("keeps the given file's text to ship it; other builds need no settings at all", () => {
     expect(readBuildSettingsFile(dir, { APP_SETTINGS: "release.json" }, true).text).toBe(shipped);
     expect(readBuildSettingsFile(mkdtempSync(join(tmpdir(), "dev-")), {}, false)).toEqual({ settings: {}, text: null });

@@ -122,6 +122,21 @@ export const RELEASE_NEEDS_SETTINGS =
   "A release build needs the settings file it ships with: set APP_SETTINGS to it, " +
   "e.g. APP_SETTINGS=release/settings.json npm run build:release";
 
+/**
+ * Member names that say a secret: a shipped settings file is read by everyone who has the app. The
+ * map key is no such name: it is meant to be public, and the provider restricts it by referrer.
+ */
+const SECRET_NAME = /secret|token|passw(?:or)?d|credential|private.?key|api.?key|client.?id|consumer.?key/i;
+
+/** The paths (`socialFeed.facebookAccessToken`) of every member, at any depth, named like a secret or token. */
+export function secretLikeMembers(value: unknown, path = ""): string[] {
+  if (typeof value !== "object" || value === null) return [];
+  return Object.entries(value).flatMap(([key, member]) => {
+    const at = path === "" ? key : `${path}.${key}`;
+    return [...(SECRET_NAME.test(key) ? [at] : []), ...secretLikeMembers(member, at)];
+  });
+}
+
 export interface BuildSettings {
   settings: Settings;
   /** The file's text, shipped as settings.json by a release build; null when no file was read. */
@@ -146,11 +161,20 @@ export function readBuildSettingsFile(
     return { settings: {}, text: null };
   }
   const text = readFileSync(file, "utf8");
-  let settings: Settings;
+  let raw: unknown;
   try {
-    settings = parseSettings(JSON.parse(text));
+    raw = JSON.parse(text);
   } catch (error) {
     throw new CspBuildError(`${file} is not valid JSON: ${(error as Error).message}`);
+  }
+  const settings = parseSettings(raw);
+  // The whole file ships, members the app does not read included. Names only: never a value.
+  const secrets = release ? secretLikeMembers(raw) : [];
+  if (secrets.length > 0) {
+    throw new CspBuildError(
+      `${file} holds ${secrets.join(", ")}: a shipped settings file is public, so a secret or token belongs with ` +
+        "the service that uses it (the social networks' credentials with the feed aggregator)",
+    );
   }
   if (release && !settings.serviceHost) {
     throw new CspBuildError(`${file} names no serviceHost: a release build needs the self-care service's host`);

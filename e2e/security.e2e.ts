@@ -204,14 +204,13 @@ test("a social post with plain-http pictures of another host shows none and rais
   page,
   guard,
 }) => {
-  // The stand-in's page posts, with every picture and avatar moved to plain http on a host of its own.
-  await page.route("**/social/facebook/**", async (route) => {
+  // The aggregator's Facebook posts, with every picture and avatar moved to plain http on a host of its own.
+  await page.route("**/aggregator/posts?*", async (route) => {
     const answer = await route.fetch();
-    const body = (await answer.json()) as { data?: Record<string, unknown>[] };
-    for (const post of body.data ?? []) {
-      if (post.full_picture) post.full_picture = "http://pictures.example.test/post.jpg";
-      const from = post.from as Record<string, unknown> | undefined;
-      if (from) from.picture = "http://pictures.example.test/avatar.png";
+    const body = (await answer.json()) as { posts: Record<string, unknown>[] };
+    for (const post of body.posts.filter((p) => p.network === "facebook")) {
+      if (post.picture) post.picture = "http://pictures.example.test/post.jpg";
+      post.authorPicture = "http://pictures.example.test/avatar.png";
     }
     await route.fulfill({ response: answer, json: body });
   });

@@ -1,5 +1,6 @@
 // Browser-test fixture: every test gets its own simulated operator (fresh seeded state) on a free port,
-// serving the built app from APP_DIST (default dist), and the page's baseURL points at it.
+// serving the built app from APP_DIST (default dist) with the social-feed aggregator on the same
+// address, and the page's baseURL points at it.
 
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";

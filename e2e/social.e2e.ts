@@ -1,6 +1,7 @@
 // The social feed and the about screen against the simulator's stand-in networks and pages.
 
 import type { Page } from "@playwright/test";
+import { SOCIAL_CREDENTIALS } from "../sim/site";
 import { collectErrors, dismissBanners, openScreen, screenPage, startApp } from "./app";
 import { expect, test } from "./sim";
 
@@ -11,6 +12,8 @@ test("the feed lists the three networks' posts newest first, each once, with its
   context,
 }) => {
   const errors = collectErrors(page);
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(request.url()));
   await startApp(page);
   const social = await openScreen(page, "social");
   await expect(page.locator(".view-main .page-current .navbar .title")).toHaveText("Social Feed");
@@ -46,6 +49,13 @@ test("the feed lists the three networks' posts newest first, each once, with its
   // The spinner goes after six seconds: fewer posts came than were asked for.
   await expect(social.locator("[data-social-loading] .inline-spinner")).toHaveCount(0, { timeout: 8000 });
 
+  // The app asks the aggregator by account name; no network's address or credential reaches the page.
+  expect(asked.filter((url) => url.includes("/aggregator/"))).toEqual([
+    expect.stringMatching(/\/aggregator\/posts\?account=ondira$/),
+  ]);
+  expect(asked.filter((url) => url.includes("/social/"))).toEqual([]);
+  for (const secret of Object.values(SOCIAL_CREDENTIALS)) expect(asked.join(" ")).not.toContain(secret);
+
   const opened = context.waitForEvent("page");
   await social.locator('[data-key="twitter:1300000000000000001"] .social-read-more').click();
   const browser = await opened;
@@ -54,7 +64,7 @@ test("the feed lists the three networks' posts newest first, each once, with its
   expect(errors).toEqual([]);
 });
 
-test("a network that refuses the app's credentials adds nothing; the others show", async ({ page, sim }) => {
+test("a network that refuses the aggregator's credentials adds nothing; the others show", async ({ page, sim }) => {
   await sim.fault({ path: "/social/twitter/oauth2/token", mode: "refuse" });
   await sim.fault({ path: "/social/instagram/", mode: "http500" });
   await startApp(page);

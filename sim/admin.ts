@@ -25,6 +25,18 @@ export interface AdminDeps {
   reset: () => void;
   /** Lays these members over the served settings.json (null leaves a member out); {} restores it. */
   setSettings: (overrides: Record<string, unknown>) => void;
+  /** The port the simulator listens on (80 while it does not, as for requests made in-process). */
+  port: () => number;
+}
+
+/**
+ * Whether a Host header names the simulator itself: 127.0.0.1 or localhost at its port. A page of
+ * another site that has its name resolve to 127.0.0.1 (DNS rebinding) sends its own name here.
+ */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  const name = (host ?? "").toLowerCase();
+  const names = ["127.0.0.1", "localhost"];
+  return names.some((n) => name === `${n}:${port}` || (port === 80 && name === n));
 }
 
 const TEXT_KEYS = [...PROFILE_TEXTS, "pin1", "puk1"] as const;
@@ -152,7 +164,12 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   const { model, faults } = deps;
 
   app.addHook("onRequest", async (req, reply) => {
-    if (req.url.startsWith("/__sim/") && req.method !== "GET" && req.method !== "HEAD" && !sameOrigin(req)) {
+    if (!req.url.startsWith("/__sim")) return;
+    // The outbox holds registration PINs: only this machine, by the simulator's own address, may read it.
+    if (!isOwnHost(req.headers.host, deps.port())) {
+      return reply.code(421).send({ error: "the simulator's admin answers only at 127.0.0.1 or localhost" });
+    }
+    if (req.method !== "GET" && req.method !== "HEAD" && !sameOrigin(req)) {
       return reply.code(403).send({ error: "cross-site request refused" });
     }
   });

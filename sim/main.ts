@@ -1,4 +1,5 @@
-// `npm start`: the built app and the simulated operator on 127.0.0.1:PORT (default 8080).
+// `npm start`: the built app and the simulated operator on 127.0.0.1:PORT (default 8080), with the
+// social-feed aggregator beside it on the same address (/aggregator/).
 
 import { buildServer, DistMissing } from "./server";
 
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   const origin = `http://${HOST}:${bound}`;
   console.log(`My Ondira with the simulated operator: open ${origin}/`);
   console.log(`Registration PINs sent by SMS appear on this console and at ${origin}/__sim/`);
+  console.log(`The social-feed aggregator answers at ${origin}/aggregator/posts?account=ondira`);
   const stop = () => {
     app.close().then(
       () => process.exit(0),

@@ -3,10 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ACCOUNT_PLACE } from "../aggregator/networks";
+import { secretLikeMembers } from "../build/csp";
 import type { ShopsDocument } from "../src/api/wire";
 import { parseSettings } from "../src/core/settings";
 import { SEEDED } from "./model";
 import { buildServer, DistMissing, MAX_API_PATH, type SimServer } from "./server";
+import { aggregatorEnvFor } from "./site";
 
 const ORIGIN = "http://127.0.0.1:9999";
 let dist = "";
@@ -187,44 +190,78 @@ describe("the app and its settings", () => {
 });
 
 describe("social network stand-ins", () => {
-  async function feed() {
-    const s = await sim();
-    const f = parseSettings(await s.json("/settings.json")).socialFeed ?? {};
-    const path = (key: string) => (f[key] ?? "").replace(ORIGIN, "");
-    return { ...s, f, path };
-  }
+  const env = aggregatorEnvFor(ORIGIN);
+  const path = (key: string, account = "ondira") =>
+    (env[key] ?? "").replace(ORIGIN, "").replace(ACCOUNT_PLACE, account);
 
-  it("answers each network's posts with the credentials the settings carry, and refuses others", async () => {
-    const { app, get, f, path } = await feed();
-    const fb = `access_token=${encodeURIComponent(f.facebookAccessToken ?? "")}&limit=20`;
-    const posts = (await get(`${path("facebookPostsUrl")}?${fb}`)).json().data;
-    const wall = (await get(`${path("facebookFeedUrl")}?${fb}`)).json().data;
+  it("answers each network's posts with the credentials the aggregator holds, and refuses others", async () => {
+    const { app, get } = await sim();
+    const fb = `access_token=${encodeURIComponent(env.FACEBOOK_ACCESS_TOKEN ?? "")}&limit=20`;
+    const posts = (await get(`${path("FACEBOOK_POSTS_URL")}?${fb}`)).json().data;
+    const wall = (await get(`${path("FACEBOOK_FEED_URL")}?${fb}`)).json().data;
     expect(posts.length).toBeGreaterThan(1);
     expect(wall.some((p: { id: string }) => posts.some((q: { id: string }) => q.id === p.id))).toBe(true);
-    expect((await get(`${path("facebookPostsUrl")}?access_token=wrong`)).statusCode).toBe(400);
+    expect((await get(`${path("FACEBOOK_POSTS_URL")}?access_token=wrong`)).statusCode).toBe(400);
 
-    const basic = Buffer.from(`${f.twitterConsumerKey}:${f.twitterConsumerSecret}`).toString("base64");
+    const basic = Buffer.from(`${env.TWITTER_CONSUMER_KEY}:${env.TWITTER_CONSUMER_SECRET}`).toString("base64");
     const token = await app.inject({
       method: "POST",
-      url: path("twitterTokenUrl"),
+      url: path("TWITTER_TOKEN_URL"),
       headers: { authorization: `Basic ${basic}`, "content-type": "application/x-www-form-urlencoded" },
       payload: "grant_type=client_credentials",
     });
     const bearer = token.json().access_token;
     const tweets = await app.inject({
       method: "GET",
-      url: `${path("twitterTimelineUrl")}?screen_name=${f.account}&count=20`,
+      url: `${path("TWITTER_TIMELINE_URL")}?screen_name=ondira&count=20`,
       headers: { authorization: `Bearer ${bearer}` },
     });
     expect(tweets.json().length).toBeGreaterThan(1);
-    expect((await get(`${path("twitterTimelineUrl")}?screen_name=${f.account}`)).statusCode).toBe(401);
+    expect((await get(`${path("TWITTER_TIMELINE_URL")}?screen_name=ondira`)).statusCode).toBe(401);
 
-    for (const key of ["instagramUserMediaUrl", "instagramTagMediaUrl"]) {
-      expect((await get(`${path(key)}?client_id=${f.instagramClientId}&count=2`)).json().data.length).toBeGreaterThan(
-        0,
-      );
+    for (const key of ["INSTAGRAM_USER_MEDIA_URL", "INSTAGRAM_TAG_MEDIA_URL"]) {
+      const recent = await get(`${path(key)}?client_id=${env.INSTAGRAM_CLIENT_ID}&count=2`);
+      expect(recent.json().data.length).toBeGreaterThan(0);
       expect((await get(`${path(key)}?client_id=placeholder`)).statusCode).toBe(400);
     }
+  });
+
+  it("serves settings that name the aggregator and the account, and hold no secret", async () => {
+    const { get } = await sim();
+    const served = await get("/settings.json");
+    expect(parseSettings(served.json()).socialFeed).toEqual({
+      account: "ondira",
+      aggregatorUrl: `${ORIGIN}/aggregator/posts`,
+    });
+    expect(secretLikeMembers(served.json())).toEqual([]);
+    for (const [key, value] of Object.entries(env)) if (!key.endsWith("_URL")) expect(served.body).not.toContain(value);
+  });
+
+  it("hosts the aggregator, which shows the stand-ins' posts through their credentials", async () => {
+    // The aggregator asks the networks over HTTP: the simulator must listen. It does so over loopback
+    // even when the app reaches the simulator at another address (an emulator's).
+    const app = await buildServer({ distDir: dist, publicOrigin: "http://10.0.2.2:8080" });
+    open.push(app);
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+    const answer = await fetch(`${base}/aggregator/posts?account=ondira`);
+    const body = (await answer.json()) as {
+      posts: { network: string; authorPicture: string }[];
+      networks: number;
+      unreached: number;
+    };
+    expect([body.networks, body.unreached]).toEqual([3, 0]);
+    expect(body.posts.every((p) => p.authorPicture.startsWith("http://10.0.2.2:8080/media/"))).toBe(true);
+    expect([...new Set(body.posts.map((p) => p.network))].sort()).toEqual(["facebook", "instagram", "twitter"]);
+    // A network that fails leaves the others' posts.
+    await fetch(`${base}/__sim/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: "/social/twitter/", mode: "http500" }),
+    });
+    const fewer = (await (await fetch(`${base}/aggregator/posts?account=ondira`)).json()) as typeof body;
+    expect([...new Set(fewer.posts.map((p) => p.network))].sort()).toEqual(["facebook", "instagram"]);
   });
 });
 
@@ -383,6 +420,65 @@ describe("admin API", () => {
     });
     expect(res.statusCode).toBe(403);
     expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    ["another site's name", "rebound.evil.example:80"],
+    ["another site's name without a port", "rebound.evil.example"],
+    ["the right name at another port", "127.0.0.1:8080"],
+    ["a name that only starts like it", "localhost.evil.example:80"],
+  ])("refuses admin calls and pages under %s (DNS rebinding), changing nothing", async (_label, host) => {
+    const { app, signIn, snapshot } = await sim();
+    await signIn(SEEDED.prepaid);
+    const before = snapshot();
+    for (const [method, url] of [
+      ["GET", "/__sim/sms"],
+      ["GET", "/__sim/"],
+      ["GET", "/__sim/subscribers"],
+      ["POST", "/__sim/reset"],
+    ] as const) {
+      const res = await app.inject({ method, url, headers: { host } });
+      expect(res.statusCode, url).toBe(421);
+      expect(res.body, url).not.toMatch(/\d{6}/);
+    }
+    expect(snapshot()).toBe(before);
+  });
+
+  it("answers admin calls at 127.0.0.1 and localhost, at its own port once it listens", async () => {
+    const { app } = await sim();
+    for (const host of ["localhost:80", "127.0.0.1:80", "LOCALHOST", "127.0.0.1"]) {
+      expect((await app.inject({ method: "GET", url: "/__sim/sms", headers: { host } })).statusCode, host).toBe(200);
+    }
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    const at = (host: string) => app.inject({ method: "GET", url: "/__sim/sms", headers: { host } });
+    expect([(await at(`127.0.0.1:${port}`)).statusCode, (await at(`localhost:${port}`)).statusCode]).toEqual([
+      200, 200,
+    ]);
+    expect((await at("localhost:80")).statusCode).toBe(421);
+    // The app and its service stay reachable under any name (a phone reaches the simulator by the machine's address).
+    expect(
+      (await app.inject({ method: "GET", url: "/settings.json", headers: { host: "10.0.2.2:8080" } })).statusCode,
+    ).toBe(200);
+  });
+
+  it.each([
+    "/",
+    "/settings.json",
+    "/appsAPI/communication/blogfeed",
+    "/appsAPI/no/such/call",
+    "/data.php?action=main_shops",
+    "/media/pictures/none.svg",
+    "/site/support",
+    "/aggregator/posts",
+    "/__sim/",
+    "/__sim/sms",
+    "/app.js",
+    "/nothing-here",
+  ])("answers %s with nosniff", async (url) => {
+    const { get } = await sim();
+    expect((await get(url)).headers["x-content-type-options"]).toBe("nosniff");
   });
 
   it("drives faults from the developer page's forms", async () => {

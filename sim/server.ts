@@ -9,11 +9,13 @@ import { constants as zlib } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { networksFromEnv } from "../aggregator/networks";
+import { registerAggregator } from "../aggregator/server";
 import { registerAdmin } from "./admin";
 import { type Answer, decodeSegments, matchRow } from "./catalogue";
 import { type Fault, FaultBoard } from "./faults";
 import { OperatorModel, type Sms } from "./model";
-import { registerSite } from "./site";
+import { AGGREGATOR_PREFIX, aggregatorEnvFor, registerSite } from "./site";
 
 export interface ServerOptions {
   /** Folder of the built app; must hold index.html. */
@@ -78,11 +80,13 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
   });
 
   const now = options.now ?? (() => new Date());
+  const listeningPort = (): number => {
+    const address = app.server.address();
+    return typeof address === "object" && address !== null ? address.port : 80;
+  };
   const origin = (): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, "");
-    const address = app.server.address();
-    const port = typeof address === "object" && address !== null ? address.port : 80;
-    return `http://127.0.0.1:${port}`;
+    return `http://127.0.0.1:${listeningPort()}`;
   };
   const model = new OperatorModel({ now, origin, ...(options.onSms ? { onSms: options.onSms } : {}) });
   const faults = new FaultBoard();
@@ -104,6 +108,11 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     timers.clear();
     for (const req of held) req.raw.socket?.destroy();
     held.clear();
+  });
+
+  // Every answer is taken for the type it is sent as, whatever it holds.
+  app.addHook("onRequest", async (_req, reply) => {
+    reply.header("x-content-type-options", "nosniff");
   });
 
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
@@ -196,6 +205,11 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     settingsOverrides: () => settingsOverrides,
   });
 
+  // The social-feed aggregator on the simulator's own origin. It asks the stand-in networks over
+  // loopback, whatever public address the app reaches the simulator at.
+  const networks = () => networksFromEnv(aggregatorEnvFor(`http://127.0.0.1:${listeningPort()}`));
+  await app.register((scope) => registerAggregator(scope, { networks }), { prefix: AGGREGATOR_PREFIX });
+
   registerAdmin(app, {
     model,
     faults,
@@ -207,6 +221,7 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     setSettings: (overrides) => {
       settingsOverrides = { ...overrides };
     },
+    port: listeningPort,
   });
 
   // The media server: the code-hunt clip, with range requests as players ask for them.

@@ -1,12 +1,13 @@
 // What the simulator serves besides the self-care API: the app's settings.json, the operator's web site
-// (outlet list, stand-in pages), pictures, and the social networks' post APIs.
+// (outlet list, stand-in pages), pictures, and the social networks' post APIs behind the aggregator.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ACCOUNT_PLACE } from "../aggregator/networks";
 import { esc } from "../src/app/screen";
 import type { Settings } from "../src/core/settings";
 import { facebookPosts, instagramMedia, pictureSvg, SOCIAL_ACCOUNT, twitterTimeline } from "./content";
 
-/** Credentials the stand-in networks accept; the app gets them from settings.json like real ones. */
+/** Credentials the stand-in networks accept; the aggregator gets them from its environment like real ones. */
 export const SOCIAL_CREDENTIALS = {
   facebookAccessToken: "104857600123456|5f2b9c0d7e8a4b1c9d3e6f7a8b9c0d1e",
   twitterConsumerKey: "Sim4ConsumerKey0000000001",
@@ -35,7 +36,6 @@ export function settingsFor(origin: string): Settings {
   const url = new URL(origin);
   const port = url.port === "" ? (url.protocol === "https:" ? 443 : 80) : Number(url.port);
   const site = (path: string) => `${origin}/site/${path}`;
-  const social = (path: string) => `${origin}/social/${path}`;
   return {
     serviceScheme: url.protocol.replace(":", ""),
     serviceHost: url.hostname,
@@ -49,19 +49,27 @@ export function settingsFor(origin: string): Settings {
     mapKey: MAP_KEY,
     mapEmbedUrl: site("maps/embed/v1/place"),
     productPages: Object.fromEntries(PRODUCTS.map((p) => [p, site(`products/${p}`)])),
-    socialFeed: {
-      account: SOCIAL_ACCOUNT,
-      facebookPostsUrl: social(`facebook/${SOCIAL_ACCOUNT}/posts`),
-      facebookFeedUrl: social(`facebook/${SOCIAL_ACCOUNT}/feed`),
-      facebookAccessToken: SOCIAL_CREDENTIALS.facebookAccessToken,
-      twitterTokenUrl: social("twitter/oauth2/token"),
-      twitterTimelineUrl: social("twitter/statuses/user_timeline"),
-      twitterConsumerKey: SOCIAL_CREDENTIALS.twitterConsumerKey,
-      twitterConsumerSecret: SOCIAL_CREDENTIALS.twitterConsumerSecret,
-      instagramUserMediaUrl: social(`instagram/users/${SOCIAL_ACCOUNT}/media/recent`),
-      instagramTagMediaUrl: social(`instagram/tags/${SOCIAL_ACCOUNT}/media/recent`),
-      instagramClientId: SOCIAL_CREDENTIALS.instagramClientId,
-    },
+    socialFeed: { account: SOCIAL_ACCOUNT, aggregatorUrl: `${origin}${AGGREGATOR_PREFIX}/posts` },
+  };
+}
+
+/** Where the simulator hosts the aggregator, on its own origin (the app's policy allows only that one). */
+export const AGGREGATOR_PREFIX = "/aggregator";
+
+/** The environment the hosted aggregator reads: the stand-in networks' addresses and credentials. */
+export function aggregatorEnvFor(origin: string): NodeJS.ProcessEnv {
+  const social = (path: string) => `${origin}/social/${path}`;
+  return {
+    FACEBOOK_POSTS_URL: social(`facebook/${ACCOUNT_PLACE}/posts`),
+    FACEBOOK_FEED_URL: social(`facebook/${ACCOUNT_PLACE}/feed`),
+    FACEBOOK_ACCESS_TOKEN: SOCIAL_CREDENTIALS.facebookAccessToken,
+    TWITTER_TOKEN_URL: social("twitter/oauth2/token"),
+    TWITTER_TIMELINE_URL: social("twitter/statuses/user_timeline"),
+    TWITTER_CONSUMER_KEY: SOCIAL_CREDENTIALS.twitterConsumerKey,
+    TWITTER_CONSUMER_SECRET: SOCIAL_CREDENTIALS.twitterConsumerSecret,
+    INSTAGRAM_USER_MEDIA_URL: social(`instagram/users/${ACCOUNT_PLACE}/media/recent`),
+    INSTAGRAM_TAG_MEDIA_URL: social(`instagram/tags/${ACCOUNT_PLACE}/media/recent`),
+    INSTAGRAM_CLIENT_ID: SOCIAL_CREDENTIALS.instagramClientId,
   };
 }
 

@@ -19,7 +19,7 @@ export interface Settings {
   mapEmbedUrl?: string;
   /** Product pages opened from the about and social screens, by name. */
   productPages?: Record<string, string>;
-  /** Social feed: account names, credentials and the post API addresses. */
+  /** Social feed: the aggregator's posts address (`aggregatorUrl`) and the `account` name; nothing secret. */
   socialFeed?: Record<string, string>;
   /** How long any outside call may take before it ends as a transport failure; 20 unless set. */
   requestTimeoutSeconds?: number;

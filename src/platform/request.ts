@@ -1,6 +1,6 @@
-// Requests to the social networks' post APIs, which need their own headers (token exchange,
-// bearer token) and a form body: fetch in the browser, the native HTTP client on phones. The same
-// time-out and size limit as the HTTP port bound every exchange.
+// Requests with headers and bodies of their own: the social feed's call to our aggregator, and the
+// aggregator's to the networks (token exchange, bearer token, form body). fetch in the browser and in
+// Node, the native HTTP client on phones. The same time-out and size limit as the HTTP port bound each.
 
 import type { HttpResponse } from "@capacitor/core";
 import {

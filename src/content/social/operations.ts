@@ -1,4 +1,4 @@
-// The social screen's load: start the aggregator, keep the list newest first without duplicates,
+// The social screen's load: ask the aggregator, keep the list newest first without duplicates,
 // drop moderated posts, and take the spinner away at the last asked-for post or after 6 seconds.
 
 import type { Ctx } from "../../app/context";
@@ -142,16 +142,14 @@ export async function loadSocialItems(ctx: Ctx, view: SocialView, http: RequestP
     }
   });
   if (shown > 0) return;
-  // An empty screen says why: no network is set up, or none could be reached.
-  if (fetched.networks === 0) {
-    view.spinner(false);
-    view.loadFailed("no_social_settings", () => undefined);
-  } else if (fetched.unreached > 0) {
-    view.spinner(false);
-    view.loadFailed(fetched.offline ? "offline" : "social_unreachable", () => void loadSocialItems(ctx, view, http));
-  } else {
-    // Every network answered, with nothing to show.
-    view.spinner(false);
-    view.empty();
-  }
+  view.spinner(false);
+  // An empty screen says why: no feed is set up, or it could not be reached.
+  if (!fetched.configured) view.loadFailed("no_social_settings", () => undefined);
+  else if (fetched.unreached)
+    view.loadFailed(
+      fetched.offline ? "offline" : "social_unreachable",
+      () => void loadSocialItems(ctx, view, http, ownOrigin),
+    );
+  // Every network answered, with nothing to show.
+  else view.empty();
 }
