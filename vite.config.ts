@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
-import { chunkGroupName } from "./build/chunkGroups";
+import { chunkGroupName, noChunkCircles } from "./build/chunkGroups";
 import { contentSecurityPolicy } from "./build/csp";
 import { flagPictures } from "./build/flagPictures";
 import { inlineHomeStyles } from "./build/inlineStyles";
@@ -142,6 +142,23 @@ const unusedFrameworkParts = {
 };
 
 const SRC = fileURLToPath(new URL("./src/", import.meta.url));
+/** The feature folders whose modules come in one file each. */
+const FEATURE_ROOMS = [
+  "bundles",
+  "selfcare",
+  "services",
+  "info",
+  "settings",
+  "account/registration",
+  "account/accountType",
+  "account/details",
+  "account/postpaid",
+  "content/feeds",
+  "content/outlets",
+  "content/quiz",
+  "content/social",
+  "content/about",
+];
 // The balances screen, which a tap held at start opens, in two scripts and one style sheet: its own
 // modules with the gauge and tabs, and the little helpers it shares with many screens (build/chunkGroups.ts).
 const chunkName = chunkGroupName(`${SRC}main.ts`, { id: `${SRC}start.ts`, name: "start" }, [
@@ -153,6 +170,21 @@ const chunkName = chunkGroupName(`${SRC}main.ts`, { id: `${SRC}start.ts`, name: 
     name: "balances",
     test: /[\\/]src[\\/](balances[\\/]|core[\\/]gauge\.|styles[\\/]f7[\\/]tabs\.less$)|[\\/]framework7[\\/]components[\\/]tabs[\\/]/,
   },
+  // The device plugins' browser sides are a few hundred bytes each: one file instead of some thirty.
+  {
+    name: "plugins",
+    test: /[\\/]node_modules[\\/](@capacitor[\\/](?!core[\\/])|@capacitor-community[\\/]|@aparajita[\\/])/,
+  },
+  // Each feature's screens come in one file with its own modules: a first visit's worker fetches a
+  // few dozen files instead of a hundred, and a screen opened offline finds its neighbours.
+  // The FAQ document goes with its screens: left out, the bundler put it beside the screens' entry, and the
+  // two files imported each other, so the screens read the document before it was there.
+  { name: "content-faq", test: /[\\/]src[\\/](content[\\/]faq[\\/]|data[\\/]json[\\/]faq\.json$)/, room: true },
+  ...FEATURE_ROOMS.map((room) => ({
+    name: room.replace("/", "-"),
+    test: new RegExp(`[\\\\/]src[\\\\/]${room}[\\\\/]`),
+    room: true,
+  })),
 ]);
 
 export default defineConfig({
@@ -170,6 +202,7 @@ export default defineConfig({
     noMaterialColors,
     onceSsrWindow,
     unusedFrameworkParts,
+    noChunkCircles(),
     ...webApp(),
   ],
   css: {

@@ -1,6 +1,7 @@
 // Figures of a running app in Chromium, driven like a user: the tap on "Balances" until the screen is
-// filled, opening the largest list screen, one search keystroke (under 4x CPU throttling), and the
-// JS heap after ten rounds of every screen. The simulator answers at once.
+// filled, opening the largest list (the outlets, an operator's thousand of them, at their first opening
+// after a start), the search keystrokes of every table and of the outlets (under 4x CPU throttling), and
+// the JS heap after ten rounds of every screen. The simulator answers at once.
 
 import { type Browser, type CDPSession, chromium, type Locator, type Page } from "playwright-core";
 import { openScreen, registerSubscriber, SEL, screenPage, startApp } from "../e2e/app";
@@ -26,12 +27,24 @@ export interface TimedOpen {
 /** The outlet list the keystroke over many outlets searches. */
 export const MANY_OUTLETS = 1000;
 
+/** The keystrokes typed into one search field: their median and the slowest, ms. */
+export interface Keystrokes {
+  ms: number;
+  slowestMs: number;
+  where: string;
+}
+
+/** The tables whose search every keystroke figure covers, beside the outlets. */
+const TABLES: readonly ScreenName[] = ["dialling_codes", "roaming_partners", "roaming_tariffs", "short_codes"];
+
 export interface InteractionFigures {
   balances: TimedOpen;
+  /** The outlet list with `MANY_OUTLETS` stored, opened first after a start. */
   largestList: TimedOpen & { screen: ScreenName; rows: number };
-  keystroke: { ms: number; where: string } | null;
-  /** One keystroke in the outlet search over `MANY_OUTLETS` outlets. */
-  outletKeystroke: { ms: number; where: string };
+  /** Each searchable table's keystrokes, typed after a start. */
+  keystrokes: (Keystrokes & { screen: ScreenName })[];
+  /** The keystrokes of the outlet search over `MANY_OUTLETS` outlets. */
+  outletKeystroke: Keystrokes;
   heapGrowthMb: number;
   heapFirstMb: number;
   screensVisited: number;
@@ -125,15 +138,16 @@ function summarise(samples: { inDoc: number; shown: number; filled: number }[]):
 }
 
 /** A screen is filled when it holds `min` rows and nothing matching `absent` (a spinner). */
-interface Filled {
+export interface Filled {
   rows: string;
   min: number;
   absent: string | null;
 }
 
-const BALANCES_FILLED: Filled = { rows: "[data-bundle-lines] > li", min: 2, absent: ".inline-spinner-right" };
+export const BALANCES_FILLED: Filled = { rows: "[data-bundle-lines] > li", min: 2, absent: ".inline-spinner-right" };
 
-async function measureBalances(page: Page): Promise<TimedOpen> {
+async function measureBalances(page: Page, cdp: CDPSession): Promise<TimedOpen> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const samples = [];
   for (let i = 0; i < SAMPLES; i++) {
     await open(page, "index");
@@ -167,18 +181,35 @@ async function open(page: Page, name: ScreenName) {
 
 const SEARCH_INPUT = 'input[type="search"]';
 
-async function rowCount(page: Page, name: ScreenName): Promise<{ rows: number; search: boolean }> {
-  const shown = await open(page, name);
+/** A start as the subscriber makes it: the app loaded afresh, home shown, nothing else opened yet. */
+async function restart(page: Page, cdp: CDPSession) {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.goto("/");
+  await page.locator(SEL.ready).waitFor({ state: "attached" });
+  await open(page, "index");
+  // The start's own late work (idle tasks, the worker) is over before the measured tap.
   await page.waitForTimeout(500);
-  return { rows: await shown.locator(LIST_ROWS).count(), search: (await shown.locator(SEARCH_INPUT).count()) > 0 };
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 }
 
-/** Opens the screen from a link tapped on the home page, as a user would from a menu. */
-async function measureOpen(page: Page, name: ScreenName, rows: number): Promise<TimedOpen> {
-  const filled: Filled = { rows: LIST_ROWS, min: rows, absent: ".inline-spinner" };
+/** Opens the screen from a link tapped on the home page, as a user would from a menu, right after a start. */
+async function measureOpen(
+  page: Page,
+  cdp: CDPSession,
+  name: ScreenName,
+  rows: string,
+): Promise<TimedOpen & { rows: number }> {
+  // How many rows the screen shows once open, counted at full speed.
+  await restart(page, cdp);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const shown = await open(page, name);
+  await shown.locator(rows).first().waitFor({ state: "attached", timeout: OPEN_TIMEOUT_MS });
+  await page.waitForTimeout(500);
+  const count = await shown.locator(rows).count();
+  const filled: Filled = { rows, min: count, absent: ".inline-spinner" };
   const samples = [];
   for (let i = 0; i < SAMPLES; i++) {
-    await open(page, "index");
+    await restart(page, cdp);
     await page.evaluate((href) => {
       const link = document.createElement("a");
       link.href = href;
@@ -188,30 +219,20 @@ async function measureOpen(page: Page, name: ScreenName, rows: number): Promise<
     }, `/${name}/`);
     samples.push(await timeFromClick(page, name, filled, () => page.locator("#bench-link").click()));
   }
-  return summarise(samples);
+  return { ...summarise(samples), rows: count };
 }
 
-/**
- * One search keystroke: the input's handlers and the layout they cause, on the largest list screen's
- * search bar, or on the popular-tips search when that screen has none.
- */
-async function measureKeystroke(
-  page: Page,
-  searchable: ScreenName | null,
-): Promise<{ ms: number; where: string } | null> {
-  let input = page.locator(SEL.tipsSearch);
-  let where = "the popular-tips search";
-  if (searchable) {
-    input = (await open(page, searchable)).locator(SEARCH_INPUT).first();
-    where = `the search of ${searchable}`;
-  } else {
-    await open(page, "index");
-    input = page.locator(SEL.tipsSearch);
-    where = "the popular-tips search";
-    if ((await input.count()) === 0) return null;
-  }
+/** The keystrokes of one screen's search, typed right after a start and the screen's opening; null when it has none. */
+async function measureKeystrokes(page: Page, cdp: CDPSession, name: ScreenName): Promise<Keystrokes | null> {
+  await restart(page, cdp);
+  const shown = await open(page, name);
+  await page.waitForTimeout(500);
+  const input = shown.locator(SEARCH_INPUT).first();
+  if ((await input.count()) === 0) return null;
+  const rows = await shown.locator(LIST_ROWS).count();
   const times = await typeInto(input);
-  return times.length ? { ms: median(times), where } : null;
+  if (times.length === 0) return null;
+  return { ms: median(times), slowestMs: Math.max(...times), where: `${name}, ${rows} rows` };
 }
 
 /** Types prefixes of the first row's title into a search field, then a miss, then clears it: ms per keystroke. */
@@ -257,21 +278,7 @@ async function setOutlets(baseURL: string, items: unknown[] | null): Promise<voi
   if (!res.ok) throw new Error(`the simulator took no outlet list: ${res.status}`);
 }
 
-/** One keystroke in the outlet search with `MANY_OUTLETS` outlets in the operator's list. */
-async function measureOutletKeystroke(page: Page, baseURL: string): Promise<{ ms: number; where: string }> {
-  await setOutlets(baseURL, await manyOutlets(baseURL, MANY_OUTLETS));
-  try {
-    await open(page, "index");
-    const shown = await open(page, "locate_shops");
-    const rows = shown.locator(".shops-list li");
-    await rows.first().waitFor({ state: "attached", timeout: OPEN_TIMEOUT_MS });
-    await page.waitForTimeout(500);
-    const times = await typeInto(shown.locator(SEARCH_INPUT).first());
-    return { ms: median(times), where: `${MANY_OUTLETS} outlets, ${await rows.count()} rows listed` };
-  } finally {
-    await setOutlets(baseURL, null);
-  }
-}
+const OUTLET_ROWS = ".shops-list li";
 
 async function heapUsedMb(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -356,30 +363,37 @@ export async function measureInteraction(
     await screenPage(page, "index").waitFor();
 
     const screens = presentScreens();
-    const counted: { name: ScreenName; rows: number; search: boolean }[] = [];
-    if (wanted("largest") || wanted("keystroke"))
-      for (const name of screens) counted.push({ name, ...(await rowCount(page, name)) });
-    // The largest list is the screen that holds the most rows once it has opened: rows that a screen
-    // makes only later (a closed section's, at its first opening) are no part of opening it.
-    counted.sort((a, b) => b.rows - a.rows);
-    const largest = counted[0]?.name ?? "kivo_balance";
-    const largestRows = counted[0]?.rows ?? 0;
-    // The keystroke belongs to the largest list that can be searched.
-    const searchable = counted.find((c) => c.search)?.name ?? null;
-
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const balances = wanted("balances") ? await measureBalances(page) : undefined;
-    const largestList = wanted("largest") ? await measureOpen(page, largest, largestRows) : undefined;
-    const keystroke = wanted("keystroke") ? await measureKeystroke(page, searchable) : undefined;
-    const outletKeystroke = wanted("outlets") ? await measureOutletKeystroke(page, baseURL) : undefined;
+    const balances = wanted("balances") ? await measureBalances(page, cdp) : undefined;
+    const keystrokes: (Keystrokes & { screen: ScreenName })[] = [];
+    if (wanted("keystroke")) {
+      for (const screen of TABLES.filter((t) => screens.includes(t))) {
+        const k = await measureKeystrokes(page, cdp, screen);
+        if (k) keystrokes.push({ ...k, screen });
+      }
+    }
+    let largestList: (TimedOpen & { rows: number }) | undefined;
+    let outletKeystroke: Keystrokes | undefined;
+    if (wanted("largest") || wanted("outlets")) {
+      await setOutlets(baseURL, await manyOutlets(baseURL, MANY_OUTLETS));
+      try {
+        if (wanted("largest")) largestList = await measureOpen(page, cdp, "locate_shops", OUTLET_ROWS);
+        if (wanted("outlets")) {
+          const k = await measureKeystrokes(page, cdp, "locate_shops");
+          if (!k) throw new Error("the outlets have no search field");
+          outletKeystroke = { ...k, where: `${MANY_OUTLETS} outlets stored; ${k.where}` };
+        }
+      } finally {
+        await setOutlets(baseURL, null);
+      }
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     const heap = wanted("heap") ? await measureHeap(page, cdp, screens) : undefined;
     return {
       balances,
-      largestList: largestList && { ...largestList, screen: largest, rows: largestRows },
-      keystroke,
+      largestList: largestList && { ...largestList, screen: "locate_shops" },
+      keystrokes,
       outletKeystroke,
       heapGrowthMb: heap?.growthMb,
       heapFirstMb: heap?.firstMb,

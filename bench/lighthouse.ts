@@ -1,5 +1,7 @@
-// Lighthouse in its default mobile mode (simulated slow 4G, 4x CPU) on the system Chromium,
-// the app's home screen and its static reference page measured in turn in the same browser.
+// Lighthouse in its mobile mode (slow 4G, 4x CPU) on the system Chromium, the app's home screen and its
+// static reference page measured in turn in the same browser. "simulate" is Lighthouse's default, a model
+// replayed over one unthrottled load; "devtools" throttles the real load in the browser, the way a phone
+// on a slow network meets it.
 
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
@@ -37,9 +39,12 @@ function lcpElement(details: unknown): string {
   return snippet.length > 90 ? `${snippet.slice(0, 87)}...` : snippet;
 }
 
-async function measureOnce(url: string, port: number): Promise<PageLoad> {
+export type Throttling = "simulate" | "devtools";
+
+async function measureOnce(url: string, port: number, throttlingMethod: Throttling): Promise<PageLoad> {
   const result = await lighthouse(url, {
     port,
+    throttlingMethod,
     logLevel: "error",
     output: "json",
     onlyCategories: ["performance"],
@@ -67,14 +72,14 @@ async function measureOnce(url: string, port: number): Promise<PageLoad> {
 }
 
 /** Runs each address `rounds` times, alternating, and gives each one's median figures. */
-export async function measurePageLoads(urls: string[], rounds = 3): Promise<PageLoad[]> {
+export async function measurePageLoads(urls: string[], method: Throttling, rounds = 3): Promise<PageLoad[]> {
   const flags = ["--headless=new", ...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags, logLevel: "silent" });
   try {
     const runs: PageLoad[][] = urls.map(() => []);
     for (let round = 0; round < rounds; round++) {
-      for (const [i, url] of urls.entries()) runs[i]?.push(await measureOnce(url, chrome.port));
+      for (const [i, url] of urls.entries()) runs[i]?.push(await measureOnce(url, chrome.port, method));
     }
     return runs.map((list) => ({
       lcpMs: median(list.map((r) => r.lcpMs)),

@@ -21,6 +21,13 @@ export const BUDGET = {
   balancesTapMs: 100,
   largestListMs: 100,
   keystrokeMs: 16,
+  slowestKeystrokeMs: 33,
+  precacheFiles: 100,
+  precacheKb: 500,
+  workerSettledSlow4GMs: 15_000,
+  balancesDrawnSlow4GMs: 1200,
+  balancesDrawn3GMs: 3500,
+  balancesDrawnWarm3GMs: 1200,
   heapGrowthMb: 2,
 } as const;
 

@@ -7,9 +7,11 @@ import { fileURLToPath } from "node:url";
 import { buildServer } from "../sim/server";
 import { measureFirstLoad } from "./firstLoad";
 import { measureFirstTap } from "./firstTap";
-import { type InteractionPart, MANY_OUTLETS, measureInteraction, pinReader } from "./interaction";
+import { type InteractionPart, type Keystrokes, MANY_OUTLETS, measureInteraction, pinReader } from "./interaction";
 import { measurePageLoads, SLOW_4G } from "./lighthouse";
+import { measurePrecache } from "./precache";
 import { BUDGET, type Figure, figure, table, unmeasured, writeResults } from "./report";
+import { measureBalancesDrawn, measureFirstVisit, SLOW_4G_LINK, THREE_G } from "./slowStart";
 import { hasHomeMarkup, staticCopy } from "./staticCopy";
 import { type Encoding, serveStatic } from "./staticServer";
 
@@ -17,15 +19,24 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const DIST = resolve(process.env.APP_DIST ?? join(HERE, "..", "dist"));
 const STATIC_DIR = join(HERE, ".static");
 
-const LCP_HOME = "home screen LCP (Lighthouse mobile)";
-const LCP_STATIC = "one-file home copy LCP (reference)";
-const LCP_RATIO = "home LCP / one-file copy LCP";
+const LCP_HOME = "home screen LCP (Lighthouse mobile, real throttling)";
+const LCP_STATIC = "one-file home copy LCP (reference, real throttling)";
+const LCP_RATIO = "home LCP / one-file copy LCP, real throttling";
+const LCP_HOME_SIMULATED = "home screen LCP (Lighthouse mobile, simulated)";
+const LCP_RATIO_SIMULATED = "home LCP / one-file copy LCP, simulated";
 const FIRST_TAP = "home to first working tap (slow 4G, 4x CPU)";
 const FIRST_LOAD = "first-load JavaScript (gzip)";
 const BALANCES = 'tap on "Balances" to filled screen (4x CPU)';
-const LARGEST = "open the largest list screen (4x CPU)";
-const KEYSTROKE = "one search keystroke (4x CPU)";
-const OUTLET_KEYSTROKE = `one search keystroke over ${MANY_OUTLETS.toLocaleString("en")} outlets (4x CPU)`;
+const LARGEST = `open the largest list (${MANY_OUTLETS.toLocaleString("en")} outlets stored), first after a start (4x CPU)`;
+const KEYSTROKE = (where: string) => `search keystroke, ${where} (4x CPU)`;
+const SLOWEST_KEYSTROKE = (where: string) => `slowest search keystroke, ${where} (4x CPU)`;
+const OUTLETS = `${MANY_OUTLETS.toLocaleString("en")} outlets`;
+const PRECACHE_FILES = "worker precache: files";
+const PRECACHE_KB = "worker precache: as sent";
+const FIRST_VISIT = (link: string) => `first visit until the worker settled, ${link}: bytes down`;
+const SETTLED = (link: string) => `first visit until the worker settled, ${link}`;
+const DRAWN = (start: string) => `Balances values drawn, ${start}, ${SLOW_CPU}x CPU`;
+const SLOW_CPU = 6;
 const HEAP = "JS heap growth, ten rounds of every screen";
 
 async function startSim() {
@@ -51,8 +62,10 @@ async function pageLoads(builtHtml: string, lcpElement: Promise<string>): Promis
   await probe.arrayBuffer();
   const copy = await serveStatic(DIST, { "/": reference, "/index.html": reference }, encoding);
   try {
-    const [home, still] = await measurePageLoads([`${url}/`, `${copy.url}/`]);
-    if (!home || !still) throw new Error("Lighthouse measured too few pages");
+    // Real throttling first: it is the one the budget holds; the simulated mode's figures stand beside it.
+    const [home, still] = await measurePageLoads([`${url}/`, `${copy.url}/`], "devtools");
+    const [simHome, simStill] = await measurePageLoads([`${url}/`, `${copy.url}/`], "simulate");
+    if (!home || !still || !simHome || !simStill) throw new Error("Lighthouse measured too few pages");
     const notes = [
       `FCP ${Math.round(home.fcpMs)} ms, TBT ${Math.round(home.tbtMs)} ms`,
       `largest paint in Chromium: ${(await lcpElement) || "?"}`,
@@ -60,15 +73,19 @@ async function pageLoads(builtHtml: string, lcpElement: Promise<string>): Promis
     ];
     if (!hasHomeMarkup(builtHtml)) notes.push("index.html carries no home markup");
     return [
-      figure(LCP_HOME, home.lcpMs, "ms", BUDGET.homeLcpMs, notes.join("; ")),
+      figure(LCP_HOME, home.lcpMs, "ms", null, notes.join("; ")),
       figure(LCP_STATIC, still.lcpMs, "ms", null, `FCP ${Math.round(still.fcpMs)} ms`),
       figure(LCP_RATIO, home.lcpMs / still.lcpMs, "x", BUDGET.lcpRatio, "medians of three runs each, alternated"),
+      figure(LCP_HOME_SIMULATED, simHome.lcpMs, "ms", BUDGET.homeLcpMs, `FCP ${Math.round(simHome.fcpMs)} ms`),
+      figure(LCP_RATIO_SIMULATED, simHome.lcpMs / simStill.lcpMs, "x", null, "medians of three runs each, alternated"),
     ];
   } catch (error) {
     return [
-      unmeasured(LCP_HOME, "ms", BUDGET.homeLcpMs, error),
+      unmeasured(LCP_HOME, "ms", null, error),
       unmeasured(LCP_STATIC, "ms", null, error),
       unmeasured(LCP_RATIO, "x", BUDGET.lcpRatio, error),
+      unmeasured(LCP_HOME_SIMULATED, "ms", BUDGET.homeLcpMs, error),
+      unmeasured(LCP_RATIO_SIMULATED, "x", null, error),
     ];
   } finally {
     await copy.close();
@@ -99,11 +116,8 @@ async function interaction(): Promise<{ figures: Figure[]; lcpElement: string; s
       const l = m.largestList;
       figures.push(figure(LARGEST, l.ms, "ms", BUDGET.largestListMs, `${l.screen}, ${l.rows} rows; ${phases(l)}`));
     }
-    if (m.keystroke) figures.push(figure(KEYSTROKE, m.keystroke.ms, "ms", BUDGET.keystrokeMs, m.keystroke.where));
-    if (m.outletKeystroke) {
-      const o = m.outletKeystroke;
-      figures.push(figure(OUTLET_KEYSTROKE, o.ms, "ms", BUDGET.keystrokeMs, o.where));
-    }
+    for (const k of m.keystrokes ?? []) figures.push(...keystrokeFigures(k.screen, k));
+    if (m.outletKeystroke) figures.push(...keystrokeFigures(OUTLETS, m.outletKeystroke));
     if (m.heapGrowthMb !== undefined) {
       const note = `${m.screensVisited} screens; ${(m.heapFirstMb ?? 0).toFixed(1)} MB after the first round`;
       figures.push(figure(HEAP, m.heapGrowthMb, "MB", BUDGET.heapGrowthMb, note));
@@ -113,7 +127,8 @@ async function interaction(): Promise<{ figures: Figure[]; lcpElement: string; s
     const all: [Part, string, number][] = [
       ["balances", BALANCES, BUDGET.balancesTapMs],
       ["largest", LARGEST, BUDGET.largestListMs],
-      ["outlets", OUTLET_KEYSTROKE, BUDGET.keystrokeMs],
+      ["keystroke", KEYSTROKE("the tables"), BUDGET.keystrokeMs],
+      ["outlets", KEYSTROKE(OUTLETS), BUDGET.keystrokeMs],
       ["heap", HEAP, BUDGET.heapGrowthMb],
     ];
     return {
@@ -126,6 +141,63 @@ async function interaction(): Promise<{ figures: Figure[]; lcpElement: string; s
   } finally {
     await sim.close();
   }
+}
+
+function keystrokeFigures(where: string, k: Keystrokes): Figure[] {
+  return [
+    figure(KEYSTROKE(where), k.ms, "ms", BUDGET.keystrokeMs, k.where),
+    figure(SLOWEST_KEYSTROKE(where), k.slowestMs, "ms", BUDGET.slowestKeystrokeMs),
+  ];
+}
+
+function precache(): Figure[] {
+  try {
+    const p = measurePrecache(DIST);
+    return [
+      figure(PRECACHE_FILES, p.files, "files", BUDGET.precacheFiles),
+      figure(PRECACHE_KB, p.bytes / 1024, "KB", BUDGET.precacheKb, `largest: ${p.largest.join(", ")}`),
+    ];
+  } catch (error) {
+    return [
+      unmeasured(PRECACHE_FILES, "files", BUDGET.precacheFiles, error),
+      unmeasured(PRECACHE_KB, "KB", BUDGET.precacheKb, error),
+    ];
+  }
+}
+
+async function firstVisits(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const [name, link, budget] of [
+    ["slow 4G", SLOW_4G_LINK, BUDGET.workerSettledSlow4GMs],
+    ["3G-like", THREE_G, null],
+  ] as const) {
+    try {
+      const v = await measureFirstVisit(DIST, link, SLOW_4G.cpuSlowdown);
+      figures.push(figure(FIRST_VISIT(name), v.bytes / 1024, "KB", null));
+      figures.push(figure(SETTLED(name), v.settledMs, "ms", budget, `${SLOW_4G.cpuSlowdown}x CPU`));
+    } catch (error) {
+      figures.push(unmeasured(SETTLED(name), "ms", budget, error));
+    }
+  }
+  return figures;
+}
+
+async function slowStarts(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const [name, link, warm, budget] of [
+    ["cold, slow 4G", SLOW_4G_LINK, false, BUDGET.balancesDrawnSlow4GMs],
+    ["cold, 3G-like", THREE_G, false, BUDGET.balancesDrawn3GMs],
+    ["warm (worker), 3G-like", THREE_G, true, BUDGET.balancesDrawnWarm3GMs],
+  ] as const) {
+    try {
+      const ms = await measureBalancesDrawn(DIST, link, { cpu: SLOW_CPU, warm });
+      const note = `${link.rttMs} ms round trip, ${link.downloadKbps} Kbit/s down; from navigation, tapping as soon as the menu shows`;
+      figures.push(figure(DRAWN(name), ms, "ms", budget, note));
+    } catch (error) {
+      figures.push(unmeasured(DRAWN(name), "ms", budget, error));
+    }
+  }
+  return figures;
 }
 
 async function firstTap(): Promise<Figure> {
@@ -143,8 +215,20 @@ async function firstTap(): Promise<Figure> {
   }
 }
 
-type Part = "lcp" | "firstTap" | "firstLoad" | InteractionPart;
-const PARTS: readonly Part[] = ["lcp", "firstTap", "firstLoad", "balances", "largest", "keystroke", "outlets", "heap"];
+type Part = "lcp" | "firstTap" | "firstLoad" | "precache" | "firstVisit" | "slowStart" | InteractionPart;
+const PARTS: readonly Part[] = [
+  "lcp",
+  "firstTap",
+  "firstLoad",
+  "precache",
+  "firstVisit",
+  "slowStart",
+  "balances",
+  "largest",
+  "keystroke",
+  "outlets",
+  "heap",
+];
 
 // BENCH_ONLY=firstTap,balances measures only those figures (while working on one of them).
 const only = (process.env.BENCH_ONLY ?? "")
@@ -165,7 +249,10 @@ async function main(): Promise<void> {
   const tap = wanted("firstTap") ? [await firstTap()] : [];
   const loads = wanted("lcp") ? await pageLoads(builtHtml, Promise.resolve(browserFigures.lcpElement)) : [];
   const load = wanted("firstLoad") ? [firstLoad(browserFigures.startupScripts)] : [];
-  const figures = [...loads, ...tap, ...load, ...browserFigures.figures];
+  const cached = wanted("precache") ? precache() : [];
+  const visits = wanted("firstVisit") ? await firstVisits() : [];
+  const starts = wanted("slowStart") ? await slowStarts() : [];
+  const figures = [...loads, ...tap, ...starts, ...load, ...cached, ...visits, ...browserFigures.figures];
   console.log(table(figures));
   writeResults(join(HERE, "results.json"), figures);
 }

@@ -5,6 +5,7 @@ const BUILT = `<!doctype html><html><head>
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'">
 <script type="module" crossorigin src="./assets/index.js"></script>
 <link rel="modulepreload" crossorigin href="./assets/f7.js">
+<link rel="manifest" href="./manifest.webmanifest">
 <style>.home{color:red}</style>
 <link rel="stylesheet" crossorigin href="./assets/index.css">
 </head><body><div id="app"><a class="link" onclick="go()" href="/kivo_balance/">Balances</a></div>
@@ -17,7 +18,7 @@ const SHEETS: Record<string, string> = {
 };
 
 describe("static copy of the home screen", () => {
-  it("inlines the linked style sheets and drops every script, preload, handler and the policy", () => {
+  it("inlines the linked style sheets and drops every script, preload, the manifest, handler and the policy", () => {
     const copy = staticCopy(BUILT, (path) => SHEETS[path] ?? null);
     expect(copy).toContain("<style>.home{color:red}</style>");
     // Addresses in the sheet now read from the page's folder, not the sheet's.

@@ -1,9 +1,10 @@
 // The reference page for the home screen's LCP: the same markup with every linked style sheet inlined,
-// and every script, module preload and the policy meta taken out: one file that shows what arrives
-// without any JavaScript and without a second request.
+// and every script, module preload, the manifest link and the policy meta taken out: one file that shows
+// what arrives without any JavaScript and without a second request.
 
 const SCRIPT_ELEMENT = /<script\b[^>]*>[\s\S]*?<\/script\s*>/gi;
-const PRELOAD_LINK = /<link\b[^>]*\brel\s*=\s*["']?(?:modulepreload|preload|prefetch)["']?[^>]*>/gi;
+// The manifest too: a throttled load charges its request to the page that links it.
+const PRELOAD_LINK = /<link\b[^>]*\brel\s*=\s*["']?(?:modulepreload|preload|prefetch|manifest)["']?[^>]*>/gi;
 const POLICY_META = /<meta\b[^>]*http-equiv\s*=\s*["']?content-security-policy["']?[^>]*>/gi;
 const EVENT_ATTRIBUTE = /\son[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
 const STYLESHEET_LINK = /<link\b[^>]*\brel\s*=\s*["']?stylesheet["']?[^>]*>/gi;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chunkGroupName, type ModuleGraph } from "./chunkGroups";
+import { chunkCircles, chunkGroupName, type ModuleGraph } from "./chunkGroups";
 
 // The entry, the shell it starts, a screen of the group that shares a helper with the shell, and a
 // screen outside any group.
@@ -57,5 +57,71 @@ describe("chunk groups", () => {
     of("/app/src/app/shell.ts", g);
     expect(reads).toBeGreaterThan(0);
     expect(g.reads).toBe(reads);
+  });
+});
+
+// A feature room: its entry (loaded by the shell's screen table) and its own modules; a picture that
+// only the room imports; a module of the room's folder that a helper two rooms share imports; and a
+// picture two rooms share.
+const ROOM_IMPORTS: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+  "/app/src/main.ts": { importedIds: [], dynamicallyImportedIds: ["/app/src/start.ts"] },
+  "/app/src/start.ts": {
+    importedIds: [],
+    dynamicallyImportedIds: ["/app/src/bundles/screens.ts", "/app/src/info/screens.ts"],
+  },
+  "/app/src/bundles/screens.ts": {
+    importedIds: ["/app/src/bundles/view.ts", "/app/node_modules/icons/cart.svg", "/app/src/app/paging.ts"],
+  },
+  "/app/src/bundles/view.ts": { importedIds: ["/app/src/bundles/images/more.png", "/app/src/data/shared.png"] },
+  "/app/src/bundles/images/more.png": { importedIds: [] },
+  "/app/node_modules/icons/cart.svg": { importedIds: [] },
+  "/app/src/app/paging.ts": { importedIds: ["/app/src/bundles/images/more.png"] },
+  "/app/src/data/shared.png": { importedIds: [] },
+  "/app/src/info/screens.ts": { importedIds: ["/app/src/data/shared.png", "/app/src/app/paging.ts"] },
+};
+
+function roomGraph(): ModuleGraph {
+  const importers = (id: string) =>
+    Object.keys(ROOM_IMPORTS).filter((from) => ROOM_IMPORTS[from]?.importedIds.includes(id));
+  return {
+    getModuleInfo(id: string) {
+      const info = ROOM_IMPORTS[id];
+      return info ? { ...info, importers: importers(id) } : null;
+    },
+  };
+}
+
+describe("feature rooms", () => {
+  const of = () =>
+    chunkGroupName("/app/src/main.ts", { id: "/app/src/start.ts", name: "start" }, [
+      { name: "bundles", test: /[/]src[/]bundles[/]/, room: true },
+      { name: "info", test: /[/]src[/]info[/]/, room: true },
+    ]);
+
+  it.each([
+    ["the room's entry", "/app/src/bundles/screens.ts", "bundles"],
+    ["a module of the room's folder", "/app/src/bundles/view.ts", "bundles"],
+    // Left out, the bundler would put it beside the entry, and the room would import that file back.
+    ["a module of no folder that only the room imports", "/app/node_modules/icons/cart.svg", "bundles"],
+    // Taken in, the helper outside would import the room, which imports the helper.
+    ["a module of the folder that a module outside imports", "/app/src/bundles/images/more.png", null],
+    ["a helper two rooms share, which imports the room's folder", "/app/src/app/paging.ts", null],
+    ["a module two rooms share", "/app/src/data/shared.png", null],
+  ])("%s", (_, id, expected) => {
+    // Asked first, before any of the room's own modules, as the bundler may.
+    const name = of();
+    const graph = roomGraph();
+    expect(name(id, graph)).toBe(expected);
+    expect(name("/app/src/bundles/screens.ts", graph)).toBe("bundles");
+  });
+});
+
+describe("chunk circles", () => {
+  it.each([
+    ["none", { a: ["b"], b: ["c"], c: [] }, []],
+    ["two that import each other", { a: ["b"], b: ["a"] }, ["a -> b -> a"]],
+    ["around three", { a: ["b"], b: ["c"], c: ["a"], d: ["a"] }, ["a -> b -> c -> a"]],
+  ])("%s", (_, imports, circles) => {
+    expect(chunkCircles(new Map(Object.entries(imports)))).toEqual(circles);
   });
 });

@@ -153,6 +153,9 @@ function webAppWorker(settings: Settings): Plugin[] {
     injectRegister: false,
     registerType: "prompt",
     manifestFilename: "manifest.webmanifest",
+    // The install icons are the browser's to fetch when it installs the app; the app never shows them,
+    // and they were a fifth of a first visit's bytes.
+    includeManifestIcons: false,
     manifest: {
       name: "My Ondira",
       short_name: "My Ondira",
@@ -174,7 +177,7 @@ function webAppWorker(settings: Settings): Plugin[] {
     },
     workbox: {
       globPatterns: ["**/*.{html,js,css,png,svg,jpg,webp,json,woff2,woff,webmanifest}"],
-      globIgnores: [SETTINGS_FILE, "**/node_modules/**"],
+      globIgnores: [SETTINGS_FILE, "**/node_modules/**", "icons/*.png"],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       cleanupOutdatedCaches: true,
       // A new version waits until every page of the old one is closed, then serves the next start whole:

@@ -2,6 +2,7 @@
 // the short codes and terms screens, and the dialling-codes and tariffs tables with their search.
 
 import type { Locator, Page } from "@playwright/test";
+import sharp from "sharp";
 import {
   backgroundPicture,
   collectErrors,
@@ -121,10 +122,21 @@ test("the dialling codes table: 190 countries in 24 letters, one code each, flag
   const first = table.locator("li.info-row").first();
   await expect(first.locator(".item-title")).toHaveText("Afghanistan");
   await expect(first.locator(".item-after")).toHaveText("+93");
-  // The flag is a packaged picture, drawn by the build, that loads.
+  // The flag is the build's grid of flags, which loads, with Afghanistan's cell in the box: black, red, green.
   const flag = await backgroundPicture(first.locator(".info-flag"));
-  expect(flag.url).toMatch(/\/af-[^/]*\.png$/);
+  expect(flag.url).toMatch(/\/flags-[^/]*\.png$/);
   expect(flag.loaded).toBe(true);
+  const shot = await sharp(await first.locator(".info-flag").screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const colour = (fx: number) => {
+    const at =
+      (Math.floor(shot.info.height / 2) * shot.info.width + Math.floor(shot.info.width * fx)) * shot.info.channels;
+    return [shot.data[at] ?? 0, shot.data[at + 1] ?? 0, shot.data[at + 2] ?? 0];
+  };
+  const [left, right] = [colour(0.12), colour(0.88)];
+  expect(Math.max(...left)).toBeLessThan(80);
+  expect(right[1]).toBeGreaterThan((right[0] ?? 0) + 40);
 
   const search = table.locator(".info-searchbar input");
   await search.fill("zimb");

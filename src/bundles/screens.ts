@@ -453,5 +453,5 @@ export const helpScreen: ScreenDef = {
   pageId: PageId.helpMobivaPurchase,
   back: PageId.airtimeBundles,
   render: () =>
-    `<img class="help-picture" src="${esc(helpPicture)}" alt="${esc(ScreenText.helpPicture)}" width="1080" height="2160">`,
+    `<img class="help-picture" src="${esc(helpPicture)}" alt="${esc(ScreenText.helpPicture)}" width="720" height="1440">`,
 };

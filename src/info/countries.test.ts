@@ -1,6 +1,7 @@
+import sprite, { url as spriteUrl } from "virtual:flag-sprite";
 import { describe, expect, it } from "vitest";
 import { countryByCode, diallingCountries, groupByInitial, toCountry, UnknownCountry } from "./countries";
-import { flagClass, flagRules, flagUrl } from "./flags";
+import { flagClass, flagRules, hasFlag } from "./flags";
 import {
   DATA_PARTNERS,
   INFLIGHT_PARTNERS,
@@ -59,23 +60,36 @@ describe("country data mapping", () => {
   });
 
   it("has a flag for every country, territories filed under their parent included", () => {
-    const missing = diallingCountries().filter((c) => !flagUrl(c.code));
+    const missing = diallingCountries().filter((c) => !hasFlag(c.code));
     expect(missing.map((c) => c.code)).toEqual([]);
-    expect(flagUrl("ZW")).toMatch(/zw\.svg/);
-    expect(flagUrl("ac")).toMatch(/sh-ac\.svg/);
-    expect(flagUrl("gb-eng")).toBeUndefined();
+    expect(hasFlag("ac")).toBe(true);
+    expect(hasFlag("gb-eng")).toBe(false);
   });
 
-  it("names each flag by a class whose one rule points at that flag's file", () => {
+  it("names each flag by a class whose one rule moves that flag's own cell of the grid into the box", () => {
     const rules = flagRules().split("\n");
+    const rule =
+      /^\.info-flag\.flag-([a-z-]+)\{background-image:url\("([^"]+)"\);background-size:(\d+)% (\d+)%;background-position:([\d.]+)% ([\d.]+)%\}$/;
+    const cells = new Map<string, number>();
+    for (const line of rules) {
+      const m = rule.exec(line);
+      expect(m, line).not.toBeNull();
+      const [, name = "", url, width = "", height = "", x = "", y = ""] = m ?? [];
+      expect(url).toBe(spriteUrl);
+      const columns = Number(width) / 100;
+      const rows = Number(height) / 100;
+      const index =
+        Math.round((Number(y) / 100) * (rows - 1)) * columns + Math.round((Number(x) / 100) * (columns - 1));
+      expect(cells.has(name), name).toBe(false);
+      cells.set(name, index);
+    }
+    // Every flag shows its own cell, the one the grid was drawn with.
+    expect([...cells]).toEqual(sprite.names.map((name, i) => [name, i]));
     for (const [code, name] of [
       ["ZW", "zw"],
       ["ac", "sh-ac"],
     ] as const) {
       expect(flagClass(code)).toBe(`flag-${name}`);
-      expect(rules.filter((r) => r.startsWith(`.info-flag.flag-${name}{`))).toEqual([
-        `.info-flag.flag-${name}{background-image:url(${JSON.stringify(flagUrl(code))})}`,
-      ]);
     }
     expect(flagClass("gb-eng")).toBeUndefined();
   });

@@ -1,44 +1,44 @@
-// Country flags from flag-icons, one packaged SVG file per ISO 3166-1 code, each drawn into a PNG by the
-// build (build/flagPictures.ts). A row names its flag by a class whose rule sets the picture as a
-// background: the file is fetched only once the row is drawn, and making a few hundred rows asks
-// nothing of the loader.
+// Country flags from flag-icons, drawn by the build into one grid picture (build/flagPictures.ts). A row
+// names its flag by a class whose rule places the grid behind its box: the picture is fetched once, when
+// the first flag is drawn, and making a few hundred rows asks nothing of the loader.
 
-const FILES = import.meta.glob<string>(
-  ["../../node_modules/flag-icons/flags/4x3/??.svg", "../../node_modules/flag-icons/flags/4x3/sh-{ac,ta}.svg"],
-  { query: "?flag-png", import: "default", eager: true, exhaustive: true },
-);
+import sprite, { url as spriteUrl } from "virtual:flag-sprite";
 
 // Territories the list names by their own code whose flag the package files under their parent's.
 const ALIASES: Record<string, string> = { ac: "sh-ac", ta: "sh-ta" };
 
-const byCode = new Map<string, string>();
-for (const [path, url] of Object.entries(FILES)) {
-  const name = /([a-z-]+)\.svg$/.exec(path)?.[1];
-  if (name) byCode.set(name, url);
-}
+const cellOf = new Map<string, number>(sprite.names.map((name, i) => [name, i]));
 
 function fileName(code: string): string {
   const lower = code.toLowerCase();
   return ALIASES[lower] ?? lower;
 }
 
-/** The address of the flag of an ISO code (either case), or undefined when the package has none. */
-export function flagUrl(code: string): string | undefined {
-  return byCode.get(fileName(code));
+/** True when the package has a flag for an ISO code (either case). */
+export function hasFlag(code: string): boolean {
+  return cellOf.has(fileName(code));
 }
 
 /** The class that shows the flag of an ISO code on an `.info-flag` box, or undefined when the package has none. */
 export function flagClass(code: string): string | undefined {
   const name = fileName(code);
-  return byCode.has(name) ? `flag-${name}` : undefined;
+  return cellOf.has(name) ? `flag-${name}` : undefined;
 }
 
-/** One rule per flag class, each naming its packaged file. */
+/** A cell's place as a background position: 0% is the first column or row, 100% the last. */
+function percent(index: number, count: number): string {
+  return count > 1 ? `${+((index / (count - 1)) * 100).toFixed(4)}%` : "0%";
+}
+
+/** One rule per flag: the grid behind the flag's box, moved so that the flag's cell fills it. */
 export function flagRules(): string {
-  return Array.from(
-    byCode,
-    ([name, url]) => `.info-flag.flag-${name}{background-image:url(${JSON.stringify(url)})}`,
-  ).join("\n");
+  const { columns, rows } = sprite;
+  const grid = `background-image:url(${JSON.stringify(spriteUrl)});background-size:${columns * 100}% ${rows * 100}%`;
+  return Array.from(cellOf, ([name, i]) => {
+    const x = percent(i % columns, columns);
+    const y = percent(Math.floor(i / columns), rows);
+    return `.info-flag.flag-${name}{${grid};background-position:${x} ${y}}`;
+  }).join("\n");
 }
 
 const installed = new WeakSet<Document>();

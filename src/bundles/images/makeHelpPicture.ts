@@ -1,11 +1,16 @@
 // Draws the Mobiva help picture (the steps of a bundle purchase paid from the wallet) as SVG and
-// renders it to PNG in the local Chromium. Run: npx tsx src/bundles/images/makeHelpPicture.ts
+// renders it to PNG in the local Chromium, then scales it to what a phone shows (a screen's width at
+// two device pixels to the CSS pixel) in a 16-colour palette: 45 KB instead of 232 KB, on the
+// subscriber's data plan, for a drawing of flat colours. Run: npx tsx src/bundles/images/makeHelpPicture.ts
 
 import { chromium } from "playwright-core";
+import sharp from "sharp";
 import { CHROMIUM_ARGS, findChromium } from "../../../e2e/browser";
 
 const W = 1080;
 const H = 2160;
+/** The packaged picture's width; its height keeps the drawing's proportions. */
+const PACKAGED_WIDTH = 720;
 const BRAND = "#0b6e6e";
 const TINT = "#e3f1f1";
 const INK = "#1f2a2a";
@@ -133,7 +138,11 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1 });
     await page.setContent(`<html><body style="margin:0">${helpPictureSvg()}</body></html>`);
     const out = new URL("../../data/images/mobiva-help.png", import.meta.url);
-    await page.locator("svg").screenshot({ path: out.pathname });
+    const drawn = await page.locator("svg").screenshot();
+    await sharp(drawn)
+      .resize(PACKAGED_WIDTH)
+      .png({ palette: true, colours: 16, dither: 0, effort: 10, compressionLevel: 9 })
+      .toFile(out.pathname);
   } finally {
     await browser.close();
   }
