@@ -21,7 +21,8 @@ import {
 } from "./app";
 import { expect, type Sim, test } from "./sim";
 
-type Mode = Exclude<FaultMode, "ok">;
+/** A redirect is the worker's matter, not a call's failure: its journeys are the web app's. */
+type Mode = Exclude<FaultMode, "ok" | "redirect">;
 const MODES: readonly Mode[] = ["refuse", "http500", "notjson", "badmember", "reset", "hang"];
 
 /** The sim's refusal carries this reason, which the purchase screens show. */
