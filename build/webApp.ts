@@ -74,7 +74,8 @@ export const KEEP_ACCEPTED_FEED: WorkerPlugin = {
     if (response.status !== 200) return null;
     try {
       const body = await response.clone().json();
-      const items = body && body.successStatus === true && typeof body.response === "string" && JSON.parse(body.response);
+      const items =
+        body && body.successStatus === true && typeof body.response === "string" && JSON.parse(body.response);
       return Array.isArray(items) ? response : null;
     } catch {
       return null;

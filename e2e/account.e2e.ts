@@ -99,7 +99,9 @@ test("a Gold member sees the loyalty panel with the tier as sent, and the cleane
   await expect(health.locator(".accordion-item-toggle")).toHaveAttribute("aria-expanded", "false");
   await expect.poll(folded).toBe(0);
   await expect(first.locator(".marker-open")).toBeVisible();
-  expect(await first.locator(".accordion-item-content").evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0);
+  expect(
+    await first.locator(".accordion-item-content").evaluate((el) => el.getBoundingClientRect().height),
+  ).toBeGreaterThan(0);
 
   await page.locator(SEL.navBack).click();
   await expect(page.locator('.view-main > .page.page-current[data-screen="account"][data-shown="true"]')).toBeVisible();

@@ -3,11 +3,16 @@
 // dated messages, outlets with distances from the stored position and the searchable list.
 
 import type { Page } from "@playwright/test";
+import type { FaultMode } from "../sim/faults";
+import { OFFLINE_TEXT } from "../src/api/failures";
+import type { ScreenName } from "../src/app/pageIds";
 import {
+  answerDialog,
   collectErrors,
   dismissBanners,
   expectNotBusy,
   lastBanner,
+  openDialog,
   openScreen,
   SEL,
   screenPage,
@@ -148,6 +153,74 @@ test.describe("feeds", () => {
     // Four messages fit in the first twenty: nothing more to load.
     await expect(messages.locator(".messages-more")).toBeHidden();
     await expect(messages.locator(".messages-fewer")).toBeHidden();
+  });
+});
+
+test.describe("feeds that get no items", () => {
+  const item = (screen: ScreenName) => (screen === "ondira_messages" ? ".message-entry" : ".feed-card");
+  const CASES: { screen: ScreenName; feed: string; mode: FaultMode; dialog: string | null; line: string }[] = [
+    {
+      screen: "news",
+      feed: "newsfeed",
+      mode: "refuse",
+      dialog: null,
+      line: "The operator could not send the news just now.",
+    },
+    {
+      screen: "promotions",
+      feed: "promotionsfeed",
+      mode: "badmember",
+      dialog: null,
+      line: "The operator could not send the promotions just now.",
+    },
+    {
+      screen: "ondira_messages",
+      feed: "messages",
+      mode: "refuse",
+      dialog: null,
+      line: "The operator could not send the messages just now.",
+    },
+    {
+      screen: "blog",
+      feed: "blogfeed",
+      mode: "http500",
+      dialog: "Error loading blog posts..please check connection!",
+      line: "The operator could not be reached.",
+    },
+  ];
+  for (const { screen, feed, mode, dialog, line } of CASES) {
+    test(`${screen}, answered ${mode}: one line says it, and Try again loads the items`, async ({ page, sim }) => {
+      const errors = collectErrors(page);
+      await startApp(page);
+      await dismissBanners(page);
+      await sim.fault({ path: `communication/${feed}`, mode, times: 1 });
+      const shown = await openScreen(page, screen);
+      if (dialog) {
+        expect(await openDialog(page)).toEqual({ title: "Error", text: dialog });
+        await answerDialog(page, "OK");
+      }
+      await expect(shown.locator(".load-failed-text")).toHaveText(line);
+      await expect(shown.locator(".inline-spinner")).toHaveCount(0, { timeout: 7000 });
+      await expect(shown.locator(item(screen))).toHaveCount(0);
+      await expect(shown.locator(".feed-empty")).toBeHidden();
+      await expect(page.locator(SEL.dialog)).toHaveCount(0);
+      await shown.getByRole("button", { name: "Try again" }).click();
+      await expect(shown.locator(item(screen)).first()).toBeVisible();
+      await expect(shown.locator(".load-failed")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("offline, the messages and the blog say it once, in the line", async ({ page, context }) => {
+    await startApp(page);
+    await dismissBanners(page);
+    await context.setOffline(true);
+    for (const screen of ["ondira_messages", "blog"] as const) {
+      const shown = await openScreen(page, screen);
+      await expect(shown.locator(".load-failed-text")).toHaveText(OFFLINE_TEXT);
+      await expect(shown.getByRole("button", { name: "Try again" })).toBeVisible();
+      await expect(page.locator(SEL.dialog)).toHaveCount(0);
+    }
   });
 });
 

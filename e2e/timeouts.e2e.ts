@@ -74,7 +74,10 @@ test("My Services and a card feed that get no answer say so in one line, and Try
 
   await sim.fault({ path: "communication/blogfeed", mode: "hang" });
   const blog = await openScreen(page, "blog");
-  expect(await openDialog(page)).toEqual({ title: "Error", text: "Error loading messages..please check connection!" });
+  expect(await openDialog(page)).toEqual({
+    title: "Error",
+    text: "Error loading blog posts..please check connection!",
+  });
   await answerDialog(page, "OK");
   await expect(blog.locator(".load-failed-text")).toHaveText(UNREACHABLE);
   await expect(blog.locator(".inline-spinner")).toHaveCount(0);

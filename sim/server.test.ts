@@ -481,7 +481,11 @@ describe("faults", () => {
     const { app, get } = await sim();
     const location = "http://127.0.0.1:9/elsewhere.json";
     for (const path of ["/data.php", "communication/newsfeed"]) {
-      await app.inject({ method: "POST", url: "/__sim/faults", payload: { path, mode: "redirect", location, times: 1 } });
+      await app.inject({
+        method: "POST",
+        url: "/__sim/faults",
+        payload: { path, mode: "redirect", location, times: 1 },
+      });
     }
     for (const url of ["/data.php?action=main_shops", "/appsAPI/communication/newsfeed"]) {
       const res = await get(url);

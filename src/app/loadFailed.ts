@@ -8,12 +8,7 @@ import { el } from "./viewHelpers";
 
 /** Why the load failed, as the line tells it. */
 export type LoadFailure =
-  | "unreachable"
-  | "offline"
-  | "refused"
-  | "no_settings"
-  | "social_unreachable"
-  | "no_social_settings";
+  "unreachable" | "offline" | "refused" | "no_settings" | "social_unreachable" | "no_social_settings";
 
 export const LoadFailedText = {
   unreachable: "The operator could not be reached.",

@@ -239,7 +239,6 @@ describe("the operator messages", () => {
     vi.advanceTimersByTime(MESSAGES_SPINNER_TIMEOUT_MS);
     expect(r.spinning()).toBe(false);
   });
-
 });
 
 describe("sharing an item", () => {

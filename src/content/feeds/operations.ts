@@ -126,7 +126,13 @@ async function settled<T>(send: () => Promise<Outcome<T>>): Promise<Outcome<T>> 
  * A transport failure: the line, with "Try again", and the call's dialog where it says more than the
  * line does. Offline or without service settings both would say the same, so the line alone says it.
  */
-function reportFailure(ui: Ui, call: keyof SelfCareApi, failure: TransportFailure, line: FailureLine, retry: () => void): void {
+function reportFailure(
+  ui: Ui,
+  call: keyof SelfCareApi,
+  failure: TransportFailure,
+  line: FailureLine,
+  retry: () => void,
+): void {
   if (!failure.offline && !noServiceSettings(failure)) {
     const text = failureAlert(call, failure);
     if (text) ui.alert(text.message, text.title);
