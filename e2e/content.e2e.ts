@@ -211,16 +211,21 @@ test.describe("feeds that get no items", () => {
     });
   }
 
-  test("offline, the messages and the blog say it once, in the line", async ({ page, context }) => {
-    await startApp(page);
-    await dismissBanners(page);
-    await context.setOffline(true);
-    for (const screen of ["ondira_messages", "blog"] as const) {
-      const shown = await openScreen(page, screen);
-      await expect(shown.locator(".load-failed-text")).toHaveText(OFFLINE_TEXT);
-      await expect(shown.getByRole("button", { name: "Try again" })).toBeVisible();
-      await expect(page.locator(SEL.dialog)).toHaveCount(0);
-    }
+  test.describe("without the worker's copies", () => {
+    test.use({ serviceWorkers: "block" });
+    test("offline, the messages and the blog say it once, in the line", async ({ page, context }) => {
+      await startApp(page);
+      await dismissBanners(page);
+      // Their files come while online; what this is about is the answer.
+      for (const screen of ["ondira_messages", "blog"] as const) await openScreen(page, screen);
+      await context.setOffline(true);
+      for (const screen of ["ondira_messages", "blog"] as const) {
+        const shown = await openScreen(page, screen);
+        await expect(shown.locator(".load-failed-text")).toHaveText(OFFLINE_TEXT);
+        await expect(shown.getByRole("button", { name: "Try again" })).toBeVisible();
+        await expect(page.locator(SEL.dialog)).toHaveCount(0);
+      }
+    });
   });
 });
 

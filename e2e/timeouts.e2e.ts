@@ -132,8 +132,9 @@ test("a settings.json that never answers: the app starts at the default time-out
   // The screens that load say it where the figures would be, not that the connection failed.
   await answerDialog(page, "OK");
   const blog = await openScreen(page, "blog");
-  expect(await openDialog(page)).toEqual({ title: "Error", text: NO_SERVICE_SETTINGS });
+  // The line says it; a dialog saying the same would be told twice.
   await expect(blog.locator(".load-failed-text")).toHaveText(NO_SERVICE_SETTINGS);
+  await expect(page.locator(SEL.dialog)).toHaveCount(0);
   await expect(blog.getByRole("button", { name: "Try again" })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
