@@ -150,10 +150,6 @@ function rowOf(record: Record<string, unknown>, km: number | null): ShopRow {
   };
 }
 
-export function shopRow(record: Record<string, unknown>, user: Point | null): ShopRow {
-  return rowOf(record, distanceKm(user, point(record.gpsLat, record.gpsLon)));
-}
-
 /**
  * The rows to list: with a position, the nearest first (of all the records, before the list is cut
  * to its first items), the outlets without a distance after them; without one, in the list's order.
