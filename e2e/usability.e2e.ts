@@ -151,6 +151,14 @@ test.describe("tap areas", () => {
       },
     },
     {
+      name: "locate_shops",
+      what: "the outlets' phone numbers",
+      controls: async (s) => {
+        await expect(s.locator(".shop-contact a").first()).toBeVisible();
+        return s.locator(".shop-contact a").all();
+      },
+    },
+    {
       name: "social",
       what: '"read more" and the links in the posts',
       controls: async (s) => {
