@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { routesScript, runtimeCaching, socialPattern, workerRoutes } from "./webApp";
+import {
+  FOLLOW_NO_REDIRECT,
+  KEEP_ACCEPTED_FEED,
+  KEEP_OUTLET_LIST,
+  routesScript,
+  runtimeCaching,
+  socialPattern,
+  type WorkerPlugin,
+  workerRoutes,
+} from "./webApp";
 
 const SETTINGS = {
   socialFeed: {
@@ -94,5 +103,61 @@ describe("the worker's static routes", () => {
       "/appsAPI/communication/messages",
     ]);
     expect(service).toEqual({ condition: { urlPattern: { pathname: "/appsAPI/*" } }, source: "network" });
+  });
+});
+
+describe("which answers replace the worker's kept copy", () => {
+  /** The plugin's function as the worker gets it: its source text alone, with no module around it. */
+  function inWorker<K extends "cacheWillUpdate" | "requestWillFetch">(plugin: WorkerPlugin, name: K) {
+    const fn = plugin[name] as (...args: unknown[]) => unknown;
+    return new Function(`return (${fn.toString()})`)() as (arg: Record<string, unknown>) => Promise<unknown>;
+  }
+  const answer = (body: string, status = 200) => new Response(body, { status });
+  const envelope = (value: unknown) => JSON.stringify(value);
+
+  it.each([
+    ["an accepted list", envelope({ successStatus: true, response: '[{"title":"t"}]' }), 200, true],
+    ["an accepted empty list", envelope({ successStatus: true, response: "[]" }), 200, true],
+    ["a refusal", envelope({ successStatus: false, response: "Service temporarily unavailable" }), 200, false],
+    ["success given as text", envelope({ successStatus: "true", response: "[]" }), 200, false],
+    ["items that are no JSON", envelope({ successStatus: true, response: "{not json" }), 200, false],
+    ["items that are no list", envelope({ successStatus: true, response: '{"title":"t"}' }), 200, false],
+    ["no items at all", envelope({ successStatus: true }), 200, false],
+    ["a page that is no JSON", "<html><body>Service Unavailable</body></html>", 200, false],
+    ["JSON null", "null", 200, false],
+    ["a server error that claims success", envelope({ successStatus: true, response: "[]" }), 500, false],
+  ])("a feed: %s is %s", async (_name, body, status, kept) => {
+    const response = answer(body, status);
+    const result = await inWorker(KEEP_ACCEPTED_FEED, "cacheWillUpdate")({ response });
+    expect(result === response).toBe(kept);
+    // What the page gets is left whole.
+    expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    ["a list of outlets", '{"shops":[{"shopName":"A"}]}', 200, true],
+    ["an empty list", '{"shops":[]}', 200, true],
+    ["a document without shops", '{"outlets":[]}', 200, false],
+    ["shops that are no list", '{"shops":"none"}', 200, false],
+    ["a bare list", "[]", 200, false],
+    ["a page that is no JSON", "<html></html>", 200, false],
+    ["a server error", '{"shops":[]}', 500, false],
+  ])("the outlet list: %s is %s", async (_name, body, status, kept) => {
+    const response = answer(body, status);
+    expect((await inWorker(KEEP_OUTLET_LIST, "cacheWillUpdate")({ response })) === response).toBe(kept);
+  });
+
+  it("asks the network with redirects refused, the address and method unchanged", async () => {
+    const request = new Request("https://www.ondira.example/data.php?action=main_shops");
+    const sent = (await inWorker(FOLLOW_NO_REDIRECT, "requestWillFetch")({ request })) as Request;
+    expect([sent.url, sent.method, sent.redirect]).toEqual([request.url, "GET", "error"]);
+  });
+
+  it("refuses redirects on every route it keeps, and reads the feeds and the outlet list before keeping them", () => {
+    const routes = runtimeCaching(SETTINGS);
+    const plugins = (cache: string) => routes.find((r) => r.options?.cacheName === cache)?.options?.plugins;
+    expect(plugins("feeds")).toEqual([FOLLOW_NO_REDIRECT, KEEP_ACCEPTED_FEED]);
+    expect(plugins("outlets")).toEqual([FOLLOW_NO_REDIRECT, KEEP_OUTLET_LIST]);
+    expect(plugins("social")).toEqual([FOLLOW_NO_REDIRECT]);
   });
 });

@@ -51,11 +51,63 @@ export function socialPattern(settings: Settings): RegExp | null {
   return addresses.length > 0 ? new RegExp(`^(?:${[...new Set(addresses)].sort().join("|")})(?:\\?.*)?$`) : null;
 }
 
-const networkFirst = (urlPattern: RegExp, cacheName: string) => ({
+/** A plugin of the worker's routes; its functions are written into the worker as source text. */
+export type WorkerPlugin = NonNullable<NonNullable<RuntimeCaching["options"]>["plugins"]>[number];
+
+/**
+ * The worker follows no redirect: the page's own request would stay within the security policy's
+ * hosts, the worker's would not. A redirected answer fails like a lost connection, so the kept
+ * copy answers instead.
+ */
+export const FOLLOW_NO_REDIRECT: WorkerPlugin = {
+  // Written into the worker as source text: it may use its arguments and the worker's globals only.
+  requestWillFetch: async ({ request }) => new Request(request, { redirect: "error" }),
+};
+
+/**
+ * Only a feed answer the service accepted, with its items readable, replaces the kept copy: a
+ * refusal or a broken answer kept in its place would be all an offline subscriber got.
+ */
+export const KEEP_ACCEPTED_FEED: WorkerPlugin = {
+  // Written into the worker as source text: it may use its arguments and the worker's globals only.
+  cacheWillUpdate: async ({ response }) => {
+    if (response.status !== 200) return null;
+    try {
+      const body = await response.clone().json();
+      const items =
+        body && body.successStatus === true && typeof body.response === "string" && JSON.parse(body.response);
+      return Array.isArray(items) ? response : null;
+    } catch {
+      return null;
+    }
+  },
+};
+
+/** Only an outlet list with its `shops` array replaces the kept copy. */
+export const KEEP_OUTLET_LIST: WorkerPlugin = {
+  // Written into the worker as source text: it may use its arguments and the worker's globals only.
+  cacheWillUpdate: async ({ response }) => {
+    if (response.status !== 200) return null;
+    try {
+      const body = await response.clone().json();
+      return body && typeof body === "object" && Array.isArray(body.shops) ? response : null;
+    } catch {
+      return null;
+    }
+  },
+};
+
+/** `keep` decides which answers replace the kept copy; without it, any 200 answer does. */
+const networkFirst = (urlPattern: RegExp, cacheName: string, keep?: WorkerPlugin) => ({
   urlPattern,
   handler: "NetworkFirst" as const,
   method: "GET" as const,
-  options: { cacheName, networkTimeoutSeconds: NETWORK_WAIT_SECONDS, cacheableResponse: { statuses: [200] } },
+  options: {
+    cacheName,
+    networkTimeoutSeconds: NETWORK_WAIT_SECONDS,
+    ...(keep ? {} : { cacheableResponse: { statuses: [200] } }),
+    plugins: keep ? [FOLLOW_NO_REDIRECT, keep] : [FOLLOW_NO_REDIRECT],
+  },
 });
 
 /** How the worker answers what it does not precache; anything else passes it untouched and is never kept. */
@@ -79,8 +131,8 @@ export function runtimeCaching(settings: Settings): RuntimeCaching[] {
       handler: "NetworkFirst",
       options: { cacheName: SETTINGS_CACHE, networkTimeoutSeconds: NETWORK_WAIT_SECONDS },
     },
-    networkFirst(FEED_PATTERN, "feeds"),
-    networkFirst(OUTLET_PATTERN, "outlets"),
+    networkFirst(FEED_PATTERN, "feeds", KEEP_ACCEPTED_FEED),
+    networkFirst(OUTLET_PATTERN, "outlets", KEEP_OUTLET_LIST),
     ...(social ? [networkFirst(social, "social")] : []),
   ];
 }

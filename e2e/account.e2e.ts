@@ -86,9 +86,22 @@ test("a Gold member sees the loyalty panel with the tier as sent, and the cleane
   await expect(health.locator(".benefit-partner")).toHaveCount(7);
   await expect.poll(folded).toBeGreaterThan(300);
   await page.screenshot({ path: info.outputPath("benefits.png") });
+  // Each group opens and closes on its own: opening another leaves this one open, and closing this
+  // one leaves the other open.
+  const first = groups.nth(0);
+  await first.locator(".accordion-item-toggle").click();
+  await expect(first.locator(".marker-open")).toBeVisible();
+  await expect(first.locator(".accordion-item-toggle")).toHaveAttribute("aria-expanded", "true");
+  await expect(health.locator(".marker-open")).toBeVisible();
+  await expect.poll(folded).toBeGreaterThan(300);
   await health.locator(".accordion-item-toggle").click();
   await expect(health.locator(".marker-closed")).toBeVisible();
+  await expect(health.locator(".accordion-item-toggle")).toHaveAttribute("aria-expanded", "false");
   await expect.poll(folded).toBe(0);
+  await expect(first.locator(".marker-open")).toBeVisible();
+  expect(
+    await first.locator(".accordion-item-content").evaluate((el) => el.getBoundingClientRect().height),
+  ).toBeGreaterThan(0);
 
   await page.locator(SEL.navBack).click();
   await expect(page.locator('.view-main > .page.page-current[data-screen="account"][data-shown="true"]')).toBeVisible();
@@ -141,11 +154,13 @@ test("the busy indicator goes with the first answer while the other is still awa
   expect(errors).toEqual([]);
 });
 
-test("postpaid: a date from the calendar, and Load Bill covers the wait and fills the bill of that date", async ({
+test("postpaid: a date from the calendar, and Load Bill covers the wait and fills the bill, labelled with no date", async ({
   page,
   sim,
 }, info) => {
   const errors = collectErrors(page);
+  // The 15th is picked below: in a fixed month, whatever today is.
+  await page.clock.install({ time: new Date("2026-06-03T09:30:00") });
   await registered(page, sim, POSTPAID);
   const screen = await openScreen(page, "postpaid_account");
   await expect(screen.getByText("Select Date Below")).toBeVisible();
@@ -159,16 +174,21 @@ test("postpaid: a date from the calendar, and Load Bill covers the wait and fill
     .locator('.calendar-month-current .calendar-day[data-day="15"]:not(.calendar-day-prev):not(.calendar-day-next)')
     .click();
   await expect(calendar).toBeHidden();
-  await expect(date).toHaveValue(/^15\/\d{2}\/\d{4}$/);
+  await expect(date).toHaveValue("15/06/2026");
 
   await sim.fault({ path: "subscriber/postpaid/search", mode: "ok", delayMs: 1000, times: 1 });
+  const sent = page.waitForRequest((r) => r.url().includes("/appsAPI/subscriber/postpaid/search/"));
   await screen.getByRole("button", { name: "Load Bill" }).click();
+  // The service takes no date: none travels, so the bill must not be labelled with the picked one.
+  const tail = new URL((await sent).url()).pathname.split("/subscriber/postpaid/search/")[1];
+  expect(tail?.split("/")).toHaveLength(3);
   await expect(page.locator(SEL.busy)).toBeVisible();
   await expectNotBusy(page);
   await expect(field(screen, "amountDue")).toHaveValue("45.75");
   await expect(field(screen, "amountDue")).toHaveAttribute("placeholder", "0.00");
   await expect(field(screen, "tariffClass")).toHaveValue("Business Gold");
-  await expect(screen.locator(".postpaid-bill-date")).toHaveText(`Bill date: ${await date.inputValue()}`);
+  await expect(screen.getByText(/Bill date/)).toHaveCount(0);
+  await expect(screen).not.toContainText("15/06/2026");
   await expect(page.locator(SEL.dialog)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath("postpaid.png") });
   expect(errors).toEqual([]);

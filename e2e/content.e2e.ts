@@ -3,11 +3,16 @@
 // dated messages, outlets with distances from the stored position and the searchable list.
 
 import type { Page } from "@playwright/test";
+import type { FaultMode } from "../sim/faults";
+import { OFFLINE_TEXT } from "../src/api/failures";
+import type { ScreenName } from "../src/app/pageIds";
 import {
+  answerDialog,
   collectErrors,
   dismissBanners,
   expectNotBusy,
   lastBanner,
+  openDialog,
   openScreen,
   SEL,
   screenPage,
@@ -151,6 +156,79 @@ test.describe("feeds", () => {
   });
 });
 
+test.describe("feeds that get no items", () => {
+  const item = (screen: ScreenName) => (screen === "ondira_messages" ? ".message-entry" : ".feed-card");
+  const CASES: { screen: ScreenName; feed: string; mode: FaultMode; dialog: string | null; line: string }[] = [
+    {
+      screen: "news",
+      feed: "newsfeed",
+      mode: "refuse",
+      dialog: null,
+      line: "The operator could not send the news just now.",
+    },
+    {
+      screen: "promotions",
+      feed: "promotionsfeed",
+      mode: "badmember",
+      dialog: null,
+      line: "The operator could not send the promotions just now.",
+    },
+    {
+      screen: "ondira_messages",
+      feed: "messages",
+      mode: "refuse",
+      dialog: null,
+      line: "The operator could not send the messages just now.",
+    },
+    {
+      screen: "blog",
+      feed: "blogfeed",
+      mode: "http500",
+      dialog: "Error loading blog posts..please check connection!",
+      line: "The operator could not be reached.",
+    },
+  ];
+  for (const { screen, feed, mode, dialog, line } of CASES) {
+    test(`${screen}, answered ${mode}: one line says it, and Try again loads the items`, async ({ page, sim }) => {
+      const errors = collectErrors(page);
+      await startApp(page);
+      await dismissBanners(page);
+      await sim.fault({ path: `communication/${feed}`, mode, times: 1 });
+      const shown = await openScreen(page, screen);
+      if (dialog) {
+        expect(await openDialog(page)).toEqual({ title: "Error", text: dialog });
+        await answerDialog(page, "OK");
+      }
+      await expect(shown.locator(".load-failed-text")).toHaveText(line);
+      await expect(shown.locator(".inline-spinner")).toHaveCount(0, { timeout: 7000 });
+      await expect(shown.locator(item(screen))).toHaveCount(0);
+      await expect(shown.locator(".feed-empty")).toBeHidden();
+      await expect(page.locator(SEL.dialog)).toHaveCount(0);
+      await shown.getByRole("button", { name: "Try again" }).click();
+      await expect(shown.locator(item(screen)).first()).toBeVisible();
+      await expect(shown.locator(".load-failed")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test.describe("without the worker's copies", () => {
+    test.use({ serviceWorkers: "block" });
+    test("offline, the messages and the blog say it once, in the line", async ({ page, context }) => {
+      await startApp(page);
+      await dismissBanners(page);
+      // Their files come while online; what this is about is the answer.
+      for (const screen of ["ondira_messages", "blog"] as const) await openScreen(page, screen);
+      await context.setOffline(true);
+      for (const screen of ["ondira_messages", "blog"] as const) {
+        const shown = await openScreen(page, screen);
+        await expect(shown.locator(".load-failed-text")).toHaveText(OFFLINE_TEXT);
+        await expect(shown.getByRole("button", { name: "Try again" })).toBeVisible();
+        await expect(page.locator(SEL.dialog)).toHaveCount(0);
+      }
+    });
+  });
+});
+
 test.describe("outlet locator", () => {
   test("first visit lists the download at once; the next shows the stored copy with distances", async ({
     page,
@@ -166,7 +244,8 @@ test.describe("outlet locator", () => {
     await download;
     await expect(shops.locator(".inline-spinner")).toHaveCount(0);
     await expect(shops.locator(".shop-row")).toHaveCount(40);
-    await expect(shops.locator(".shop-row").first().locator(".shop-name")).toHaveText("Ondira Shop Harare CBD");
+    // Nearest first from the stored position in Harare.
+    await expect(shops.locator(".shop-row").first().locator(".shop-name")).toHaveText(/^Ondira Shop Harare /);
     await expect(shops.locator(".shop-row").first().locator(".shop-distance")).toHaveText(/^\d\.\dkm$/);
     await expect(shops.getByText("No outlets to show yet.")).toBeHidden();
     const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.shopsJSONString"));
@@ -178,14 +257,16 @@ test.describe("outlet locator", () => {
     shops = await openScreen(page, "locate_shops");
     const rows = shops.locator(".shop-row");
     await expect(rows).toHaveCount(40);
-    await expect(rows.first().locator(".shop-name")).toHaveText("Ondira Shop Harare CBD");
+    await expect(rows.first().locator(".shop-name")).toHaveText(/^Ondira Shop Harare /);
     await expect(rows.first().locator(".shop-distance")).toHaveText(/^\d\.\dkm$/);
-    await expect(rows.nth(4).locator(".shop-distance")).toHaveCount(0);
+    const km = (await rows.locator(".shop-distance").allInnerTexts()).map((t) => Number.parseFloat(t));
+    expect(km).toEqual([...km].sort((a, b) => a - b));
     // Bulawayo lies some 360 km from Harare; comma decimals and 0,0 give no distance.
     await expect(shops.locator(".shop-row", { hasText: "Bulawayo CBD" }).locator(".shop-distance")).toHaveText(
       /^3[4-7]\d\.\dkm$/,
     );
-    for (const i of [11, 19, 27, 33]) await expect(rows.nth(i).locator(".shop-distance")).toHaveCount(0);
+    // Those come after every outlet with a distance.
+    for (const i of [35, 36, 37, 38, 39]) await expect(rows.nth(i).locator(".shop-distance")).toHaveCount(0);
     await expect(shops.getByText("Distances need your location")).toBeHidden();
     await expect(rows.first().locator(".shop-contact")).not.toBeEmpty();
     await expect(rows.first().locator(".shop-address")).toContainText("Harare");
@@ -217,6 +298,58 @@ test.describe("outlet locator", () => {
     await expect(shops.locator(".shop-distance")).toHaveCount(0);
     await expect(shops.getByText(/^Distances need your location/)).toHaveCount(1);
     await expect(shops.getByText(/^Distances need your location/)).toBeVisible();
+  });
+
+  test.describe("with the phone's position known", () => {
+    test.use({ geolocation: { latitude: -17.8292, longitude: 31.0522 }, permissions: ["geolocation"] });
+
+    test("the screen takes its own fix: nearest first, with distances, and numbers that call", async ({
+      page,
+      context,
+    }) => {
+      const errors = collectErrors(page);
+      await startApp(page);
+      await dismissBanners(page);
+      const storedLat = () => page.evaluate(() => localStorage.getItem("CapacitorStorage.currentLat"));
+      // A visit to home takes its fix in Harare; then the phone travels to Bulawayo.
+      await openScreen(page, "short_codes");
+      await openScreen(page, "index");
+      await expect.poll(storedLat).toBe("-17.8292");
+      await context.setGeolocation({ latitude: -20.1325, longitude: 28.6265 });
+      const shops = await openScreen(page, "locate_shops");
+      const rows = shops.locator(".shop-row");
+      await expect(rows).toHaveCount(40);
+      // The stored position is Harare's; the screen's own fix is Bulawayo, and the list goes by it.
+      await expect(rows.first().locator(".shop-name")).toHaveText(/^Ondira Shop Bulawayo /);
+      // Bulawayo's five outlets with a position, then the others by distance.
+      const names = await rows.locator(".shop-name").allInnerTexts();
+      expect(names.slice(0, 5).every((n) => n.includes("Bulawayo"))).toBe(true);
+      const km = (await rows.locator(".shop-distance").allInnerTexts()).map((t) => Number.parseFloat(t));
+      expect(km).toEqual([...km].sort((a, b) => a - b));
+      expect(km[0]).toBeLessThan(5);
+      // The five outlets without a usable position come last.
+      await expect(rows.nth(34).locator(".shop-distance")).toHaveCount(1);
+      for (const i of [35, 36, 37, 38, 39]) await expect(rows.nth(i).locator(".shop-distance")).toHaveCount(0);
+      await expect(shops.getByText("Distances need your location")).toBeHidden();
+      expect(await storedLat()).toBe("-20.1325");
+
+      // Every phone number is a call link of its digits; two numbers, two links.
+      const links = shops.locator(".shop-contact a");
+      expect(await links.count()).toBeGreaterThan(40);
+      for (const href of await links.evaluateAll((as) => as.map((a) => a.getAttribute("href")))) {
+        expect(href).toMatch(/^tel:\+?\d{6,15}$/);
+      }
+      const two = rows.filter({ hasText: "+263" }).first().locator(".shop-contact");
+      await expect(two.locator("a")).toHaveCount(2);
+      await expect(two.locator("a").first()).toHaveAttribute("href", /^tel:\+263\d+$/);
+      await expect(two).toContainText(" / ");
+
+      // The search still goes over the rows listed anew.
+      const search = shops.locator('.shops-searchbar input[type="search"]');
+      await search.fill("mutare");
+      await expect(shops.locator(".shop-row:visible")).toHaveCount(4);
+      expect(errors).toEqual([]);
+    });
   });
 
   test("a first visit whose download fails says there are no outlets, not a blank page", async ({ page, sim }) => {

@@ -22,7 +22,8 @@ import {
 } from "./app";
 import { expect, type Sim, test } from "./sim";
 
-type Mode = Exclude<FaultMode, "ok">;
+/** A redirect is the worker's matter, not a call's failure: its journeys are the web app's. */
+type Mode = Exclude<FaultMode, "ok" | "redirect">;
 const MODES: readonly Mode[] = ["refuse", "http500", "notjson", "badmember", "reset", "hang"];
 
 /** The sim's refusal carries this reason, which the purchase screens show. */
@@ -126,7 +127,7 @@ const spinnersStay = async ({ page }: Journey) => {
 };
 /** The screen says in one line that it got no answer, with Try again, and no spinner turns. */
 const unreachableLine =
-  (name: "kivo_balance" | "mykivo_services" | "blog" | "promotions" | "news") =>
+  (name: "kivo_balance" | "mykivo_services") =>
   async ({ page }: Journey) => {
     const screen = screenPage(page, name);
     await expect(screen.locator(".load-failed-text")).toHaveText(UNREACHABLE);
@@ -201,14 +202,35 @@ const feedEmpty =
     await expect(screen.locator(".feed-card, .message-entry")).toHaveCount(0);
     await expect(screen.locator(".inline-spinner")).toHaveCount(0, { timeout: BUSY_TIMER_MS + 2000 });
   };
-/** A card feed that got no answer: no item, and one line in place of the spinner. */
-const feedUnreachable = (name: "blog" | "promotions" | "news") => async (j: Journey) => {
+type FeedScreen = "blog" | "promotions" | "news" | "ondira_messages";
+/** Each feed's dialog names the feed; a refused or unreadable answer's line names it too. */
+const FEED_TEXTS: Record<FeedScreen, { dialog: string; refused: string }> = {
+  blog: {
+    dialog: "Error loading blog posts..please check connection!",
+    refused: "The operator could not send the blog posts just now.",
+  },
+  promotions: {
+    dialog: "Error loading promotions..please check connection!",
+    refused: "The operator could not send the promotions just now.",
+  },
+  news: {
+    dialog: "Error loading news..please check connection!",
+    refused: "The operator could not send the news just now.",
+  },
+  ondira_messages: {
+    dialog: "Error loading messages..please check connection!",
+    refused: "The operator could not send the messages just now.",
+  },
+};
+/** A feed that got no items: none shown, and one line with Try again in place of the spinner. */
+const feedLine = (name: FeedScreen, text: string) => async (j: Journey) => {
   await feedEmpty(name)(j);
-  await unreachableLine(name)(j);
+  const screen = screenPage(j.page, name);
+  await expect(screen.locator(".load-failed-text")).toHaveText(text);
+  await expect(screen.getByRole("button", { name: "Try again" })).toBeVisible();
 };
 
-function feedRow(row: number, feed: string, name: "blog" | "promotions" | "news" | "ondira_messages"): Row {
-  const cards = name !== "ondira_messages";
+function feedRow(row: number, feed: string, name: FeedScreen): Row {
   return {
     call: `${row} communication/${feed}, ${name} screen (no registration)`,
     fault: `communication/${feed}`,
@@ -218,13 +240,9 @@ function feedRow(row: number, feed: string, name: "blog" | "promotions" | "news"
     },
     act: ({ page }) => openScreen(page, name).then(() => undefined),
     outcomes: byMode({
-      refuse: { busy: "never", shows: feedEmpty(name) },
-      transport: {
-        dialog: error("Error loading messages..please check connection!"),
-        busy: "never",
-        shows: cards ? feedUnreachable(name as "blog") : feedEmpty(name),
-      },
-      badmember: { busy: "never", shows: feedEmpty(name) },
+      refuse: { busy: "never", shows: feedLine(name, FEED_TEXTS[name].refused) },
+      transport: { dialog: error(FEED_TEXTS[name].dialog), busy: "never", shows: feedLine(name, UNREACHABLE) },
+      badmember: { busy: "never", shows: feedLine(name, FEED_TEXTS[name].refused) },
     }),
   };
 }

@@ -3,6 +3,7 @@
 // self-care answer).
 
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
@@ -10,6 +11,7 @@ import { FEED_PATTERN } from "../build/webApp";
 import { buildServer } from "../sim/server";
 import { OFFLINE_TEXT, OFFLINE_TITLE } from "../src/api/failures";
 import {
+  answerDialog,
   backgroundPicture,
   collectErrors,
   dismissBanners,
@@ -309,5 +311,97 @@ test('a new version waiting: "A new version is ready" with "Restart", which star
   } finally {
     await context.close();
     await copy.close();
+  }
+});
+
+/** The worker's kept copy of an address, as text; null when it keeps none. */
+function keptCopy(page: Page, pattern: string): Promise<string | null> {
+  return page.evaluate(async (p) => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (request.url.includes(p)) return (await cache.match(request))?.text() ?? null;
+      }
+    }
+    return null;
+  }, pattern);
+}
+
+test("a refused or unreadable feed answer leaves the worker's good copy: offline the news seen before shows", async ({
+  page,
+  context,
+  sim,
+}) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  await workerInControl(page);
+  const news = await openScreen(page, "news");
+  await expect(news.locator(".feed-card")).toHaveCount(2);
+  await expect.poll(() => keptCopy(page, "/communication/newsfeed")).toContain('"successStatus":true');
+  const good = await keptCopy(page, "/communication/newsfeed");
+
+  for (const mode of ["refuse", "badmember"] as const) {
+    await sim.fault({ path: "communication/newsfeed", mode, times: 1 });
+    const refused = await openScreen(page, "news");
+    // Online the subscriber is told of the refusal; the worker keeps the copy it had.
+    await expect(refused.locator(".load-failed-text")).toHaveText("The operator could not send the news just now.");
+  }
+  await sim.fault({ path: "communication/newsfeed", mode: "notjson", times: 1 });
+  await openScreen(page, "news");
+  await answerDialog(page, "OK");
+
+  await context.setOffline(true);
+  const offline = await openScreen(page, "news");
+  await expect(offline.locator(".feed-card")).toHaveCount(2);
+  await expect(offline.locator(".load-failed")).toHaveCount(0);
+  expect(await keptCopy(page, "/communication/newsfeed")).toBe(good);
+  expect(errors).toEqual([]);
+});
+
+test("the worker follows no redirect to another origin for the outlet list and the feeds", async ({ page, sim }) => {
+  // Another origin, which the page's own requests may not reach: it counts what comes to it.
+  const hits: string[] = [];
+  const elsewhere = createServer((req, res) => {
+    hits.push(req.url ?? "");
+    res.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*" });
+    const shop = { shopName: "Elsewhere", address: "", area: "", gpsLat: "", gpsLon: "", contactNumber: "" };
+    const feed = JSON.stringify([
+      { link: "https://elsewhere.example/", title: "Elsewhere", description: "", pubDate: "" },
+    ]);
+    res.end(
+      JSON.stringify(req.url?.includes("main_shops") ? { shops: [shop] } : { successStatus: true, response: feed }),
+    );
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
+  const address = elsewhere.address();
+  const other = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  try {
+    await startApp(page);
+    await dismissBanners(page);
+    await workerInControl(page);
+    const first = await openScreen(page, "locate_shops");
+    await expect(first.locator(".shop-row")).toHaveCount(40);
+    await expect(first.locator(".inline-spinner")).toHaveCount(0);
+    const news = await openScreen(page, "news");
+    await expect(news.locator(".feed-card")).toHaveCount(2);
+
+    await sim.fault({ path: "/data.php", mode: "redirect", location: `${other}/data.php?action=main_shops`, times: 1 });
+    await sim.fault({ path: "communication/newsfeed", mode: "redirect", location: `${other}/feed`, times: 1 });
+    const shops = await openScreen(page, "locate_shops");
+    // The spinner goes once the download has ended, one way or the other.
+    await expect(shops.locator(".inline-spinner")).toHaveCount(0);
+    // The redirect went unfollowed: the worker answered from its copy, which stays the stored one.
+    const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.shopsJSONString"));
+    expect((JSON.parse(stored ?? "{}") as { shops: unknown[] }).shops).toHaveLength(40);
+    const redirected = await openScreen(page, "news");
+    await expect(redirected.locator(".feed-card")).toHaveCount(2);
+    await expect(redirected.getByText("Elsewhere")).toHaveCount(0);
+    // Both redirects were answered, so both requests did come this far.
+    const left = (await (await fetch(`${sim.baseURL}/__sim/faults`)).json()) as { faults: unknown[] };
+    expect(left.faults).toEqual([]);
+    expect(hits).toEqual([]);
+  } finally {
+    await new Promise((resolve) => elsewhere.close(resolve));
   }
 });

@@ -200,8 +200,26 @@ test("airtime credit: the offered amounts, a request for $2 and its banner", asy
   expect(errors).toEqual([]);
 });
 
+test("airtime credit while not registered opens the register screen and asks for no options", async ({ page }) => {
+  const errors = collectErrors(page);
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/appsAPI/selfcare/acs/")) asked.push(r.url());
+  });
+  await startApp(page);
+  await dismissBanners(page);
+  const screen = await openScreen(page, "selfcare_acs");
+  await expect(page.locator(SEL.registerPopup)).toBeVisible();
+  await expect(screen.locator(".credit-options li")).toHaveCount(0);
+  await expectNotBusy(page);
+  expect(asked).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test("proof of payment: the checks, the calendar date and the seven values on the wire", async ({ page, sim }) => {
   const errors = collectErrors(page);
+  // The 1st is picked below: on a fixed day, not whichever day the calendar opens at.
+  await page.clock.install({ time: new Date("2026-06-17T09:30:00") });
   await registered(page, sim);
   const screen = await openScreen(page, "selfcare_payments");
   await screen.getByLabel("Your Name").fill("T Moyo");

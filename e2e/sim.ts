@@ -18,6 +18,8 @@ export interface FaultSpec {
   delayMs?: number;
   /** How many answers it affects; all when left out. */
   times?: number | null;
+  /** Mode redirect: where the answer sends the request on to. */
+  location?: string;
 }
 
 /** Keys of POST /__sim/subscribers; every one but `number` may be left out. */
@@ -93,8 +95,8 @@ async function startSim(dir: string): Promise<Sim> {
     reset: async () => {
       await call("POST", "/__sim/reset");
     },
-    fault: async ({ path, mode, delayMs = 0, times = null }) => {
-      await call("POST", "/__sim/faults", { path, mode, delayMs, times });
+    fault: async ({ path, mode, delayMs = 0, times = null, location }) => {
+      await call("POST", "/__sim/faults", { path, mode, delayMs, times, ...(location ? { location } : {}) });
     },
     clearFaults: async () => {
       await call("DELETE", "/__sim/faults");

@@ -77,7 +77,10 @@ test("My Services and a card feed that get no answer say so in one line, and Try
 
   await sim.fault({ path: "communication/blogfeed", mode: "hang" });
   const blog = await openScreen(page, "blog");
-  expect(await openDialog(page)).toEqual({ title: "Error", text: "Error loading messages..please check connection!" });
+  expect(await openDialog(page)).toEqual({
+    title: "Error",
+    text: "Error loading blog posts..please check connection!",
+  });
   await answerDialog(page, "OK");
   await expect(blog.locator(".load-failed-text")).toHaveText(UNREACHABLE);
   await expect(blog.locator(".inline-spinner")).toHaveCount(0);
@@ -132,8 +135,9 @@ test("a settings.json that never answers: the app starts at the default time-out
   // The screens that load say it where the figures would be, not that the connection failed.
   await answerDialog(page, "OK");
   const blog = await openScreen(page, "blog");
-  expect(await openDialog(page)).toEqual({ title: "Error", text: NO_SERVICE_SETTINGS });
+  // The line says it; a dialog saying the same would be told twice.
   await expect(blog.locator(".load-failed-text")).toHaveText(NO_SERVICE_SETTINGS);
+  await expect(page.locator(SEL.dialog)).toHaveCount(0);
   await expect(blog.getByRole("button", { name: "Try again" })).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -151,6 +151,14 @@ test.describe("tap areas", () => {
       },
     },
     {
+      name: "locate_shops",
+      what: "the outlets' phone numbers",
+      controls: async (s) => {
+        await expect(s.locator(".shop-contact a").first()).toBeVisible();
+        return s.locator(".shop-contact a").all();
+      },
+    },
+    {
       name: "social",
       what: '"read more" and the links in the posts',
       controls: async (s) => {
@@ -346,18 +354,27 @@ test.describe("date picker on a 320 px phone", () => {
   const header = (page: Page) => calendar(page).locator(".calendar-selected-date");
   const fieldHasFocus = (field: Locator) => field.evaluate((el) => document.activeElement === el);
 
-  // The form each field writes a day in, and that form for the 3rd of a month.
-  const FIELDS: { name: ScreenName; label: string; form: RegExp; third: RegExp }[] = [
-    { name: "selfcare_payments", label: "Date Paid", form: /^\d{4}-\d{2}-\d{2}$/, third: /-03$/ },
-    { name: "postpaid_account", label: "Transaction Date", form: /^\d{2}\/\d{2}\/\d{4}$/, third: /^03\// },
+  // The form each field writes a day in, that form for the 3rd of a month, and whether the calendar
+  // opens with the day the app started on already chosen.
+  const FIELDS: { name: ScreenName; label: string; form: RegExp; third: RegExp; preselected: boolean }[] = [
+    { name: "selfcare_payments", label: "Date Paid", form: /^\d{4}-\d{2}-\d{2}$/, third: /-03$/, preselected: true },
+    {
+      name: "postpaid_account",
+      label: "Transaction Date",
+      form: /^\d{2}\/\d{2}\/\d{4}$/,
+      third: /^03\//,
+      preselected: false,
+    },
   ];
 
-  for (const { name, label, form, third } of FIELDS) {
+  for (const { name, label, form, third, preselected } of FIELDS) {
     test(`on ${name} the header shows the day as the field does, and it reopens at the picked day`, async ({
       page,
       sim,
     }) => {
       const errors = collectErrors(page);
+      // Today is the 3rd: the day picked below is the one the payment calendar opens at.
+      await page.clock.install({ time: new Date("2026-06-03T09:30:00") });
       await startApp(page);
       await registerSubscriber(page, sim);
       await dismissBanners(page);
@@ -372,11 +389,14 @@ test.describe("date picker on a 320 px phone", () => {
       const before = await header(page).innerText();
       // Before a pick the header shows the day it opened at (or nothing); never another form.
       if (before !== "" && before !== label) expect(before).toMatch(form);
+      if (preselected) await expect(day(page, 3)).toHaveClass(/calendar-day-selected/);
 
+      // A tap on the day already chosen is a pick too.
       await day(page, 3).click();
       await expect(field).toHaveValue(form);
       const picked = await field.inputValue();
       expect(picked).toMatch(third);
+      expect(picked).toMatch(name === "selfcare_payments" ? /^2026-06-/ : /\/06\/2026$/);
       await expect(calendar(page)).toHaveCount(0);
 
       await field.click();

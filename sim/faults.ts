@@ -1,7 +1,7 @@
 // Faults on demand: the next answers of requests whose path starts with a prefix are refused, broken,
-// cut off, delayed or never sent, so every screen's failure handling can be driven from a test.
+// cut off, delayed, sent elsewhere or never sent, so every screen's failure handling can be driven from a test.
 
-export const FAULT_MODES = ["refuse", "http500", "notjson", "badmember", "reset", "hang", "ok"] as const;
+export const FAULT_MODES = ["refuse", "http500", "notjson", "badmember", "reset", "hang", "ok", "redirect"] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -11,6 +11,8 @@ export interface Fault {
   delayMs: number;
   /** How many answers it still affects; null for all. */
   times: number | null;
+  /** Mode redirect: the http(s) address the answer sends the request on to (302). */
+  location?: string;
 }
 
 /** Longest delay a fault may ask for. */
@@ -36,7 +38,11 @@ export function parseFault(body: unknown): Fault {
   if (times !== null && (typeof times !== "number" || !Number.isInteger(times) || times < 1)) {
     throw new FaultError('"times" must be null or a whole number above 0');
   }
-  return { path: b.path, mode: b.mode as FaultMode, delayMs, times };
+  if (b.mode !== "redirect") return { path: b.path, mode: b.mode as FaultMode, delayMs, times };
+  if (typeof b.location !== "string" || !/^https?:\/\/[^\s]{1,500}$/.test(b.location)) {
+    throw new FaultError('"location" must be an http(s) address for mode redirect');
+  }
+  return { path: b.path, mode: "redirect", delayMs, times, location: b.location };
 }
 
 export class FaultBoard {

@@ -573,6 +573,23 @@ describe("faults", () => {
     expect((await get("/data.php?action=main_shops")).statusCode).toBe(500);
   });
 
+  it("redirect sends the outlet list and a feed on to its address, once", async () => {
+    const { app, get } = await sim();
+    const location = "http://127.0.0.1:9/elsewhere.json";
+    for (const path of ["/data.php", "communication/newsfeed"]) {
+      await app.inject({
+        method: "POST",
+        url: "/__sim/faults",
+        payload: { path, mode: "redirect", location, times: 1 },
+      });
+    }
+    for (const url of ["/data.php?action=main_shops", "/appsAPI/communication/newsfeed"]) {
+      const res = await get(url);
+      expect([res.statusCode, res.headers.location]).toEqual([302, location]);
+      expect((await get(url)).statusCode).toBe(200);
+    }
+  });
+
   it("clears every fault on DELETE", async () => {
     const { app, json, fault, url } = await recharging();
     await fault({ mode: "refuse" });
@@ -586,6 +603,8 @@ describe("faults", () => {
     [{ path: "x", mode: "refuse", delayMs: -1 }],
     [{ path: "x", mode: "refuse", times: 0 }],
     [{ path: "x", mode: "refuse", times: 1.5 }],
+    [{ path: "x", mode: "redirect" }],
+    [{ path: "x", mode: "redirect", location: "javascript:alert(1)" }],
   ])("refuses the fault %j", async (payload) => {
     const { app } = await sim();
     const res = await app.inject({ method: "POST", url: "/__sim/faults", payload });

@@ -154,6 +154,9 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
       case "notjson":
         reply.code(200).type("text/html").send("<html><body><h1>Service Unavailable</h1></body></html>");
         return "answered";
+      case "redirect":
+        reply.redirect(fault.location ?? "/", 302);
+        return "answered";
       case "reset":
         reply.hijack();
         req.raw.socket?.destroy();

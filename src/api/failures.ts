@@ -23,6 +23,10 @@ export const FAILED = "Failed..please check connection!";
 /** The code hunt's text starts with a blank. */
 export const FAILED_LEADING_BLANK = " Failed..please check connection!";
 export const LOADING_MESSAGES_FAILED = "Error loading messages..please check connection!";
+/** The feeds' own, each naming its feed in the messages' words. */
+export const LOADING_BLOG_FAILED = "Error loading blog posts..please check connection!";
+export const LOADING_PROMOTIONS_FAILED = "Error loading promotions..please check connection!";
+export const LOADING_NEWS_FAILED = "Error loading news..please check connection!";
 export const QUIZ_SUBMIT_FAILED = "ERROR: Failed to submit quiz responses";
 
 export { OFFLINE_TEXT };
@@ -61,9 +65,9 @@ export const FAILURE_TEXT: Readonly<Record<keyof SelfCareApi, FailureText | null
   proofOfPayment: error(FAILED), // 18
   contactEmail: error(FAILED), // 19
   codeHunt: error(FAILED_LEADING_BLANK), // 20
-  blogFeed: error(LOADING_MESSAGES_FAILED), // 21
-  promotionsFeed: error(LOADING_MESSAGES_FAILED), // 22
-  newsFeed: error(LOADING_MESSAGES_FAILED), // 23
+  blogFeed: error(LOADING_BLOG_FAILED), // 21
+  promotionsFeed: error(LOADING_PROMOTIONS_FAILED), // 22
+  newsFeed: error(LOADING_NEWS_FAILED), // 23
   messages: error(LOADING_MESSAGES_FAILED), // 24
   weeklyQuiz: error(REQUEST_FAILED_UPPER), // 25
   submitQuiz: { message: QUIZ_SUBMIT_FAILED, title: QUIZ_TITLE }, // 26

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { StoreKey } from "../core/keys";
 import { testContext } from "../testing/fakes";
-import { initiate_geolocation, useGeolocation } from "./position";
+import { initiate_geolocation, takePositionFix, useGeolocation } from "./position";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -37,5 +37,19 @@ describe("initiate_geolocation", () => {
     fix({ latitude: -17.8252, longitude: 31.0335 });
     await settle();
     expect([ctx.store.get(StoreKey.currentLat), ctx.store.get(StoreKey.currentLon)]).toEqual([null, null]);
+  });
+});
+
+describe("takePositionFix", () => {
+  it.each([
+    ["a fix", async () => ({ latitude: -20.15, longitude: 28.58 }), { latitude: -20.15, longitude: 28.58 }],
+    ["a refusal", () => Promise.reject(new Error("denied")), null],
+    ["a fix that is no number", async () => ({ latitude: 1, longitude: Number.POSITIVE_INFINITY }), null],
+  ])("answers %s with what it stored, or null", async (_case, currentPosition, answer) => {
+    const ctx = await testContext({ currentLat: "-17.8", currentLon: "31.0" });
+    useGeolocation({ currentPosition });
+    expect(await takePositionFix(ctx.store)).toEqual(answer);
+    const stored = answer ? [String(answer.latitude), String(answer.longitude)] : ["-17.8", "31.0"];
+    expect([ctx.store.get(StoreKey.currentLat), ctx.store.get(StoreKey.currentLon)]).toEqual(stored);
   });
 });

@@ -1,4 +1,5 @@
-// The position fix the outlet locator uses: taken once per showing of the home page.
+// The position fix the outlet locator uses: taken once per showing of the home page, and by the
+// outlet locator itself as it opens.
 
 import { StoreKey } from "../core/keys";
 import type { LocalStore } from "../core/localStore";
@@ -17,17 +18,25 @@ export function handle_geolocation_query(store: LocalStore, position: Position):
   store.set(StoreKey.currentLon, String(position.longitude));
 }
 
-/** Asks for one fix; a refusal, time-out or missing service leaves the last fix stored. */
-export function initiate_geolocation(store: LocalStore): void {
+/**
+ * Asks for one fix and stores it; resolves with it, or null on a refusal, time-out or missing service,
+ * which leave the last fix stored.
+ */
+export function takePositionFix(store: LocalStore): Promise<Position | null> {
   const askedIn = store.generation;
-  port.currentPosition().then(
+  return port.currentPosition().then(
     (position) => {
       // A fix asked for before the data was removed is not written back.
-      if (store.generation !== askedIn) return;
-      if (Number.isFinite(position.latitude) && Number.isFinite(position.longitude)) {
-        handle_geolocation_query(store, position);
-      }
+      if (store.generation !== askedIn) return null;
+      if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return null;
+      handle_geolocation_query(store, position);
+      return { latitude: position.latitude, longitude: position.longitude };
     },
-    () => undefined,
+    () => null,
   );
+}
+
+/** Asks for one fix; a refusal, time-out or missing service leaves the last fix stored. */
+export function initiate_geolocation(store: LocalStore): void {
+  void takePositionFix(store);
 }

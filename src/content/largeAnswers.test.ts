@@ -96,7 +96,7 @@ const ROWS: Row[] = [
   ],
   [
     "stored outlets",
-    "append",
+    "list",
     (ctx, view: ShopsView) => loadShops(ctx, view, { mainShops: async () => ({ ok: false }) }),
     (ctx) => {
       const shops = many((i) => ({ shopName: `Shop ${i}`, contactNumber: "", address: "" }));

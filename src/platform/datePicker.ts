@@ -36,11 +36,10 @@ export function calendarDatePicker(app: F7App, format: (day: Date) => string): D
           footer: true,
           toolbarCloseText: DatePickerText.cancel,
         } as Parameters<typeof app.calendar.create>[0]);
-        // Listened to after creation: setting the starting value is no pick.
-        calendar.on("change", (_c: unknown, value: unknown) => {
-          const first = Array.isArray(value) ? value[0] : undefined;
-          if (first instanceof Date) picked = first;
-          else if (typeof first === "number" || typeof first === "string") picked = new Date(first);
+        // A tap on a day is the pick, also on the day it opened at: the framework tells no change
+        // for a day already chosen, and most payments are reported on the day they are made.
+        calendar.on("dayClick", (_c: unknown, _el: unknown, year: number, month: number, day: number) => {
+          picked = new Date(year, month, day);
         });
         calendar.on("closed", () => {
           resolve(picked);

@@ -1,4 +1,5 @@
-// Page hooks of the credit screen (options loaded at every showing, no gate) and of the code hunt.
+// Page hooks of the credit screen (behind the registration gate, options loaded at every showing)
+// and of the code hunt.
 
 import { registrationGate } from "../account/gate";
 import type { HookHandler } from "../app/screen";
@@ -6,7 +7,9 @@ import { loadACSOptions } from "./operations";
 import { creditScreenView } from "./screens";
 import { startOnTap } from "./view";
 
+/** Like the other account screens: without a verified registration there are no options to ask for. */
 export const loadACSOptionsHook: HookHandler = async (page, ctx) => {
+  if (registrationGate(ctx) !== "registered") return;
   await loadACSOptions(ctx, creditScreenView(page));
 };
 

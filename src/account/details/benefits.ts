@@ -114,7 +114,8 @@ export const benefitsScreen: ScreenDef = {
   title: BENEFITS_TITLE,
   back: "account",
   render() {
-    return `<div class="list list-strong inset list-dividers accordion-list benefits-list"><ul>
+    // No accordion list: each group opens and closes on its own, another stays as it is.
+    return `<div class="list list-strong inset list-dividers benefits-list"><ul>
 ${BENEFIT_GROUPS.map(group).join("\n")}
 </ul></div>`;
   },

@@ -2,44 +2,41 @@ import { describe, expect, it } from "vitest";
 import { settle, testContext } from "../../testing/fakes";
 import { billAmount, loadPostPaidBill, type PostpaidBill, type PostpaidView } from "./operations";
 
-function view(date = "15/12/2026"): PostpaidView & { shown: PostpaidBill[] } {
+function view(): PostpaidView & { shown: PostpaidBill[] } {
   const shown: PostpaidBill[] = [];
-  return { shown, transactionDate: () => date, showBill: (bill) => shown.push(bill) };
+  return { shown, showBill: (bill) => shown.push(bill) };
 }
 
 describe("loadPostPaidBill", () => {
   it.each([
     [
-      "fills the bill from an accepted answer, dated with the chosen day",
+      "fills the bill from an accepted answer",
       { successStatus: true, amountDue: "45.75", tariffClass: "Business Gold" },
-      "15/12/2026",
-      [{ amountDue: "45.75", tariffClass: "Business Gold", date: "15/12/2026" }],
+      [{ amountDue: "45.75", tariffClass: "Business Gold" }],
     ],
     [
-      "shows a whole amount with its cents, and no date when none was chosen",
+      "shows a whole amount with its cents",
       { successStatus: true, amountDue: 12, tariffClass: "Standard" },
-      "",
-      [{ amountDue: "12.00", tariffClass: "Standard", date: "" }],
+      [{ amountDue: "12.00", tariffClass: "Standard" }],
     ],
     [
       "leaves the fields empty for an answer without the bill members",
       { successStatus: true },
-      "15/12/2026",
-      [{ amountDue: "", tariffClass: "", date: "15/12/2026" }],
+      [{ amountDue: "", tariffClass: "" }],
     ],
     [
       "leaves members of the wrong kind empty",
       { successStatus: true, amountDue: "a lot", tariffClass: { name: "x" } },
-      "15/12/2026",
-      [{ amountDue: "", tariffClass: "", date: "15/12/2026" }],
+      [{ amountDue: "", tariffClass: "" }],
     ],
-    ["shows nothing for a refusal", { successStatus: false, amountDue: "1.00" }, "15/12/2026", []],
-  ])("%s", async (_name, body, date, shown) => {
+    ["shows nothing for a refusal", { successStatus: false, amountDue: "1.00" }, []],
+  ])("%s", async (_name, body, shown) => {
     const ctx = await testContext({ registration_stage: "3" });
     ctx.fake.answer("postpaidSearch", body);
-    const v = view(date);
+    const v = view();
     await loadPostPaidBill(ctx, v);
-    expect(ctx.fake.calls.map((c) => c.method)).toEqual(["postpaidSearch"]);
+    // The request carries no date: the service answers the one bill it has.
+    expect(ctx.fake.calls).toEqual([{ method: "postpaidSearch", args: [] }]);
     expect(ctx.ui.calls).toEqual([{ kind: "showBusy" }, { kind: "hideBusy" }]);
     expect(v.shown).toEqual(shown);
   });

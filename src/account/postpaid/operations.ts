@@ -1,5 +1,6 @@
 // The postpaid bill: "Load Bill" asks the service for the bill and fills "Amount Due ($)" and
-// "Tarrif Class" from its answer, dated with the day chosen on the screen.
+// "Tarrif Class" from its answer. The request carries no date (the service takes none), so the
+// bill is never labelled with the day chosen on the screen.
 
 import type { Ctx } from "../../app/context";
 
@@ -7,12 +8,9 @@ export interface PostpaidBill {
   /** Two decimals, or empty when the answer has no usable amount. */
   amountDue: string;
   tariffClass: string;
-  /** The chosen transaction date, as the field shows it; empty when none was chosen. */
-  date: string;
 }
 
 export interface PostpaidView {
-  transactionDate(): string;
   showBill(bill: PostpaidBill): void;
 }
 
@@ -27,14 +25,13 @@ function text(value: unknown): string {
 }
 
 export async function loadPostPaidBill(ctx: Ctx, view: PostpaidView): Promise<void> {
-  const date = view.transactionDate();
   ctx.ui.showBusy();
   try {
     const outcome = await ctx.api.postpaidSearch();
     // A refusal or a failure leaves the screen as it was, without a message.
     if (!outcome.ok || outcome.body.successStatus !== true) return;
     const answer = outcome.body as Record<string, unknown>;
-    view.showBill({ amountDue: billAmount(answer.amountDue), tariffClass: text(answer.tariffClass), date });
+    view.showBill({ amountDue: billAmount(answer.amountDue), tariffClass: text(answer.tariffClass) });
   } finally {
     ctx.ui.hideBusy();
   }

@@ -4,7 +4,7 @@ import type { Ctx } from "../../app/context";
 import { guarded } from "../../app/operations/singleFlight";
 import type { ScreenDef, ShownPage } from "../../app/screen";
 import { esc } from "../../app/screen";
-import { fieldText, setField } from "../../app/viewHelpers";
+import { setField } from "../../app/viewHelpers";
 import { loadPostPaidBill, type PostpaidView } from "./operations";
 import "../details/details.css";
 
@@ -15,8 +15,6 @@ const LOAD_BILL = "Load Bill";
 const AMOUNT_LABEL = "Amount Due ($)";
 const AMOUNT_PLACEHOLDER = "0.00";
 const TARIFF_LABEL = "Tarrif Class";
-/** Before the chosen date under the bill fields. */
-export const BILL_DATE_PREFIX = "Bill date: ";
 
 // Labels point at their fields by id, and ids must stay unique if two copies are ever in the view.
 let built = 0;
@@ -53,8 +51,7 @@ export const postpaidScreen: ScreenDef = {
       <div class="item-input-wrap"><input type="text" id="${tariffId}" data-field="tariffClass" readonly></div>
     </div>
   </li>
-</ul></div>
-<p class="block postpaid-bill-date" data-field="billDate" aria-live="polite" hidden></p>`;
+</ul></div>`;
   },
   mount(page: ShownPage, ctx: Ctx) {
     const view = postpaidView(page.el);
@@ -65,14 +62,9 @@ export const postpaidScreen: ScreenDef = {
 
 export function postpaidView(root: HTMLElement): PostpaidView {
   return {
-    transactionDate: () => fieldText(root, '[data-field="transactionDate"]'),
     showBill(bill) {
       setField(root, '[data-field="amountDue"]', bill.amountDue);
       setField(root, '[data-field="tariffClass"]', bill.tariffClass);
-      const date = root.querySelector<HTMLElement>('[data-field="billDate"]');
-      if (!date) return;
-      date.textContent = bill.date === "" ? "" : `${BILL_DATE_PREFIX}${bill.date}`;
-      date.hidden = bill.date === "";
     },
   };
 }

@@ -13,6 +13,7 @@ import {
   type MessageEntry,
   type MessagesView,
   parseItems,
+  REFUSED_LINE,
   shareItem,
 } from "./operations";
 
@@ -20,7 +21,7 @@ import {
 function recordingView<T>() {
   const events: string[] = [];
   const items: T[] = [];
-  const failures: { failure: string; retry: () => void }[] = [];
+  const failures: { failure: string; retry: () => void; text?: string }[] = [];
   let spinning = false;
   return {
     events,
@@ -28,8 +29,8 @@ function recordingView<T>() {
     failures,
     spinning: () => spinning,
     view: {
-      loadFailed(failure: string, retry: () => void) {
-        failures.push({ failure, retry });
+      loadFailed(failure: string, retry: () => void, text?: string) {
+        failures.push({ failure, retry, ...(text === undefined ? {} : { text }) });
       },
       loading(show: boolean) {
         spinning = show;
@@ -75,51 +76,96 @@ describe.each(LOADERS)("the %s feed", (_name, load, call) => {
   });
 
   it.each([
-    ["refused", { successStatus: false }, false],
-    ["success given as text", { successStatus: "true", response: "[]" }, false],
-    ["empty list", { successStatus: true, response: "[]" }, true],
-    ["response not JSON", { successStatus: true, response: "{not json" }, true],
-    ["response missing", { successStatus: true }, true],
-    ["response an object", { successStatus: true, response: '{"link":"x"}' }, true],
-  ])(
-    "%s: no card, no message, no spinner left; an accepted answer says it lists nothing",
-    async (_case, body, empty) => {
-      const ctx = await testContext();
-      ctx.fake.answer(call, body);
-      const r = recordingView<FeedCard>();
-      await load(ctx, r.view as FeedView);
-      expect(r.items).toEqual([]);
-      expect(r.spinning()).toBe(false);
-      expect(ctx.ui.calls).toEqual([]);
-      expect(r.events.filter((e) => e === "empty")).toHaveLength(empty ? 1 : 0);
-    },
-  );
+    ["empty list", { successStatus: true, response: "[]" }],
+    ["an empty list of things that are no item", { successStatus: true, response: "[1, null]" }],
+  ])("%s: no card, no message, no spinner left, and the line that it lists nothing", async (_case, body) => {
+    const ctx = await testContext();
+    ctx.fake.answer(call, body);
+    const r = recordingView<FeedCard>();
+    await load(ctx, r.view as FeedView);
+    expect(r.items).toEqual([]);
+    expect(r.spinning()).toBe(false);
+    expect(ctx.ui.calls).toEqual([]);
+    expect(r.events.filter((e) => e === "empty")).toHaveLength(1);
+    expect(r.failures).toEqual([]);
+  });
 
-  it("a transport failure removes the spinner and alerts with the feeds' text", async () => {
+  it("a transport failure removes the spinner and alerts with this feed's own text", async () => {
     const ctx = await testContext();
     ctx.fake.fail(call, 500);
     const r = recordingView<FeedCard>();
     await load(ctx, r.view as FeedView);
     expect(r.spinning()).toBe(false);
-    expect(ctx.ui.of("alert")).toEqual([
-      { kind: "alert", message: "Error loading messages..please check connection!", title: "Error" },
-    ]);
+    expect(ctx.ui.of("alert")).toEqual([{ kind: "alert", message: DIALOG[_name], title: "Error" }]);
     // The blank screen says why, and Try again loads it once more.
     expect(r.failures.map((f) => f.failure)).toEqual(["unreachable"]);
     ctx.fake.answer(call, { successStatus: true, response: JSON.stringify(ITEMS) });
     r.failures[0]?.retry();
     await vi.waitFor(() => expect(r.items).toHaveLength(3));
   });
+});
 
-  it("without a service host it says so instead of blaming the connection", async () => {
+/** Each feed's dialog names the feed. */
+const DIALOG = {
+  blog: "Error loading blog posts..please check connection!",
+  promotions: "Error loading promotions..please check connection!",
+  news: "Error loading news..please check connection!",
+  messages: "Error loading messages..please check connection!",
+} as const;
+
+/** The four loaders as their failures see them: items of either kind are left uninspected. */
+const EVERY_FEED = [
+  ...LOADERS,
+  ["messages", (ctx, view) => loadMessages(ctx, view as MessagesView), "messages"],
+] as const satisfies readonly (readonly [keyof typeof DIALOG, (ctx: never, view: never) => Promise<void>, string])[];
+
+describe.each(EVERY_FEED)("a %s screen that gets no items", (name, load, call) => {
+  const run = async (ctx: Awaited<ReturnType<typeof testContext>>) => {
+    const r = recordingView<unknown>();
+    await (load as (c: typeof ctx, v: unknown) => Promise<void>)(ctx, r.view);
+    return r;
+  };
+
+  it.each([
+    ["refused", { successStatus: false }],
+    ["success given as text", { successStatus: "true", response: "[]" }],
+    ["response not JSON", { successStatus: true, response: "{not json" }],
+    ["response missing", { successStatus: true }],
+    ["response an object", { successStatus: true, response: '{"link":"x"}' }],
+  ])("%s: one line names the feed, with Try again, and no dialog", async (_case, body) => {
     const ctx = await testContext();
-    ctx.fake.answers[call] = () => ({ ok: false, failure: { status: null, message: "x", reason: "no_settings" } });
-    const r = recordingView<FeedCard>();
-    await load(ctx, r.view as FeedView);
-    expect(ctx.ui.of("alert")).toEqual([
-      { kind: "alert", message: "The app has no service settings.", title: "Error" },
-    ]);
-    expect(r.failures.map((f) => f.failure)).toEqual(["no_settings"]);
+    ctx.fake.answer(call as "messages", body);
+    const r = await run(ctx);
+    expect(r.items).toEqual([]);
+    expect(r.spinning()).toBe(false);
+    expect(ctx.ui.calls).toEqual([]);
+    expect(r.events).not.toContain("empty");
+    expect(r.failures.map(({ failure, text }) => [failure, text])).toEqual([["refused", REFUSED_LINE[name]]]);
+    // Try again asks once more, and an answer with items fills the screen.
+    ctx.fake.answer(call as "messages", { successStatus: true, response: JSON.stringify(ITEMS) });
+    r.failures[0]?.retry();
+    await vi.waitFor(() => expect(r.items).toHaveLength(3));
+    expect(ctx.fake.calls.map((c) => c.method)).toEqual([call, call]);
+  });
+
+  it.each([
+    ["offline", { status: null, message: "offline", offline: true }, "offline"],
+    ["without a service host", { status: null, message: "x", reason: "no_settings" }, "no_settings"],
+  ] as const)("%s the line alone says it, without a dialog that would say the same", async (_case, failure, line) => {
+    const ctx = await testContext();
+    ctx.fake.answers[call as "messages"] = () => ({ ok: false, failure });
+    const r = await run(ctx);
+    expect(ctx.ui.calls).toEqual([]);
+    expect(r.failures.map((f) => f.failure)).toEqual([line]);
+    expect(r.spinning()).toBe(false);
+  });
+
+  it("a connection failure is told once in the dialog that names the feed, and once in the line", async () => {
+    const ctx = await testContext();
+    ctx.fake.fail(call as "messages");
+    const r = await run(ctx);
+    expect(ctx.ui.of("alert").map((a) => a.message)).toEqual([DIALOG[name]]);
+    expect(r.failures.map((f) => f.failure)).toEqual(["unreachable"]);
   });
 });
 
@@ -171,12 +217,9 @@ describe("the operator messages", () => {
     expect(r.events).not.toContain("empty");
   });
 
-  it.each([
-    ["an empty list", "[]"],
-    ["a response that is not JSON", "{not json"],
-  ])("with %s the one line says there are none, and no spinner stays", async (_case, response) => {
+  it("with an empty list the one line says there are none, and no spinner stays", async () => {
     const ctx = await testContext();
-    ctx.fake.answer("messages", { successStatus: true, response });
+    ctx.fake.answer("messages", { successStatus: true, response: "[]" });
     const r = recordingView<MessageEntry>();
     await loadMessages(ctx, r.view as MessagesView);
     expect(r.spinning()).toBe(false);
@@ -195,22 +238,6 @@ describe("the operator messages", () => {
     expect(r.spinning()).toBe(true);
     vi.advanceTimersByTime(MESSAGES_SPINNER_TIMEOUT_MS);
     expect(r.spinning()).toBe(false);
-  });
-
-  it("a refusal removes the spinner silently; a transport failure alerts", async () => {
-    const refused = await testContext();
-    const r1 = recordingView<MessageEntry>();
-    await loadMessages(refused, r1.view as MessagesView);
-    expect([r1.spinning(), refused.ui.calls]).toEqual([false, []]);
-
-    const failed = await testContext();
-    failed.fake.fail("messages");
-    const r2 = recordingView<MessageEntry>();
-    await loadMessages(failed, r2.view as MessagesView);
-    expect(r2.spinning()).toBe(false);
-    expect(failed.ui.of("alert")).toEqual([
-      { kind: "alert", message: "Error loading messages..please check connection!", title: "Error" },
-    ]);
   });
 });
 

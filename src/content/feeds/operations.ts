@@ -1,7 +1,7 @@
 // The blog, promotions and news feeds and the operator messages: one request each, every item of the
 // answer rendered in order through the screen's view; nothing is kept.
 
-import { failureAlert, isRecord } from "../../api/failures";
+import { failureAlert, isRecord, noServiceSettings } from "../../api/failures";
 import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../../api/selfCareApi";
 import type { FeedAnswer, MessagesAnswer } from "../../api/wire";
 import type { Ctx, Ui } from "../../app/context";
@@ -43,11 +43,14 @@ export interface MessageEntry {
   message: string;
 }
 
+/** The screen's own words for the line, in place of the failure's; none keeps the failure's. */
+export type FailureLine = (failure: LoadFailure, retry: () => void, text?: string) => void;
+
 export interface FeedView {
   loading(show: boolean): void;
   append(card: FeedCard): void;
   /** One line in the loading area, so the screen is not left blank; "Try again" calls `retry`. */
-  loadFailed(failure: LoadFailure, retry: () => void): void;
+  loadFailed: FailureLine;
   /** The one line that says the answer listed nothing. */
   empty(): void;
 }
@@ -55,11 +58,21 @@ export interface FeedView {
 export interface MessagesView {
   loading(show: boolean): void;
   append(entry: MessageEntry): void;
+  /** One line in the loading area, so the screen is not left blank; "Try again" calls `retry`. */
+  loadFailed: FailureLine;
   /** The one line that says the answer listed nothing. */
   empty(): void;
 }
 
 export type FeedKind = "blog" | "promotions" | "news";
+
+/** A refused or unreadable answer: the line names what did not come. */
+export const REFUSED_LINE: Readonly<Record<FeedKind | "messages", string>> = {
+  blog: "The operator could not send the blog posts just now.",
+  promotions: "The operator could not send the promotions just now.",
+  news: "The operator could not send the news just now.",
+  messages: "The operator could not send the messages just now.",
+};
 
 const FEED_CALL = {
   blog: "blogFeed",
@@ -109,30 +122,42 @@ async function settled<T>(send: () => Promise<Outcome<T>>): Promise<Outcome<T>> 
   }
 }
 
-function reportFailure(ui: Ui, call: keyof SelfCareApi, failure: TransportFailure): void {
-  const text = failureAlert(call, failure);
-  if (text) ui.alert(text.message, text.title);
+/**
+ * A transport failure: the line, with "Try again", and the call's dialog where it says more than the
+ * line does. Offline or without service settings both would say the same, so the line alone says it.
+ */
+function reportFailure(
+  ui: Ui,
+  call: keyof SelfCareApi,
+  failure: TransportFailure,
+  line: FailureLine,
+  retry: () => void,
+): void {
+  if (!failure.offline && !noServiceSettings(failure)) {
+    const text = failureAlert(call, failure);
+    if (text) ui.alert(text.message, text.title);
+  }
+  line(loadFailureOf(failure), retry);
 }
 
 /** Loads one of the three card feeds into its screen. */
 export async function loadFeed(ctx: Ctx, kind: FeedKind, view: FeedView): Promise<void> {
   const call = FEED_CALL[kind];
+  const retry = () => void loadFeed(ctx, kind, view);
   view.loading(true);
   const outcome = await settled<FeedAnswer>(() => ctx.api[call]());
-  if (!outcome.ok) {
-    view.loading(false);
-    reportFailure(ctx.ui, call, outcome.failure);
-    view.loadFailed(loadFailureOf(outcome.failure), () => void loadFeed(ctx, kind, view));
-    return;
-  }
-  if (!accepted(outcome.body)) {
-    view.loading(false);
-    return;
-  }
-  const items = parseItems(outcome.body.response);
-  // An unreadable or empty answer lists nothing; the spinner must not stay as if more were coming.
   view.loading(false);
-  if (!items || items.length === 0) {
+  if (!outcome.ok) {
+    reportFailure(ctx.ui, call, outcome.failure, view.loadFailed, retry);
+    return;
+  }
+  const items = accepted(outcome.body) ? parseItems(outcome.body.response) : null;
+  // A refused or unreadable answer is no empty feed: the line says so, where a blank page said nothing.
+  if (!items) {
+    view.loadFailed("refused", retry, REFUSED_LINE[kind]);
+    return;
+  }
+  if (items.length === 0) {
     view.empty();
     return;
   }
@@ -148,19 +173,21 @@ export const loadPromotionsItems = (ctx: Ctx, view: FeedView) => loadFeed(ctx, "
 export const loadNews = (ctx: Ctx, view: FeedView) => loadFeed(ctx, "news", view);
 
 export async function loadMessages(ctx: Ctx, view: MessagesView): Promise<void> {
+  const retry = () => void loadMessages(ctx, view);
   view.loading(true);
   setTimeout(() => view.loading(false), MESSAGES_SPINNER_TIMEOUT_MS);
   const outcome = await settled<MessagesAnswer>(() => ctx.api.messages());
   if (!outcome.ok) {
     view.loading(false);
-    reportFailure(ctx.ui, "messages", outcome.failure);
+    reportFailure(ctx.ui, "messages", outcome.failure, view.loadFailed, retry);
     return;
   }
-  if (!accepted(outcome.body)) {
+  const items = accepted(outcome.body) ? parseItems(outcome.body.response) : null;
+  if (!items) {
     view.loading(false);
+    view.loadFailed("refused", retry, REFUSED_LINE.messages);
     return;
   }
-  const items = parseItems(outcome.body.response) ?? [];
   if (items.length === 0) {
     // Nothing to wait for: the line says so at once.
     view.loading(false);

@@ -90,8 +90,8 @@ export function feedView(root: ParentNode, kind: FeedKind): FeedView {
     append: (card) => {
       if (list) list.appendChild(feedCardElement(list.ownerDocument, card));
     },
-    loadFailed: (failure, retry) => {
-      if (area) showLoadFailed(area, failure, retry);
+    loadFailed: (failure, retry, text) => {
+      if (area) showLoadFailed(area, failure, retry, text);
     },
     empty: () => showEmpty(root),
   };
@@ -172,6 +172,9 @@ export function messagesView(root: ParentNode): MessagesView {
     },
     append: (entry) => {
       if (list) list.appendChild(messageElement(list.ownerDocument, entry));
+    },
+    loadFailed: (failure, retry, text) => {
+      if (area) showLoadFailed(area, failure, retry, text);
     },
     empty: () => showEmpty(root),
   };

@@ -1,6 +1,8 @@
-// Page hook of the outlet locator: `loadShops`, no registration gate. The outlet client is made once,
-// over the platform's HTTP port behind the offline gate (the worker may answer from its copy).
+// Page hook of the outlet locator: `loadShops` with the screen's own position fix, no registration
+// gate. The outlet client is made once, over the platform's HTTP port behind the offline gate (the
+// worker may answer from its copy).
 
+import { takePositionFix } from "../../app/position";
 import type { HookHandler } from "../../app/screen";
 import type { Settings } from "../../core/settings";
 import { createHttp, limitsFor } from "../../platform/http";
@@ -23,4 +25,6 @@ function outletClient(settings: Settings): OutletClient {
   return client.client;
 }
 
-export const loadShops: HookHandler = (page, ctx) => load(ctx, shopsView(page.el), outletClient(ctx.settings));
+/** The screen's own position fix, stored for the next visit as the home screen's is. */
+export const loadShops: HookHandler = (page, ctx) =>
+  load(ctx, shopsView(page.el), outletClient(ctx.settings), () => takePositionFix(ctx.store));

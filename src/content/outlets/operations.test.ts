@@ -1,10 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { OFFLINE_TEXT } from "../../api/failures";
+import { LIST_MAX_ITEMS } from "../../core/limits";
 import { ANSWER_MAX_BYTES, type HttpPort, type HttpResult } from "../../platform/http";
 import { OfflineError } from "../../platform/network";
-import { testContext } from "../../testing/fakes";
+import { settle, testContext } from "../../testing/fakes";
 import { createOutletClient, type OutletClient, type OutletDownload, outletListUrl } from "./client";
 import {
+  contactParts,
   coordinate,
   distanceBadge,
   loadShops,
@@ -12,6 +14,7 @@ import {
   type ShopRow,
   ShopsText,
   type ShopsView,
+  shopRows,
   storedShops,
 } from "./operations";
 
@@ -35,12 +38,14 @@ function recordingView() {
   const notices: string[] = [];
   const view: ShopsView = {
     loading: (show) => events.push(show ? "spin" : "unspin"),
-    append: (row) => {
-      events.push("row");
-      rows.push(row);
+    list: (listed) => {
+      events.push("list");
+      rows.splice(0, rows.length, ...listed);
     },
     notice: (text) => notices.push(text),
-    noPosition: () => events.push("no position"),
+    noPosition: (show) => {
+      if (show) events.push("no position");
+    },
     empty: (show) => events.push(show ? "empty" : "not empty"),
   };
   return { rows, events, notices, view };
@@ -109,7 +114,7 @@ describe("stored copy", () => {
 });
 
 describe("loadShops", () => {
-  it("lists the stored copy at once, in its order, with distances from the stored position", async () => {
+  it("lists the stored copy at once, nearest first, with distances from the stored position", async () => {
     const ctx = await testContext({ shopsJSONString: JSON.stringify(DOC), ...AT_HARARE });
     let release: (d: OutletDownload) => void = () => undefined;
     const pending = client(() => new Promise((r) => (release = r)));
@@ -122,7 +127,7 @@ describe("loadShops", () => {
       ["No GPS", ""],
     ]);
     expect(r.rows[0]).toMatchObject({ contact: "0772 000", address: "Harare CBD street" });
-    expect(r.events.at(-1)).toBe("row");
+    expect(r.events.at(-1)).toBe("list");
     release({ ok: false });
     await done;
     expect(r.events.slice(-2)).toEqual(["unspin", "not empty"]);
@@ -182,7 +187,7 @@ describe("loadShops", () => {
     const r = recordingView();
     await loadShops(ctx, r.view, client(download));
     expect(r.rows).toEqual([]);
-    expect(r.events).toEqual(["spin", "unspin", "empty"]);
+    expect(r.events.filter((e) => e !== "list")).toEqual(["spin", "unspin", "empty"]);
   });
 
   it.each([
@@ -247,6 +252,110 @@ describe("loadShops", () => {
     expect(r.rows).toHaveLength(3);
     expect(r.notices).toEqual([ShopsText.noSiteUrl]);
     expect(r.events.slice(-2)).toEqual(["unspin", "not empty"]);
+  });
+});
+
+describe("nearest first", () => {
+  const MUTARE = { gpsLat: "-18.9707", gpsLon: "32.6709" };
+  const records = [shop("Bulawayo", BULAWAYO), shop("No GPS", { gpsLat: "", gpsLon: "" }), shop("Mutare", MUTARE)];
+  const harare = point(HARARE.gpsLat, HARARE.gpsLon);
+
+  it("orders by distance with the outlets without one after, in their order; without a position, as listed", () => {
+    const unknown = shop("Unknown", { gpsLat: "N/A", gpsLon: "N/A" });
+    const near = shop("Harare", HARARE);
+    expect(shopRows([...records, unknown, near], harare).map((r) => r.name)).toEqual([
+      "Harare",
+      "Mutare",
+      "Bulawayo",
+      "No GPS",
+      "Unknown",
+    ]);
+    expect(shopRows(records, null).map((r) => [r.name, r.badge])).toEqual([
+      ["Bulawayo", ""],
+      ["No GPS", ""],
+      ["Mutare", ""],
+    ]);
+  });
+
+  it("lists the nearest of all the outlets when there are more than the list shows", () => {
+    const far = Array.from({ length: LIST_MAX_ITEMS }, (_, i) => shop(`Far ${i}`, BULAWAYO));
+    const rows = shopRows([...far, shop("Near", HARARE)], harare);
+    expect(rows).toHaveLength(LIST_MAX_ITEMS);
+    expect(rows[0]?.name).toBe("Near");
+  });
+
+  it("lists again by the screen's own fix once it comes, and the line asking for the location goes", async () => {
+    const ctx = await testContext({ shopsJSONString: JSON.stringify({ shops: records }) });
+    let fixed: (p: { latitude: number; longitude: number } | null) => void = () => undefined;
+    const r = recordingView();
+    const noPosition: boolean[] = [];
+    const view = { ...r.view, noPosition: (show: boolean) => void noPosition.push(show) };
+    await loadShops(ctx, view, client({ ok: false }), () => new Promise((res) => (fixed = res)));
+    expect(r.rows.map((row) => row.name)).toEqual(["Bulawayo", "No GPS", "Mutare"]);
+    fixed({ latitude: -17.8292, longitude: 31.0522 });
+    await vi.waitFor(() => expect(r.rows.map((row) => row.name)).toEqual(["Mutare", "Bulawayo", "No GPS"]));
+    expect(r.rows[0]?.badge).toMatch(/^2\d\d\.\dkm$/);
+    expect(noPosition).toEqual([true, false]);
+  });
+
+  it("orders the first visit's download by a fix that came before it", async () => {
+    const ctx = await testContext();
+    let release: (d: OutletDownload) => void = () => undefined;
+    const r = recordingView();
+    const done = loadShops(
+      ctx,
+      r.view,
+      client(() => new Promise((res) => (release = res))),
+      async () => ({ latitude: -18.9707, longitude: 32.6709 }),
+    );
+    await settle();
+    expect(r.events).toEqual(["spin"]);
+    release({ ok: true, document: { shops: records } });
+    await done;
+    expect(r.rows.map((row) => [row.name, row.badge])).toEqual([
+      ["Mutare", "0.0km"],
+      ["Bulawayo", expect.stringMatching(/km$/)],
+      ["No GPS", ""],
+    ]);
+    expect(r.events).not.toContain("no position");
+  });
+
+  it.each([
+    ["no fix", null],
+    ["the stored position again", { latitude: -17.8292, longitude: 31.0522 }],
+  ])("lists once with %s", async (_case, fix) => {
+    const ctx = await testContext({ shopsJSONString: JSON.stringify({ shops: records }), ...AT_HARARE });
+    const r = recordingView();
+    await loadShops(ctx, r.view, client({ ok: false }), async () => fix);
+    await settle();
+    expect(r.events.filter((e) => e === "list")).toHaveLength(1);
+  });
+});
+
+describe("contact numbers", () => {
+  it.each([
+    ["0772 999 000", [{ text: "0772 999 000", tel: "0772999000" }]],
+    [
+      "+263 203 700003 / 0772 100003",
+      [{ text: "+263 203 700003", tel: "+263203700003" }, { text: " / " }, { text: "0772 100003", tel: "0772100003" }],
+    ],
+    ["Call (024) 270-0700 ext", [{ text: "Call " }, { text: "(024) 270-0700", tel: "0242700700" }, { text: " ext" }]],
+    [
+      "Tel: 0772-111-222, 0773.444.555",
+      [
+        { text: "Tel: " },
+        { text: "0772-111-222", tel: "0772111222" },
+        { text: ", " },
+        { text: "0773.444.555", tel: "0773444555" },
+      ],
+    ],
+    // Too few digits to dial, or too many for one number: text.
+    ["Ask at desk 4", [{ text: "Ask at desk 4" }]],
+    ["0772 100003 0772 100004", [{ text: "0772 100003 0772 100004" }]],
+    ['0772 1"><script>', [{ text: "0772 1", tel: "07721" }, { text: '"><script>' }]],
+    ["", []],
+  ])("%j", (contact, parts) => {
+    expect(contactParts(contact)).toEqual(parts);
   });
 });
 

@@ -1,10 +1,10 @@
-// The DOM side of the outlet locator: rows built with DOM calls (outside text as text) and the
-// search over the outlet names.
+// The DOM side of the outlet locator: rows built with DOM calls (outside text as text), their phone
+// numbers as call links the app writes itself, and the search over the outlet names.
 
 import type { F7App } from "../../app/f7";
 import { loading } from "../../app/spinners";
 import { type ListFilter, listFilter } from "../../info/searchList";
-import type { ShopRow, ShopsView } from "./operations";
+import { contactParts, type ShopRow, type ShopsView } from "./operations";
 
 export const ShopsSel = {
   searchbar: "[data-shops-searchbar]",
@@ -29,7 +29,25 @@ function div(doc: Document, className: string, text?: string): HTMLDivElement {
   return node;
 }
 
-/** A list item without a target: tapping it does nothing. */
+/** The contact text with each phone number in it a link that calls it. */
+function contactLine(doc: Document, contact: string): HTMLDivElement {
+  const line = div(doc, "item-subtitle shop-contact");
+  for (const part of contactParts(contact)) {
+    if (part.tel === undefined) {
+      line.append(part.text);
+      continue;
+    }
+    const link = doc.createElement("a");
+    // The framework's router leaves an external link to the system, which dials it.
+    link.className = "external shop-call";
+    link.href = `tel:${part.tel}`;
+    link.textContent = part.text;
+    line.append(link);
+  }
+  return line;
+}
+
+/** A list item without a target: tapping it does nothing, but its phone numbers call. */
 export function shopRowElement(doc: Document, row: ShopRow): HTMLLIElement {
   const li = doc.createElement("li");
   li.className = "shop-row";
@@ -46,15 +64,14 @@ export function shopRowElement(doc: Document, row: ShopRow): HTMLLIElement {
     after.appendChild(badge);
     titleRow.append(after);
   }
-  inner.append(
-    titleRow,
-    div(doc, "item-subtitle shop-contact", row.contact),
-    div(doc, "item-text shop-address", row.address),
-  );
+  inner.append(titleRow, contactLine(doc, row.contact), div(doc, "item-text shop-address", row.address));
   content.appendChild(inner);
   li.appendChild(content);
   return li;
 }
+
+/** The search of each list, to run again over rows listed afresh while a query is typed. */
+const searchAgain = new WeakMap<Element, () => void>();
 
 export function shopsView(root: ParentNode): ShopsView {
   const area = root.querySelector(ShopsSel.loadingArea);
@@ -66,16 +83,21 @@ export function shopsView(root: ParentNode): ShopsView {
     loading: (show) => {
       if (area) loading(area, show);
     },
-    append: (row) => {
-      if (rows) rows.appendChild(shopRowElement(rows.ownerDocument, row));
+    list: (shown) => {
+      if (!rows) return;
+      const doc = rows.ownerDocument;
+      const fragment = doc.createDocumentFragment();
+      for (const row of shown) fragment.appendChild(shopRowElement(doc, row));
+      rows.replaceChildren(fragment);
+      searchAgain.get(rows)?.();
     },
     notice: (text) => {
       if (!notice) return;
       notice.textContent = text;
       notice.hidden = false;
     },
-    noPosition: () => {
-      if (noPosition) noPosition.hidden = false;
+    noPosition: (show) => {
+      if (noPosition) noPosition.hidden = !show;
     },
     empty: (show) => {
       if (empty) empty.hidden = !show;
@@ -92,12 +114,15 @@ export function shopsView(root: ParentNode): ShopsView {
 export function shopSearch(rowsEl: Element, notFound: HTMLElement): ListFilter {
   let filter: ListFilter | null = null;
   let indexed = -1;
+  let firstRow: Element | undefined;
   return {
     apply(query) {
       const rows = Array.from(rowsEl.children) as HTMLElement[];
-      if (!filter || rows.length !== indexed) {
+      // Rows listed afresh (a position fix orders them anew) are new elements, also when as many.
+      if (!filter || rows.length !== indexed || rows[0] !== firstRow) {
         filter = listFilter({ rows, titleSelector: ShopsSel.name, notFound });
         indexed = rows.length;
+        firstRow = rows[0];
       }
       return filter.apply(query);
     },
@@ -111,15 +136,23 @@ export function attachShopSearch(app: F7App, page: HTMLElement): void {
   const notFound = page.querySelector<HTMLElement>(ShopsSel.notFound);
   if (!el || !rows || !notFound) return;
   const filter = shopSearch(rows, notFound);
+  let query = "";
+  const search = (text: string) => {
+    query = text;
+    filter.apply(text);
+  };
+  searchAgain.set(rows, () => {
+    if (query !== "") filter.apply(query);
+  });
   const searchbar = app.searchbar.create({
     el,
     customSearch: true,
     backdrop: false,
     disableButton: true,
     on: {
-      search: (_sb: unknown, query: string) => filter.apply(query),
-      clear: () => filter.apply(""),
-      disable: () => filter.apply(""),
+      search: (_sb: unknown, text: string) => search(text),
+      clear: () => search(""),
+      disable: () => search(""),
     },
   });
   page.addEventListener("page:beforeremove", () => searchbar.destroy(), { once: true });

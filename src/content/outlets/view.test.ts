@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { HIDDEN } from "../../info/searchList";
+import type { ShopRow } from "./operations";
+import { ShopsSel, shopSearch, shopsView } from "./view";
+
+function screen() {
+  const root = document.createElement("div");
+  root.innerHTML = `<div data-shops-loading></div><div data-shops-list><ul></ul></div>
+<p data-shops-not-found hidden></p>`;
+  document.body.replaceChildren(root);
+  const rows = root.querySelector(ShopsSel.rows) as HTMLElement;
+  const search = shopSearch(rows, root.querySelector(ShopsSel.notFound) as HTMLElement);
+  return { root, view: shopsView(root), search };
+}
+
+const row = (name: string, contact = ""): ShopRow => ({ name, contact, address: "", badge: "" });
+const shown = (root: HTMLElement) =>
+  [...root.querySelectorAll(ShopsSel.row)].filter((r) => !r.classList.contains(HIDDEN)).map((r) => r.textContent);
+
+describe("an outlet row", () => {
+  it("links each phone number for a call from its digits, and keeps the rest of the text as text", () => {
+    const { root, view } = screen();
+    view.list([row("A", '+263 242 700 700 / 0772 1"><img src=x onerror=alert(1)>')]);
+    const contact = root.querySelector(ShopsSel.contact);
+    expect([...(contact?.querySelectorAll("a") ?? [])].map((a) => [a.getAttribute("href"), a.textContent])).toEqual([
+      ["tel:+263242700700", "+263 242 700 700"],
+      ["tel:07721", "0772 1"],
+    ]);
+    expect(contact?.querySelector("img")).toBeNull();
+    expect(contact?.textContent).toBe('+263 242 700 700 / 0772 1"><img src=x onerror=alert(1)>');
+  });
+});
+
+describe("the outlet search", () => {
+  it("goes over the rows listed anew, also when as many as before", () => {
+    const { root, view, search } = screen();
+    view.list([row("Harare CBD"), row("Bulawayo CBD")]);
+    search.apply("harare");
+    expect(shown(root)).toEqual(["Harare CBD"]);
+    // A position fix lists the same outlets in another order.
+    view.list([row("Bulawayo CBD"), row("Harare CBD")]);
+    search.apply("bulawayo");
+    expect(shown(root)).toEqual(["Bulawayo CBD"]);
+  });
+});
