@@ -1,9 +1,11 @@
 // The home page's own two hooks: account type and tier refresh before init; position,
-// panel details, medal and postpaid adaptation once it has come into view.
+// panel details, medal, postpaid adaptation and the balances glance once it has come into view.
 
 import { isPostpaid, refreshAccountTypeAndTier } from "../account/accountType/operations";
+import { glanceRefresh } from "../balances/glance";
+import { refreshBalancesQuietly } from "../balances/refresh";
 import { StoreKey } from "../core/keys";
-import { homeMenuView } from "./homeView";
+import { homeGlanceView, homeMenuView } from "./homeView";
 import { showMedal } from "./medals";
 import { initiate_geolocation } from "./position";
 import type { HookHandler } from "./screen";
@@ -16,4 +18,5 @@ export const indexAfterAnimation: HookHandler = (page, ctx) => {
   ctx.ui.setPanelDetails(ctx.store.get(StoreKey.subscriberName), ctx.store.get(StoreKey.subscriberNumber));
   showMedal(page.el, ctx.store.get(StoreKey.platinumTier));
   if (isPostpaid(ctx)) homeMenuView(page.el.ownerDocument).applyPostpaidAdaptation();
+  return glanceRefresh.homeShown(ctx, homeGlanceView(page.el.ownerDocument), refreshBalancesQuietly);
 };

@@ -7,7 +7,7 @@ import "../styles/f7/tabs.less";
 import "../core/gauge.css";
 import "./balances.css";
 import { earlyAnswers } from "./early";
-import type { BalanceRow, GaugeArea } from "./operations";
+import { type BalanceRow, type GaugeArea, NOT_KNOWN } from "./operations";
 
 export const BALANCES_TITLE = "Balances";
 const MAIN_TAB = "Main";
@@ -16,9 +16,6 @@ const OTHER_HEADING = "Other";
 const BUNDLES_HEADING = "Social Bundles Balances";
 const BUNDLE_HEADER = "Bundle";
 const EXPIRY_HEADER = "Exp. Date";
-
-/** Shown until an answer fills a figure: an amount not yet known must never read as zero. */
-export const NOT_KNOWN = "–";
 
 interface Figure {
   row: BalanceRow;
