@@ -64,9 +64,7 @@ function bundlesOf(response: unknown): unknown[] | null {
   return doc.bundles;
 }
 
-export type ReadAnswer =
-  | { ok: true; entries: unknown[] }
-  | { ok: false; failure: LoadFailure; refused: boolean };
+export type ReadAnswer = { ok: true; entries: unknown[] } | { ok: false; failure: LoadFailure; refused: boolean };
 
 /** A transport failure, a refusal and an answer without a readable `bundles` array all leave the
  *  figures unknown; the line then says the operator could not be reached, or that the phone is offline. */
