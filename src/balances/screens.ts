@@ -59,7 +59,8 @@ export const balanceScreen: ScreenDef = {
     built += 1;
     const mainId = `balances-main-${built}`;
     const bundlesId = `balances-bundles-${built}`;
-    return `<div class="balances-message" data-balances-message></div>
+    return `<div class="balances-last-known" data-balances-last-known hidden></div>
+<div class="balances-message" data-balances-message></div>
 <div class="block balances-switch">
   <div class="segmented segmented-strong" role="tablist">
     <a class="button tab-link tab-link-active" href="#${mainId}" role="tab" aria-selected="true">${esc(MAIN_TAB)}</a>

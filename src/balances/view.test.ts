@@ -151,7 +151,8 @@ describe("the balances screen", () => {
     root.querySelector<HTMLButtonElement>(".load-failed-retry")?.click();
     await vi.waitFor(() => expect(text(root, '[data-balance="recharge"]')).toBe("$2.00"));
     await vi.advanceTimersByTimeAsync(GAUGE_MS);
-    expect(root.querySelectorAll(".balances-last-known, .load-failed, .bundle-line")).toHaveLength(0);
+    expect(root.querySelectorAll(".load-failed, .bundle-line")).toHaveLength(0);
+    expect(root.querySelector<HTMLElement>(".balances-last-known")?.hidden).toBe(true);
     expect(gaugeTexts(root, "main")).toEqual(["$2.00\u00a0left."]);
   });
 

@@ -8,7 +8,6 @@ import { whenLoaded } from "./lastKnown";
 import type { BalanceRow, BalancesView, BundleLine, GaugeArea } from "./operations";
 
 const SCREEN = "balances";
-const LAST_KNOWN_CLASS = "balances-last-known";
 
 export const lastKnownText = (loadedAt: Date, now: Date) => `Last known balances, loaded ${whenLoaded(loadedAt, now)}.`;
 
@@ -16,6 +15,7 @@ export function createBalancesView(root: ParentNode): BalancesView {
   const gauge = (area: GaugeArea) => required(root, `[data-gauge="${area}"]`, SCREEN);
   const list = required(root, "[data-bundle-lines]", SCREEN);
   const message = required(root, "[data-balances-message]", SCREEN);
+  const mark = required<HTMLElement>(root, "[data-balances-last-known]", SCREEN);
   return {
     loadFailed(failure, retry) {
       showLoadFailed(message, failure, retry);
@@ -26,7 +26,8 @@ export function createBalancesView(root: ParentNode): BalancesView {
     clear() {
       for (const track of root.querySelectorAll(`[data-gauge] > .${GAUGE_TRACK_CLASS}`)) track.remove();
       for (const line of list.querySelectorAll(".bundle-line")) line.remove();
-      for (const mark of message.querySelectorAll(`.${LAST_KNOWN_CLASS}`)) mark.remove();
+      mark.hidden = true;
+      mark.textContent = "";
     },
     setValue(row: BalanceRow, text) {
       required(root, `[data-balance="${row}"]`, SCREEN).textContent = text;
@@ -41,7 +42,8 @@ export function createBalancesView(root: ParentNode): BalancesView {
       list.append(made);
     },
     lastKnown(loadedAt, now) {
-      message.append(el(message.ownerDocument, "p", LAST_KNOWN_CLASS, lastKnownText(loadedAt, now)));
+      mark.textContent = lastKnownText(loadedAt, now);
+      mark.hidden = false;
     },
   };
 }
