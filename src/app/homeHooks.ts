@@ -18,5 +18,9 @@ export const indexAfterAnimation: HookHandler = (page, ctx) => {
   ctx.ui.setPanelDetails(ctx.store.get(StoreKey.subscriberName), ctx.store.get(StoreKey.subscriberNumber));
   showMedal(page.el, ctx.store.get(StoreKey.platinumTier));
   if (isPostpaid(ctx)) homeMenuView(page.el.ownerDocument).applyPostpaidAdaptation();
-  return glanceRefresh.homeShown(ctx, homeGlanceView(page.el.ownerDocument), refreshBalancesQuietly);
+  return indexGlance(page, ctx);
 };
+
+/** The main balance and data left under the header, loaded again quietly when old. */
+export const indexGlance: HookHandler = (page, ctx) =>
+  glanceRefresh.homeShown(ctx, homeGlanceView(page.el.ownerDocument), refreshBalancesQuietly);
