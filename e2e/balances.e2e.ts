@@ -196,6 +196,19 @@ test("right after a Daily 1GB purchase Data shows it, and home the main balance 
   expect(errors).toEqual([]);
 });
 
+test("a start with a registered subscriber shows the glance on home too", async ({ page, sim }) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await registerSubscriber(page, sim, { number: PREPAID });
+  await expect(glance(page, "main")).toHaveText("$2.50");
+  await page.reload();
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  await expect(page.locator(`${SEL.home} [data-home-glance]`)).toBeVisible();
+  await expect(glance(page, "main")).toHaveText("$2.50");
+  await expect(glance(page, "time")).toHaveText(HH_MM);
+  expect(errors).toEqual([]);
+});
+
 test("offline after one load, Balances shows that load's figures and lines, marked as the last known", async ({
   page,
   sim,
