@@ -1,6 +1,8 @@
 // What a balances answer holds, read once for the screen, the home glance and the last known copy:
 // the main and SMS figures, the rows made of buckets and a line for every other bucket.
 
+import { isRecord } from "../api/failures";
+
 /** Dedicated-account ids of the charging system that have figures of their own. */
 export const DEDICATED_ACCOUNT = { VOICE_MAIN: 1, TEXT: 3 } as const;
 
@@ -136,10 +138,6 @@ export function rowOf(description: string): BucketRow | null {
     if (rule.unit === unit && rule.words.some((w) => words.has(w))) return rule.row;
   }
   return null;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Reads the answer's entries in order; at most `maxLines` bundle lines. */

@@ -2,11 +2,11 @@
 // came, kept in the local store so that Balances and home still have figures when the operator cannot
 // be reached. Only the four members the screen reads are kept; no credential is ever part of it.
 
+import { isRecord } from "../api/failures";
 import { SHORT_MONTHS } from "../core/dateStamp";
 import { StoreKey } from "../core/keys";
 import { LIST_MAX_ITEMS } from "../core/limits";
 import type { LocalStore } from "../core/localStore";
-import { isRecord } from "./buckets";
 
 export interface LastBalances {
   loadedAt: Date;

@@ -3,12 +3,14 @@
 // answer comes, the screen shows that copy, marked as such. It reaches the screen only through
 // BalancesView.
 
+import { isRecord, parseJsonMember } from "../api/failures";
 import { accepted, type Outcome } from "../api/selfCareApi";
 import type { AccountInfoAllAnswer } from "../api/wire";
 import type { Ctx } from "../app/context";
 import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
+import { start } from "../app/operations/busy";
 import { LIST_MAX_ITEMS } from "../core/limits";
-import { amountText, type BucketRow, type BundleLine, type Figures, isRecord, readFigures } from "./buckets";
+import { amountText, type BucketRow, type BundleLine, type Figures, readFigures } from "./buckets";
 import type { BalancesAnswer } from "./early";
 import { keepLastBalances, lastBalances } from "./lastKnown";
 
@@ -52,16 +54,9 @@ export interface BalancesView {
 }
 
 /** The `bundles` array of the answer's JSON text, or null when there is none. */
-function bundlesOf(response: unknown): unknown[] | null {
-  if (typeof response !== "string") return null;
-  let doc: unknown;
-  try {
-    doc = JSON.parse(response);
-  } catch {
-    return null;
-  }
-  if (!isRecord(doc) || !Array.isArray(doc.bundles)) return null;
-  return doc.bundles;
+function bundlesOf(body: Record<string, unknown>): unknown[] | null {
+  const doc = parseJsonMember(body, "response");
+  return isRecord(doc) && Array.isArray(doc.bundles) ? doc.bundles : null;
 }
 
 export type ReadAnswer = { ok: true; entries: unknown[] } | { ok: false; failure: LoadFailure; refused: boolean };
@@ -71,18 +66,13 @@ export type ReadAnswer = { ok: true; entries: unknown[] } | { ok: false; failure
 export function readBalancesAnswer(outcome: Outcome<AccountInfoAllAnswer>): ReadAnswer {
   if (!outcome.ok) return { ok: false, failure: loadFailureOf(outcome.failure), refused: false };
   if (!accepted(outcome.body)) return { ok: false, failure: "unreachable", refused: true };
-  const entries = bundlesOf(outcome.body.response);
+  const entries = bundlesOf(outcome.body);
   return entries === null ? { ok: false, failure: "unreachable", refused: false } : { ok: true, entries };
 }
 
 /** A client that throws counts as a transport failure. */
-export async function askBalances(ctx: Pick<Ctx, "api">): Promise<Outcome<AccountInfoAllAnswer>> {
-  try {
-    return await ctx.api.accountInfoAll();
-  } catch (error) {
-    return { ok: false, failure: { status: null, message: error instanceof Error ? error.message : "failed" } };
-  }
-}
+export const askBalances = (ctx: Pick<Ctx, "api">): Promise<Outcome<AccountInfoAllAnswer>> =>
+  start(() => ctx.api.accountInfoAll());
 
 export const figureOf = {
   main: (f: Figures) => (f.main === null ? NOT_KNOWN : `$${f.main}`),
