@@ -279,3 +279,71 @@ test("a newcomer is sent to the register screen and nothing is loaded", async ({
   await expect(value(screen, "recharge")).toHaveText("–");
   expect(errors).toEqual([]);
 });
+
+/** Every gauge text lies whole inside its card, and is no larger than its row's label. */
+async function gaugesReadWell(screen: Locator): Promise<void> {
+  const faults = await screen.locator(".gauge-bar").evaluateAll((bars) =>
+    bars.flatMap((bar) => {
+      const card = bar.closest(".balances-list")?.getBoundingClientRect();
+      const label = bar.closest(".balance-figure")?.querySelector(".balance-label");
+      const range = document.createRange();
+      range.selectNodeContents(bar);
+      const text = range.getBoundingClientRect();
+      const out: string[] = [];
+      if (!card || text.left < card.left || text.right > card.right) out.push(`${bar.textContent} is cut`);
+      const size = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
+      if (label && size(bar) > size(label)) out.push(`${bar.textContent} is larger than its label`);
+      return out;
+    }),
+  );
+  expect(faults).toEqual([]);
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [320, 568],
+] as const) {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test.describe(`${width}×${height}, ${colorScheme}`, () => {
+      test.use({ viewport: { width, height }, colorScheme });
+
+      test("home's glance, the figures with their gauges, the bundle lines and the last known copy offline", async ({
+        page,
+        sim,
+        context,
+      }, info) => {
+        const errors = collectErrors(page);
+        await startApp(page);
+        await dismissBanners(page);
+        await registerSubscriber(page, sim, { number: PREPAID });
+        await lastBanner(page);
+        await dismissBanners(page);
+        await buyDaily1GB(page);
+        await openScreen(page, "index");
+        await expect(glance(page, "main")).toHaveText(/^\$\d+\.\d{2}$/);
+        await expect(page.locator(`${SEL.home} [data-home-glance]`)).toBeInViewport({ ratio: 1 });
+
+        let screen = await openScreen(page, "kivo_balance");
+        await expect(value(screen, "recharge")).toHaveText("$0.50");
+        await expect(gaugeText(screen, "data")).toHaveText(`1024${NBSP}MB${NBSP}left.`);
+        await gaugesReadWell(screen);
+        await page.screenshot({ path: info.outputPath("balances-main.png"), fullPage: true });
+        await screen.locator(".tab-link", { hasText: "Bundles" }).click();
+        await expect(screen.locator(".bundle-line", { hasText: "WhatsApp" }).locator(".bundle-amount")).toHaveText(
+          "80 MB",
+        );
+        await expect(screen.locator(".bundle-line").last()).toBeVisible();
+        await page.screenshot({ path: info.outputPath("balances-bundles.png"), fullPage: true });
+
+        await openScreen(page, "index");
+        await context.setOffline(true);
+        screen = await openScreen(page, "kivo_balance");
+        await expect(screen.locator(".balances-last-known")).toBeVisible();
+        await expect(value(screen, "recharge")).toHaveText("$0.50");
+        await gaugesReadWell(screen);
+        await page.screenshot({ path: info.outputPath("balances-last-known.png"), fullPage: true });
+        expect(errors).toEqual([]);
+      });
+    });
+  }
+}
