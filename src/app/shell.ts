@@ -3,6 +3,7 @@
 
 import type { Router } from "framework7/types";
 import { ConfigureAppDisplay } from "../account/accountType/display";
+import { isRegistered } from "../account/gate";
 import { showStoredRegistration } from "../account/registration/panel";
 import { mountRegistration } from "../account/registration/view";
 import { clearLocalData } from "../core/clearLocalData";
@@ -271,7 +272,7 @@ export function configureDisplayOnLoad(ctx: Ctx): void {
  * document has loaded and the browser is idle, with home's quiet load when the last one is old.
  */
 export function glanceOnLoad(ctx: Ctx): void {
-  if (ctx.store.get(StoreKey.registrationStage) !== "3") return;
+  if (!isRegistered(ctx)) return;
   const show = () =>
     whenIdle(() => {
       Promise.resolve(handlers.indexGlance())
