@@ -120,11 +120,6 @@ async function registerPopupFilled({ page }: Journey): Promise<void> {
 }
 
 const UNREACHABLE = "The operator could not be reached.";
-const spinnersStay = async ({ page }: Journey) => {
-  const screen = screenPage(page, "kivo_balance");
-  await expect(screen.locator("[data-gauge] > .inline-spinner-right")).toHaveCount(4);
-  await expect(screen.locator('[data-balance="recharge"]')).toHaveText("–");
-};
 /** The screen says in one line that it got no answer, with Try again, and no spinner turns. */
 const unreachableLine =
   (name: "kivo_balance" | "mykivo_services") =>
@@ -134,9 +129,12 @@ const unreachableLine =
     await expect(screen.getByRole("button", { name: "Try again" })).toBeVisible();
     await expect(screen.locator(".inline-spinner")).toHaveCount(0);
   };
-const balancesUnknown = async (j: Journey) => {
+/** Home's quiet load after verifying kept a copy: the screen shows it, marked as the last known. */
+const balancesLastKnown = async (j: Journey) => {
   await unreachableLine("kivo_balance")(j);
-  await expect(screenPage(j.page, "kivo_balance").locator('[data-balance="recharge"]')).toHaveText("–");
+  const screen = screenPage(j.page, "kivo_balance");
+  await expect(screen.locator('[data-balance="recharge"]')).toHaveText("$2.50");
+  await expect(screen.locator(".balances-last-known")).toHaveText(/^Last known balances, loaded at \d{2}:\d{2}\.$/);
 };
 
 const detailsEmpty = async ({ page }: Journey) => {
@@ -351,9 +349,9 @@ const ROWS: Row[] = [
     prepare: registered,
     act: ({ page }) => openScreen(page, "kivo_balance").then(() => undefined),
     outcomes: byMode({
-      refuse: { native: "Error retrieving balance", busy: "never", shows: spinnersStay },
-      transport: { busy: "never", shows: balancesUnknown },
-      badmember: { busy: "never", shows: spinnersStay },
+      refuse: { native: "Error retrieving balance", busy: "never", shows: balancesLastKnown },
+      transport: { busy: "never", shows: balancesLastKnown },
+      badmember: { busy: "never", shows: balancesLastKnown },
     }),
   },
   {

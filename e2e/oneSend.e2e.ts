@@ -125,6 +125,7 @@ test.describe("on a first visit", () => {
     const errors = collectErrors(page);
     await startRegistered(page, sim);
     // The balances screen's own script, the first of the files its tap fetches, held as on a slow network.
+    // Home's balances glance brings it once shown after registering: a start afresh has it on its way.
     const screenFile = await page.$eval(
       'template[data-files-for="kivo_balance"]',
       (t) =>
@@ -136,6 +137,8 @@ test.describe("on a first visit", () => {
       (url) => url.pathname === screenFile,
       (route) => void held.push(route),
     );
+    await page.reload();
+    await expect(page.locator(SEL.ready)).toBeAttached();
     const sent = balancesRequests(page);
     await page.locator(SEL.homeMenuFirst).click();
     await expect.poll(() => held.length).toBe(1);

@@ -154,7 +154,9 @@ test("settings without a service host: actions and loads say the app has no serv
 
   const balances = await openScreen(page, "kivo_balance");
   await expect(balances.locator(".load-failed-text")).toHaveText(NO_SERVICE_SETTINGS);
-  await expect(balances.locator('[data-balance="recharge"]')).toHaveText("–");
+  // The figures of home's load after registering, said to be the last known.
+  await expect(balances.locator('[data-balance="recharge"]')).toHaveText("$2.50");
+  await expect(balances.locator(".balances-last-known")).toBeVisible();
   await expect(balances.locator(".inline-spinner")).toHaveCount(0);
   await expect(page.locator(SEL.dialog)).toHaveCount(0);
 

@@ -6,7 +6,7 @@ import { deferredSelfCareApi } from "./api/deferred";
 import { startAppLock } from "./app/appLock";
 import { loadOnce } from "./app/loadOnce";
 import { loadScreen, settledWithin } from "./app/screens";
-import { configureDisplayOnLoad, offerRestart, type Shell, startShell } from "./app/shell";
+import { configureDisplayOnLoad, glanceOnLoad, offerRestart, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
 import { LocalStore } from "./core/localStore";
 import { requestTimeoutMs, type Settings } from "./core/settings";
@@ -84,5 +84,6 @@ export async function start(
   }
   onDeviceReady2(shell);
   configureDisplayOnLoad(shell.ctx);
+  glanceOnLoad(shell.ctx);
   registerWebAppWorker((restart) => offerRestart(shell.app, restart));
 }

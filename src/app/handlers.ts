@@ -22,6 +22,8 @@ export const handlers = {
   indexBeforeInit: cached(() => import("./homeHooks").then((m) => m.indexBeforeInit)),
   initPostpaidCalendar: cached(() => import("../account/postpaid/hooks").then((m) => m.initPostpaidCalendar)),
   indexAfterAnimation: cached(() => import("./homeHooks").then((m) => m.indexAfterAnimation)),
+  /** Not in the hook table: the start-up home page's balances glance (shell.ts). */
+  indexGlance: cached(() => import("./homeHooks").then((m) => m.indexGlance)),
   kivoBalanceHook: cached(() => import("../balances/hooks").then((m) => m.kivoBalanceHook)),
   weeklyQuizHook: cached(() => import("../content/quiz/hooks").then((m) => m.weeklyQuizHook)),
   myServicesHook: cached(() => import("../services/hooks").then((m) => m.myServicesHook)),

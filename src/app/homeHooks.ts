@@ -1,10 +1,12 @@
 // The home page's own two hooks: account type and tier refresh before init; position,
-// panel details, medal and postpaid adaptation once it has come into view.
+// panel details, medal, postpaid adaptation and the balances glance once it has come into view.
 
 import { isPostpaid, refreshAccountTypeAndTier } from "../account/accountType/operations";
 import { showStoredRegistration } from "../account/registration/panel";
+import { glanceRefresh } from "../balances/glance";
+import { refreshBalancesQuietly } from "../balances/refresh";
 import { StoreKey } from "../core/keys";
-import { homeMenuView } from "./homeView";
+import { homeGlanceView, homeMenuView } from "./homeView";
 import { showMedal } from "./medals";
 import { initiate_geolocation } from "./position";
 import type { HookHandler } from "./screen";
@@ -17,4 +19,9 @@ export const indexAfterAnimation: HookHandler = (page, ctx) => {
   showStoredRegistration(ctx);
   showMedal(page.el, ctx.store.get(StoreKey.platinumTier));
   if (isPostpaid(ctx)) homeMenuView(page.el.ownerDocument).applyPostpaidAdaptation();
+  return indexGlance(page, ctx);
 };
+
+/** The main balance and data left under the header, loaded again quietly when old. */
+export const indexGlance: HookHandler = (page, ctx) =>
+  glanceRefresh.homeShown(ctx, homeGlanceView(page.el.ownerDocument), refreshBalancesQuietly);

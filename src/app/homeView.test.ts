@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { testContext } from "../testing/fakes";
 import { indexAfterAnimation } from "./homeHooks";
-import { homeMenuView } from "./homeView";
+import { homeGlanceView, homeMenuView } from "./homeView";
 import { medalUrl, showMedal } from "./medals";
 import type { ShownPage } from "./screen";
 
+const GLANCE = `<a class="home-glance" data-home-glance hidden><span data-glance="main">–</span>
+  <span data-glance="data">–</span><span data-glance="time"></span></a>`;
 const HOME = `<div class="page" data-name="index">
-  <img class="home-medal" hidden alt="">
+  <img class="home-medal" hidden alt="">${GLANCE}
   <nav class="home-menu"><a href="#/kivo_balance/" data-entry="first"><span class="home-menu-label">Balances</span></a>
   <a href="#/airtime_bundles/"><span class="home-menu-label">Airtime</span></a></nav></div>`;
 const POPUP = `<div id="popup-menu"><nav class="home-menu"><a href="/kivo_balance/"><span class="home-menu-label">Balances</span></a></nav></div>`;
@@ -83,5 +85,45 @@ describe("the home page's after-animation hook", () => {
     await indexAfterAnimation(home(), ctx);
     expect(medal()?.hidden).toBe(true);
     expect(first()?.textContent).toBe("Balances");
+  });
+});
+
+describe("the balances glance on home", () => {
+  const glance = () => document.querySelector<HTMLElement>("[data-home-glance]");
+  const parts = () => [...document.querySelectorAll("[data-glance]")].map((p) => p.textContent);
+
+  it("shows a registered prepaid subscriber's main balance and data from the same quiet load as Balances, with its time", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 5, 15, 10, 42, 0));
+    try {
+      const ctx = await testContext({ registration_stage: "3", service_class: "PREPAID" });
+      ctx.fake.answer("accountInfoAll", {
+        successStatus: true,
+        response: JSON.stringify({
+          bundles: [
+            { da: 1, description: "Main Account", balance: "2.50", expiryDateTxt: "12/31/9999" },
+            { da: 30, description: "Daily Data (MB)", balance: "1024", expiryDateTxt: "06/16/2024" },
+          ],
+        }),
+      });
+      await indexAfterAnimation(home(), ctx);
+      expect(glance()?.hidden).toBe(false);
+      expect(parts()).toEqual(["$2.50", "1024 MB", "at 10:42"]);
+      // No spinner and no alert: only the side panel's line.
+      expect(ctx.ui.calls.filter((c) => c.kind !== "setPanelDetails" && c.kind !== "showRegistration")).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["a newcomer", {}],
+    ["a postpaid account", { registration_stage: "3", service_class: "POST PAID" }],
+  ])("stays hidden for %s", async (_case, seed) => {
+    const ctx = await testContext(seed);
+    homeGlanceView(document).show({ main: "$1.00", data: "–", loaded: null });
+    await indexAfterAnimation(home(), ctx);
+    expect(glance()?.hidden).toBe(true);
+    expect(ctx.fake.calls).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 
 import type { Router } from "framework7/types";
 import { ConfigureAppDisplay } from "../account/accountType/display";
+import { isRegistered } from "../account/gate";
 import { showStoredRegistration } from "../account/registration/panel";
 import { mountRegistration } from "../account/registration/view";
 import { clearLocalData } from "../core/clearLocalData";
@@ -23,6 +24,7 @@ import { handlers } from "./handlers";
 import { type KeptHistory, keepHistory } from "./history";
 import { homeMenuView } from "./homeView";
 import { HOOKS, type HookPhase } from "./hooks";
+import { whenIdle } from "./idle";
 import {
   hasFormFields,
   installed,
@@ -309,6 +311,22 @@ export function configureDisplayOnLoad(ctx: Ctx): void {
   const apply = () => ConfigureAppDisplay(ctx, homeMenuView(document));
   if (document.readyState === "complete") apply();
   else window.addEventListener("load", apply, { once: true });
+}
+
+/**
+ * The home page shown at start-up runs no hooks: a registered subscriber's balances glance comes once the
+ * document has loaded and the browser is idle, with home's quiet load when the last one is old.
+ */
+export function glanceOnLoad(ctx: Ctx): void {
+  if (!isRegistered(ctx)) return;
+  const show = () =>
+    whenIdle(() => {
+      Promise.resolve(handlers.indexGlance())
+        .then((glance) => glance({ name: PageId.index, pageId: PageId.index, el: document.body }, ctx))
+        .catch(() => undefined);
+    });
+  if (document.readyState === "complete") show();
+  else window.addEventListener("load", show, { once: true });
 }
 
 /** The home page's links are fragments (see homeLinkHref), which the router leaves alone: route them here. */

@@ -20,6 +20,16 @@ class FakeView implements BalancesView {
   /** How many writes the bundle lines took. */
   writes = 0;
   readonly failures: { failure: LoadFailure; retry: () => void }[] = [];
+  /** Load times of the last-known marks shown since the last fill. */
+  marks: Date[] = [];
+  clear() {
+    this.gauges.length = 0;
+    this.bundles.length = 0;
+    this.marks = [];
+  }
+  lastKnown(loadedAt: Date) {
+    this.marks.push(loadedAt);
+  }
   loadFailed(failure: LoadFailure, retry: () => void) {
     this.failures.push({ failure, retry });
   }
@@ -81,14 +91,25 @@ describe("loadBalances", () => {
     ["1.01", "$1.01", "1.01"],
     ["2.50", "$2.50", "2.50"],
     ["CURRENCY", "$0", "0"],
-    ["CURRENCY CURRENCY", "$0 CURRENCY", "0 CURRENCY"],
-  ])("main balance %j shows %j and gauges %j of 1", async (balance, shown, amount) => {
+  ])("main balance %j shows %j and gauges %j of 1 with cents", async (balance, shown, amount) => {
     answer(ctx, [main(balance), sms("10")]);
     await loadBalances(ctx, view);
     expect(view.values.get("recharge")).toBe(shown);
     expect(view.gauge("main")).toEqual([
-      { goalAmount: 1, currentAmount: amount, textBefore: "$", textAfter: " left." },
+      { goalAmount: 1, currentAmount: amount, textBefore: "$", textAfter: " left.", decimals: 2 },
     ]);
+  });
+
+  it.each([
+    ["no main entry", [sms("10")]],
+    ["a main balance that is no number", [main("CURRENCY CURRENCY"), sms("10")]],
+    ["a damaged main balance member", [main(null), sms("10")]],
+  ])("%s reads – with no main gauge, never $0", async (_case, bundles) => {
+    answer(ctx, bundles);
+    await loadBalances(ctx, view);
+    expect(view.values.get("recharge")).toBe("–");
+    expect(view.gauge("main")).toEqual([]);
+    expect(view.spinners.main).toBe(0);
   });
 
   it("takes the later of two entries with the same id, whether da is a number or text", async () => {
@@ -108,34 +129,47 @@ describe("loadBalances", () => {
     ]);
   });
 
-  it("fills the fixed figures, draws four gauges and removes the four spinners", async () => {
+  it("an answer with no buckets reads – in the bucket rows and draws only the main and SMS gauges", async () => {
     answer(ctx, [main("2.50"), sms("25")]);
     await loadBalances(ctx, view);
     expect(Object.fromEntries(view.values)).toEqual({
       recharge: "$2.50",
       sms: "25",
-      credit: "0",
-      data: "0",
-      bonusVoice: "$0",
-      bonusText: "0",
-      bonusData: "0MB",
+      credit: "–",
+      data: "–",
+      bonusVoice: "–",
+      bonusText: "–",
+      bonusData: "–",
     });
-    expect(view.gauge("credit")).toEqual([
-      { goalAmount: 100, currentAmount: "0", textBefore: "", textAfter: "$ left." },
-    ]);
-    expect(view.gauge("data")).toEqual([
-      { goalAmount: 100, currentAmount: "0", textBefore: "", textAfter: "MB left." },
-    ]);
+    expect(view.gauges.map((g) => g.area)).toEqual(["main", "sms"]);
     expect(view.spinners).toEqual({ main: 0, sms: 0, credit: 0, data: 0 });
   });
 
-  it("an empty bundles array gives zero figures and no lines", async () => {
+  it("fills the rows and their gauges from live buckets", async () => {
+    answer(ctx, [
+      main("2.50"),
+      sms("25"),
+      { da: 30, description: "Daily Data (MB)", balance: "1024", expiryDateTxt: "06/16/2024" },
+      { da: 33, description: "Monthly Data (MB)", balance: "75.5", expiryDateTxt: "07/01/2024" },
+      { da: 60, description: "Airtime Credit ($)", balance: "2", expiryDateTxt: "12/31/9999" },
+    ]);
+    await loadBalances(ctx, view);
+    expect(view.values.get("data")).toBe("1099.5 MB");
+    expect(view.values.get("credit")).toBe("$2.00");
+    expect(view.gauge("data")).toEqual([
+      { goalAmount: 100, currentAmount: "1099.5", textBefore: "", textAfter: " MB left." },
+    ]);
+    expect(view.gauge("credit")).toEqual([
+      { goalAmount: 100, currentAmount: "2", textBefore: "$", textAfter: " left.", decimals: 2 },
+    ]);
+  });
+
+  it("an empty bundles array gives no figure and no lines", async () => {
     answer(ctx, []);
     await loadBalances(ctx, view);
-    expect(view.values.get("recharge")).toBe("$0");
-    expect(view.values.get("sms")).toBe("0");
-    expect(view.gauge("main")[0]?.currentAmount).toBe("0");
-    expect(view.gauge("sms")[0]?.currentAmount).toBe("0");
+    expect(view.values.get("recharge")).toBe("–");
+    expect(view.values.get("sms")).toBe("–");
+    expect(view.gauges).toEqual([]);
     expect(view.bundles).toEqual([]);
   });
 
@@ -153,29 +187,30 @@ describe("loadBalances", () => {
     ]);
     await loadBalances(ctx, view);
     expect(view.bundles).toEqual([
-      { description: "Today", shownDate: "15/06/2024", colour: "red" },
-      { description: "Past", shownDate: "25/11/2016", colour: "red" },
-      { description: "Tomorrow", shownDate: "16/06/2024", colour: "green" },
-      { description: "Forever", shownDate: "Unused", colour: "blue" },
+      { description: "Today", amount: "100", shownDate: "15/06/2024", colour: "red" },
+      { description: "Past", amount: "100", shownDate: "25/11/2016", colour: "red" },
+      { description: "Tomorrow", amount: "100", shownDate: "16/06/2024", colour: "green" },
+      { description: "Forever", amount: "100", shownDate: "Unused", colour: "blue" },
     ]);
     expect(view.writes).toBe(1);
   });
 
-  it("a repeated load appends lines and draws the gauges again", async () => {
+  it("a repeated load fills the screen afresh instead of adding lines and gauges", async () => {
     answer(ctx, [main("1"), bundle("Data", "06/20/2024")]);
     await loadBalances(ctx, view);
     await loadBalances(ctx, view);
-    expect(view.bundles.map((b) => b.description)).toEqual(["Data", "Data"]);
-    expect(view.gauge("main")).toHaveLength(2);
+    expect(view.bundles.map((b) => b.description)).toEqual(["Data"]);
+    expect(view.gauge("main")).toHaveLength(1);
   });
 
-  it("a refusal shows the native alert once and leaves the four spinners", async () => {
+  it("a refusal shows the native alert once, then ends the spinners with the one line and Try again", async () => {
     ctx.fake.answer("accountInfoAll", { successStatus: false });
     await loadBalances(ctx, view);
     expect(ctx.ui.of("nativeAlert")).toEqual([
       { kind: "nativeAlert", message: "Error retrieving balance", title: "Balance", button: "OK" },
     ]);
-    expect(view.spinners).toEqual({ main: 1, sms: 1, credit: 1, data: 1 });
+    expect(view.spinners).toEqual({ main: 0, sms: 0, credit: 0, data: 0 });
+    expect(view.failures.map((f) => f.failure)).toEqual(["unreachable"]);
     expect(view.values.size + view.gauges.length + view.bundles.length).toBe(0);
   });
 
@@ -183,13 +218,14 @@ describe("loadBalances", () => {
     ["a response that is not JSON", (c: TestContext) => answer(c, [], { response: "<html>oops" })],
     ["a response without bundles", (c: TestContext) => answer(c, [], { response: '{"bundles":"none"}' })],
     ["a response that is not text", (c: TestContext) => answer(c, [], { response: { bundles: [] } })],
-    ["the text true as successStatus", (c: TestContext) => answer(c, [main("1")], { successStatus: "true" })],
-  ])("%s shows nothing and leaves the spinners", async (_name, arrange) => {
+    ["a null response", (c: TestContext) => answer(c, [], { response: null })],
+    ["a response of JSON null", (c: TestContext) => answer(c, [], { response: "null" })],
+  ])("%s ends the spinners with the one line, and no alert", async (_name, arrange) => {
     arrange(ctx);
     await loadBalances(ctx, view);
-    const alerts = ctx.ui.calls.filter((c) => c.kind === "alert" || c.kind === "banner");
-    expect(alerts).toEqual([]);
-    expect(view.spinners).toEqual({ main: 1, sms: 1, credit: 1, data: 1 });
+    expect(ctx.ui.calls).toEqual([]);
+    expect(view.spinners).toEqual({ main: 0, sms: 0, credit: 0, data: 0 });
+    expect(view.failures.map((f) => f.failure)).toEqual(["unreachable"]);
     expect(view.values.size + view.gauges.length + view.bundles.length).toBe(0);
   });
 
@@ -233,22 +269,19 @@ describe("loadBalances", () => {
     expect(view.gauge("sms")[0]?.currentAmount).toBe("25");
   });
 
-  it.each([
-    ["a null entry in bundles", () => answer(ctx, [null, main("1.10"), null])],
-    ["a null response", () => answer(ctx, [], { response: null })],
-    ["a response of JSON null", () => answer(ctx, [], { response: "null" })],
-  ])("%s ends the load quietly", async (_case, arrange) => {
-    arrange();
-    await expect(loadBalances(ctx, view)).resolves.toBeUndefined();
+  it("a null entry in bundles is passed over", async () => {
+    answer(ctx, [null, main("1.10"), null]);
+    await loadBalances(ctx, view);
     expect(ctx.ui.calls).toEqual([]);
+    expect(view.values.get("recharge")).toBe("$1.10");
     expect(view.bundles).toEqual([]);
   });
 
-  it("a damaged balance member counts as nothing left instead of failing", async () => {
-    answer(ctx, [main(null), sms({ n: 1 })]);
+  it("a damaged SMS member reads –, not 0", async () => {
+    answer(ctx, [main("1"), sms({ n: 1 })]);
     await loadBalances(ctx, view);
-    expect(view.values.get("recharge")).toBe("$0");
-    expect(view.values.get("sms")).toBe("0");
+    expect(view.values.get("sms")).toBe("–");
+    expect(view.gauge("sms")).toEqual([]);
   });
 });
 
@@ -268,6 +301,7 @@ describe("bundleLine", () => {
   ])("%s (%j)", (_name, expiry, now, shownDate, colour) => {
     expect(bundleLine({ description: "B", expiryDateTxt: expiry }, now)).toEqual({
       description: "B",
+      amount: null,
       shownDate,
       colour,
     });

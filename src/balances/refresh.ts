@@ -1,48 +1,28 @@
-// The balances loaded in the background after money has moved: no spinner, no alert, and nothing
-// when the load fails, so the screen that moved the money can show where the balance now stands.
+// The balances loaded quietly, with no spinner and no alert: by home when its figures are old, and
+// after an action that moved money, so that the last known copy and home say what is left now.
 
-import { accepted } from "../api/selfCareApi";
+import { isRegistered } from "../account/gate";
 import type { Ctx } from "../app/context";
-import { DEDICATED_ACCOUNT } from "./operations";
+import { homeGlances } from "../app/homeView";
+import { readFigures } from "./buckets";
+import { glanceOf } from "./glance";
+import { keepLastBalances } from "./lastKnown";
+import { askBalances, figureOf, readBalancesAnswer } from "./operations";
 
 export interface QuietBalances {
-  /** The main balance as shown, e.g. "$2.50". */
+  /** The display text, "$2.50"; "–" when the answer held no main balance. */
   mainBalance: string;
   loadedAt: Date;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The main balance of an accountinfo/all answer's JSON text, or null when it holds none. */
-function mainBalanceOf(response: unknown): string | null {
-  if (typeof response !== "string") return null;
-  let doc: unknown;
-  try {
-    doc = JSON.parse(response);
-  } catch {
-    return null;
-  }
-  if (!isRecord(doc) || !Array.isArray(doc.bundles)) return null;
-  for (const entry of doc.bundles) {
-    if (!isRecord(entry) || Number(entry.da) !== DEDICATED_ACCOUNT.VOICE_MAIN) continue;
-    const b = entry.balance;
-    if (typeof b === "string" && b.trim() !== "") return `$${b}`;
-    if (typeof b === "number" && Number.isFinite(b)) return `$${b.toFixed(2)}`;
-    return null;
-  }
-  return null;
-}
-
-/** Loads accountinfo/all quietly; null on any failure, refusal or unreadable answer. */
+/** Resolves null on any failure, and for an answer that came after the data was removed or a new registration began. */
 export async function refreshBalancesQuietly(ctx: Ctx): Promise<QuietBalances | null> {
-  try {
-    const outcome = await ctx.api.accountInfoAll();
-    if (!outcome.ok || !accepted(outcome.body)) return null;
-    const mainBalance = mainBalanceOf(outcome.body.response);
-    return mainBalance === null ? null : { mainBalance, loadedAt: new Date() };
-  } catch {
-    return null;
-  }
+  if (!isRegistered(ctx)) return null;
+  const sentIn = ctx.store.generation;
+  const read = readBalancesAnswer(await askBalances(ctx));
+  if (!read.ok) return null;
+  const loadedAt = new Date();
+  if (!keepLastBalances(ctx.store, sentIn, read.entries, loadedAt)) return null;
+  homeGlances()?.show(glanceOf(ctx, loadedAt));
+  return { mainBalance: figureOf.main(readFigures(read.entries, loadedAt, 0)), loadedAt };
 }

@@ -7,7 +7,7 @@ import "../styles/f7/tabs.less";
 import "../core/gauge.css";
 import "./balances.css";
 import { earlyAnswers } from "./early";
-import type { BalanceRow, GaugeArea } from "./operations";
+import { type BalanceRow, type GaugeArea, NOT_KNOWN } from "./operations";
 
 export const BALANCES_TITLE = "Balances";
 const MAIN_TAB = "Main";
@@ -16,9 +16,6 @@ const OTHER_HEADING = "Other";
 const BUNDLES_HEADING = "Social Bundles Balances";
 const BUNDLE_HEADER = "Bundle";
 const EXPIRY_HEADER = "Exp. Date";
-
-/** Shown until an answer fills a figure: an amount not yet known must never read as zero. */
-export const NOT_KNOWN = "–";
 
 interface Figure {
   row: BalanceRow;
@@ -62,7 +59,8 @@ export const balanceScreen: ScreenDef = {
     built += 1;
     const mainId = `balances-main-${built}`;
     const bundlesId = `balances-bundles-${built}`;
-    return `<div class="balances-message" data-balances-message></div>
+    return `<div class="balances-last-known" data-balances-last-known hidden></div>
+<div class="balances-message" data-balances-message></div>
 <div class="block balances-switch">
   <div class="segmented segmented-strong" role="tablist">
     <a class="button tab-link tab-link-active" href="#${mainId}" role="tab" aria-selected="true">${esc(MAIN_TAB)}</a>

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OFFLINE_TEXT } from "../api/failures";
+import { OFFLINE_FAILURE } from "../api/offline";
 import { type TestContext, testContext } from "../testing/fakes";
 import { kivoBalanceHook } from "./hooks";
 import { loadBalances } from "./operations";
@@ -60,9 +62,9 @@ describe("the balances screen", () => {
     answer(ctx, [
       { da: 1, description: "Main", balance: "2.50", expiryDateTxt: "12/31/9999" },
       { da: 3, description: "SMS", balance: "25", expiryDateTxt: "12/31/9999" },
-      { da: 40, description: "WhatsApp <b>1GB</b>", balance: "1024", expiryDateTxt: "06/15/2024" },
-      { da: 41, description: "Night data", balance: "500", expiryDateTxt: "07/01/2024" },
-      { da: 42, description: "Bonus", balance: "1", expiryDateTxt: "12/31/9999" },
+      { da: 40, description: "WhatsApp <b>1GB</b> (MB)", balance: "1024", expiryDateTxt: "06/15/2024" },
+      { da: 41, description: "Night data (MB)", balance: "500", expiryDateTxt: "07/01/2024" },
+      { da: 42, description: "Bonus", balance: "x", expiryDateTxt: "12/31/9999" },
     ]);
     const view = createBalancesView(root);
     const load = loadBalances(ctx, view);
@@ -72,11 +74,12 @@ describe("the balances screen", () => {
 
     expect(text(root, '[data-balance="recharge"]')).toBe("$2.50");
     expect(text(root, '[data-balance="sms"]')).toBe("25");
-    expect(text(root, '[data-balance="bonusData"]')).toBe("0MB");
-    expect(gaugeTexts(root, "main")).toEqual(["$2.5\u00a0left."]);
+    expect(text(root, '[data-balance="data"]')).toBe("500 MB");
+    expect(text(root, '[data-balance="bonusData"]')).toBe("–");
+    expect(gaugeTexts(root, "main")).toEqual(["$2.50\u00a0left."]);
     expect(gaugeTexts(root, "sms")).toEqual(["25\u00a0SMS\u00a0left."]);
-    expect(gaugeTexts(root, "credit")).toEqual(["0$\u00a0left."]);
-    expect(gaugeTexts(root, "data")).toEqual(["0MB\u00a0left."]);
+    expect(gaugeTexts(root, "credit")).toEqual([]);
+    expect(gaugeTexts(root, "data")).toEqual(["500\u00a0MB\u00a0left."]);
     expect(bars(root, "main")).toEqual(["99%"]);
     expect(bars(root, "sms")).toEqual(["50%"]);
     expect(root.querySelector('[data-gauge="main"] .gauge-track')?.classList.contains("almost-full")).toBe(true);
@@ -84,19 +87,19 @@ describe("the balances screen", () => {
 
     const lines = [...root.querySelectorAll(".bundle-line")].map((li) => {
       const date = li.querySelector<HTMLElement>(".bundle-expiry b");
-      return [text(li, ".bundle-description"), date?.textContent, date?.dataset.colour];
+      return [text(li, ".bundle-description"), text(li, ".bundle-amount"), date?.textContent, date?.dataset.colour];
     });
     expect(lines).toEqual([
-      ["WhatsApp <b>1GB</b>", "15/06/2024", "red"],
-      ["Night data", "01/07/2024", "green"],
-      ["Bonus", "Unused", "blue"],
+      ["WhatsApp <b>1GB</b> (MB)", "1024 MB", "15/06/2024", "red"],
+      ["Night data (MB)", "500 MB", "01/07/2024", "green"],
+      ["Bonus", undefined, "Unused", "blue"],
     ]);
     expect(root.querySelector("[data-bundle-lines]")?.firstElementChild?.classList.contains("bundle-header")).toBe(
       true,
     );
   });
 
-  it("a second load on the same screen appends lines and a second gauge under the first", async () => {
+  it("a second load on the same screen replaces the lines and gauges of the first", async () => {
     answer(ctx, [
       { da: 1, balance: "0.50" },
       { da: 9, description: "Data", expiryDateTxt: "07/01/2024" },
@@ -110,17 +113,47 @@ describe("the balances screen", () => {
     ]);
     await loadBalances(ctx, view);
     await vi.advanceTimersByTimeAsync(GAUGE_MS);
-    expect(gaugeTexts(root, "main")).toEqual(["$0.5\u00a0left.", "$0.8\u00a0left."]);
-    expect(bars(root, "main")).toEqual(["80%", "80%"]);
-    expect(root.querySelectorAll(".bundle-line")).toHaveLength(2);
+    expect(gaugeTexts(root, "main")).toEqual(["$0.80\u00a0left."]);
+    expect(bars(root, "main")).toEqual(["80%"]);
+    expect(root.querySelectorAll(".bundle-line")).toHaveLength(1);
   });
 
-  it("a refusal leaves the four spinners turning and the values as built", async () => {
+  it("a refusal shows the native alert, then ends the spinners with the one line and Try again", async () => {
     ctx.fake.answer("accountInfoAll", { successStatus: false });
     await loadBalances(ctx, createBalancesView(root));
-    expect(spinners(root)).toEqual([1, 1, 1, 1]);
+    expect(spinners(root)).toEqual([0, 0, 0, 0]);
     expect(text(root, '[data-balance="recharge"]')).toBe("–");
+    expect(text(root, ".load-failed-text")).toBe("The operator could not be reached.");
+    expect(root.querySelector(".load-failed-retry")?.textContent).toBe("Try again");
     expect(ctx.ui.of("nativeAlert")).toHaveLength(1);
+  });
+
+  it("offline after a load, the figures and lines of that load show, marked with its time, and a fresh load takes the mark away", async () => {
+    answer(ctx, [
+      { da: 1, balance: "2.50" },
+      { da: 20, description: "WhatsApp Bundle (MB)", balance: "80", expiryDateTxt: "06/20/2024" },
+    ]);
+    await loadBalances(ctx, createBalancesView(root));
+    vi.setSystemTime(new Date(2024, 5, 15, 11, 30, 0));
+    root.innerHTML = balanceScreen.render();
+    ctx.fake.answers.accountInfoAll = () => ({ ok: false, failure: OFFLINE_FAILURE });
+    const view = createBalancesView(root);
+    await loadBalances(ctx, view);
+    await vi.advanceTimersByTimeAsync(GAUGE_MS);
+    expect(text(root, '[data-balance="recharge"]')).toBe("$2.50");
+    expect(gaugeTexts(root, "main")).toEqual(["$2.50\u00a0left."]);
+    expect(text(root, ".bundle-amount")).toBe("80 MB");
+    expect(text(root, ".balances-last-known")).toBe("Last known balances, loaded at 10:00.");
+    expect(text(root, ".load-failed-text")).toBe(OFFLINE_TEXT);
+    expect(spinners(root)).toEqual([0, 0, 0, 0]);
+
+    answer(ctx, [{ da: 1, balance: "2.00" }]);
+    root.querySelector<HTMLButtonElement>(".load-failed-retry")?.click();
+    await vi.waitFor(() => expect(text(root, '[data-balance="recharge"]')).toBe("$2.00"));
+    await vi.advanceTimersByTimeAsync(GAUGE_MS);
+    expect(root.querySelectorAll(".load-failed, .bundle-line")).toHaveLength(0);
+    expect(root.querySelector<HTMLElement>(".balances-last-known")?.hidden).toBe(true);
+    expect(gaugeTexts(root, "main")).toEqual(["$2.00\u00a0left."]);
   });
 
   it("an unanswered load shows one line with Try again, which loads the screen once more", async () => {

@@ -27,6 +27,8 @@ export interface GaugeOptions {
   speed?: number;
   textBefore?: string;
   textAfter?: string;
+  /** Decimals the amount is written with in the text; without it, the shortest form that reads back. */
+  decimals?: number;
   /** Percentage above which (strictly) the track carries `milestoneClass`. */
   milestoneNumber?: number;
   milestoneClass?: string;
@@ -49,6 +51,11 @@ export function readDecimal(value: string | number): number {
   if (typeof value === "number") return value;
   const match = LEADING_DECIMAL.exec(value);
   return match?.[1] === undefined ? Number.NaN : Number(match[1]);
+}
+
+function amountText(amount: number, decimals: number | undefined): string {
+  if (decimals === undefined || !Number.isFinite(amount)) return String(amount);
+  return amount.toFixed(Math.min(Math.max(Math.trunc(decimals), 0), 20));
 }
 
 /** A bar's width is kept as px + %, so a bar starting at 20px can ease to a percentage without layout. */
@@ -92,7 +99,7 @@ export function drawGauge(area: Element, options: GaugeOptions = {}): void {
   const bar = doc.createElement("div");
   bar.className = GAUGE_BAR_CLASS;
   bar.style.width = `${GAUGE_START_WIDTH_PX}px`;
-  bar.textContent = `${options.textBefore ?? ""}${String(amount)}${options.textAfter ?? ""}`;
+  bar.textContent = `${options.textBefore ?? ""}${amountText(amount, options.decimals)}${options.textAfter ?? ""}`;
   bars.set(bar, { width: { px: GAUGE_START_WIDTH_PX, pct: 0 }, queue: [], running: false });
   track.append(bar);
   area.append(track);

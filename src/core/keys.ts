@@ -25,6 +25,8 @@ export const StoreKey = {
   quizResponse4: "quiz_response_4",
   pointsBalance: "pointsBalance",
   lockApp: "lock_app",
+  /** JSON text of the last accepted balances answer and when it came; nothing secret. */
+  lastBalances: "last_balances",
 } as const;
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 

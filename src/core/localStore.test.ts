@@ -105,6 +105,7 @@ describe("names of stored data", () => {
     ["quizResponse4", "quiz_response_4"],
     ["pointsBalance", "pointsBalance"],
     ["lockApp", "lock_app"],
+    ["lastBalances", "last_balances"],
   ];
   const credentialNames: [keyof typeof CredentialKey, string][] = [
     ["subscriberUuid", "subscriber_uuid"],

@@ -527,7 +527,7 @@ describe("credit request: asked first, an unknown outcome is no failure", () => 
   });
 
   it("a time-out after sending says to check the balance, and the screen then shows it", async () => {
-    const ctx = await testContext(REGISTERED);
+    const ctx = await testContext({ ...REGISTERED, registration_stage: "3" });
     ctx.fake.answers.creditRequest = () =>
       ({ ok: false, failure: { status: null, message: "timed out", reason: "timeout" } }) as never;
     ctx.fake.answer("accountInfoAll", {

@@ -48,6 +48,8 @@ export async function RegisterNumber(ctx: Ctx, typed_number: string, subscriber_
   const uuid = guid();
   // Answers to anything sent for an earlier subscriber must not write over this one.
   ctx.store.beginGeneration();
+  // The last known balances were an earlier subscriber's.
+  ctx.store.remove(StoreKey.lastBalances);
   const kept = await Promise.all([
     ctx.store.save(StoreKey.subscriberNumber, subscriber_number),
     ctx.store.save(StoreKey.subscriberName, subscriber_name),

@@ -41,7 +41,7 @@ describe("the balance line after money moved", () => {
   }
 
   it("shows the main balance as loaded, with the time it was loaded", async () => {
-    const ctx = await testContext();
+    const ctx = await testContext({ registration_stage: "3" });
     ctx.fake.answer("accountInfoAll", {
       successStatus: true,
       response: JSON.stringify({
@@ -61,7 +61,7 @@ describe("the balance line after money moved", () => {
     ["a refusal", false],
     ["a failure", true],
   ])("%s shows nothing at all", async (_case, failed) => {
-    const ctx = await testContext();
+    const ctx = await testContext({ registration_stage: "3" });
     if (failed) ctx.fake.fail("accountInfoAll");
     else ctx.fake.answer("accountInfoAll", { successStatus: false });
     const { shown, screen } = line();
