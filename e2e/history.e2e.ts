@@ -161,16 +161,16 @@ test.describe("a screen whose files cannot be fetched", () => {
   test("after a failed fetch the tap says so, and the next tap opens the screen", async ({ page }) => {
     await startAfterAnotherPage(page);
     let refuse = true;
-    await page.route(/\/assets\/tables-[^/]+\.js$/, (route: Route) => (refuse ? route.abort() : route.fallback()));
+    // The FAQ screens come in a file of their own.
+    await page.route(/\/assets\/content-faq-[^/]+\.js$/, (route: Route) => (refuse ? route.abort() : route.fallback()));
     await tapHomeMenu(page, "Support", "support");
-    await tapEntry(page, "Roaming Info", "support_roaming_info");
-    await page.locator(SEL.currentPage).getByText("Tariffs", { exact: true }).click();
+    await page.locator(SEL.currentPage).getByText("Frequently Asked Questions", { exact: true }).click();
     expect((await lastBanner(page)).text).toBe(NOT_OPENED);
-    await expect(screenPage(page, "support_roaming_info")).toBeVisible();
-    expect(hashOf(page)).toBe("#/support_roaming_info/");
+    await expect(screenPage(page, "support")).toBeVisible();
+    expect(hashOf(page)).toBe("#/support/");
     refuse = false;
     await dismissBanners(page);
-    await tapEntry(page, "Tariffs", "roaming_tariffs");
+    await tapEntry(page, "Frequently Asked Questions", "fap_main");
   });
 
   test("offline on a first visit the tap says so, and works once online again", async ({ page, context }) => {

@@ -187,6 +187,7 @@ test("the plain switch turned off behind the lock's back does not open it: the s
   await expect(page.locator(SEL.home)).toBeHidden();
   await typeOnKeypad(page, CODE);
   await expect(page.locator(LOCK_SEL.screen)).toHaveCount(0);
-  await expect(screenPage(page, "index")).toBeVisible();
+  // The screen it left, open.
+  await expect(screenPage(page, "settings_app_lock")).toBeVisible();
   expect(errors).toEqual([]);
 });
