@@ -140,7 +140,8 @@ test("an app lock the phone cannot store is told, shown off, and does not lock t
   // Nothing was set, so nothing locks: no lock screen with a code the user never got to keep.
   await page.reload();
   await expect(page.locator(SEL.ready)).toBeAttached();
-  await expect(screenPage(page, "index")).toBeVisible();
+  // The screen it left, open.
+  await expect(screenPage(page, "settings_app_lock")).toBeVisible();
   await expect(page.locator(LOCK_SEL.screen)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
