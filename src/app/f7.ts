@@ -4,6 +4,7 @@
 
 import type Framework7 from "framework7/lite";
 import { installed, type LazyComponent, prefetchComponents, whenInstalled } from "./lazyComponents";
+import { holdModal } from "./modal";
 import { esc } from "./screen";
 
 export type F7App = Framework7;
@@ -73,10 +74,20 @@ export interface NotificationOptions {
   text: string;
   /** Markup of the picture; built by the shell from packaged files only. */
   iconHtml?: string;
+  /** Told at once (an assertive live region) rather than when the reader is idle. */
+  error?: boolean;
 }
 
-/** A banner closes by itself this long after it opened, if it has not been tapped before. */
-export const BANNER_CLOSE_MS = 5000;
+/**
+ * A banner closes by itself this long after it opened, if it has not been tapped before: long enough
+ * to read the result of an action. While the pointer is on it or the focus in it, it stays.
+ */
+export const BANNER_CLOSE_MS = 8000;
+
+/** The live regions that banners are shown in, made by the shell (see liveRegions). */
+export const LIVE_POLITE_CLASS = "live-polite";
+export const LIVE_ASSERTIVE_CLASS = "live-assertive";
+export const BANNER_CLOSE_LABEL = "Close";
 
 /** A notification banner that closes when tapped or by itself; resolves when it has closed. */
 export function notify(app: F7App, options: NotificationOptions): Promise<void> {
@@ -84,17 +95,54 @@ export function notify(app: F7App, options: NotificationOptions): Promise<void> 
     return whenInstalled(app, "notification").then((ok) => (ok ? notify(app, options) : undefined));
   }
   return new Promise((resolve) => {
+    const region = document.querySelector(`.${options.error ? LIVE_ASSERTIVE_CLASS : LIVE_POLITE_CLASS}`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const n = app.notification.create({
       title: esc(options.title),
       subtitle: options.subtitle === undefined ? undefined : esc(options.subtitle),
       text: esc(options.text),
       icon: options.iconHtml,
       closeOnClick: true,
-      closeTimeout: BANNER_CLOSE_MS,
-      on: { closed: () => resolve() },
+      // In a live region, so that it is read out as it is shown.
+      containerEl: region instanceof HTMLElement ? region : undefined,
+      on: {
+        closed: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      },
+    });
+    const el = n.el as HTMLElement;
+    const close = doc(el).createElement("button");
+    close.type = "button";
+    close.className = "notification-close";
+    close.setAttribute("aria-label", BANNER_CLOSE_LABEL);
+    close.innerHTML = '<svg aria-hidden="true"><use href="#i-close"/></svg>';
+    // The tap reaches the banner, which closes on any tap.
+    el.querySelector(".notification-header")?.append(close);
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (el.matches(":hover") || el.contains(doc(el).activeElement)) return;
+        n.close();
+      }, BANNER_CLOSE_MS);
+    };
+    el.addEventListener("pointerenter", () => clearTimeout(timer));
+    el.addEventListener("focusin", () => clearTimeout(timer));
+    el.addEventListener("pointerleave", arm);
+    el.addEventListener("focusout", (e) => {
+      if (!el.contains(e.relatedTarget as Node | null)) arm();
+    });
+    el.addEventListener("keydown", (e) => {
+      if (e.key === "Escape") n.close();
     });
     n.open();
+    arm();
   });
+}
+
+function doc(el: Element): Document {
+  return el.ownerDocument;
 }
 
 /** The busy indicator is wanted: one asked for while its component is on its way shows once it has come. */
@@ -186,6 +234,81 @@ export function closePanels(app: F7App): void {
 export function panelOpened(app: F7App): boolean {
   if (!installed(app, "panel")) return false;
   return Boolean(app.panel.get("left")?.opened || app.panel.get("right")?.opened);
+}
+
+interface Layer {
+  el: HTMLElement;
+  close(): void;
+  params?: { buttons?: { keyCodes?: number[] | null }[] };
+}
+
+const ESCAPE_KEY_CODE = 27;
+let dialogIds = 0;
+
+/**
+ * Names a dialog by its title and describes it by its text; the button that Escape presses is the
+ * one the dialog itself answers Escape with (Cancel), else its only button.
+ */
+function dialogParts(layer: Layer): { focus: HTMLElement | null; cancel: HTMLElement | null } {
+  const el = layer.el;
+  const buttons = [...el.querySelectorAll<HTMLElement>(".dialog-buttons > .dialog-button")];
+  const field = el.querySelector<HTMLElement>("input, select, textarea");
+  el.setAttribute("role", field ? "dialog" : "alertdialog");
+  el.setAttribute("aria-modal", "true");
+  dialogIds += 1;
+  for (const [part, attr] of [
+    ["dialog-title", "aria-labelledby"],
+    ["dialog-text", "aria-describedby"],
+  ] as const) {
+    const partEl = el.querySelector<HTMLElement>(`.${part}`);
+    if (!partEl) continue;
+    partEl.id ||= `${part}-${dialogIds}`;
+    el.setAttribute(attr, partEl.id);
+  }
+  const params = layer.params?.buttons ?? [];
+  const byKey = params.findIndex((b) => b.keyCodes?.includes(ESCAPE_KEY_CODE));
+  const cancel = buttons.length === 1 ? buttons[0] : buttons[byKey];
+  return { focus: buttons[0] ?? null, cancel: cancel ?? null };
+}
+
+const held = new WeakMap<HTMLElement, () => void>();
+
+function hold(layer: Layer, focus: HTMLElement | null, onEscape: () => void): void {
+  held.get(layer.el)?.();
+  held.set(layer.el, holdModal(layer.el, { focus, onEscape }));
+}
+
+function release(layer: Layer): void {
+  held.get(layer.el)?.();
+  held.delete(layer.el);
+}
+
+/**
+ * Makes every dialog, popup and side panel a modal layer (modal.ts) as the framework opens it, and
+ * gives the focus back as it closes.
+ */
+export function modalLayers(app: F7App): void {
+  app.on("dialogOpen", (opened: unknown) => {
+    const dialog = opened as Layer;
+    const { focus, cancel } = dialogParts(dialog);
+    hold(dialog, focus, () => cancel?.click());
+    // Enter on a button presses that button: the framework's own key handler on the document would
+    // press the dialog's Enter button (OK) as well, first.
+    dialog.el.addEventListener("keydown", (e) => {
+      if (e.key === "Enter" && (e.target as Element).closest("button")) e.stopPropagation();
+    });
+  });
+  app.on("popupOpen", (opened: unknown) => {
+    const popup = opened as Layer;
+    hold(popup, popup.el.querySelector<HTMLElement>(".popup-body input"), () => popup.close());
+  });
+  app.on("panelOpen", (opened: unknown) => {
+    const panel = opened as Layer;
+    hold(panel, null, () => panel.close());
+  });
+  for (const event of ["dialogClose", "popupClose", "panelClose"] as const) {
+    app.on(event, (closed: unknown) => release(closed as Layer));
+  }
 }
 
 let current: F7App | null = null;

@@ -1,20 +1,26 @@
-// The standard page around a feature screen: header with back control, title and menu control.
+// The standard page around a feature screen: header with back control, title (the screen's one h1)
+// and menu control, and the screen's content as the main landmark.
 
 import { screenHref } from "./links";
 import type { ScreenName } from "./pageIds";
 import { esc, type ScreenDef } from "./screen";
 
 export const MENU_POPUP = "#popup-menu";
+/** The screen's title, its one level-1 heading: it takes the focus when the screen has opened. */
+export const SCREEN_HEADING_CLASS = "screen-title";
 
 export function pageMarkup(name: ScreenName, def: ScreenDef): string {
-  const title = def.title === undefined ? "" : `<div class="title">${esc(def.title)}</div>`;
+  const title =
+    def.title === undefined
+      ? ""
+      : `<div class="title"><h1 class="${SCREEN_HEADING_CLASS}" tabindex="-1">${esc(def.title)}</h1></div>`;
   return `<div class="page" data-name="${esc(def.pageId)}" data-screen="${esc(name)}">
-<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-<div class="left"><a href="${esc(screenHref(def.back))}" class="link back icon-only nav-back" data-force="true" aria-label="Back"><svg class="nav-icon"><use href="#i-back"/></svg></a></div>
+<header class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
+<div class="left"><a href="${esc(screenHref(def.back))}" class="link back icon-only nav-back" data-force="true" aria-label="Back"><svg class="nav-icon" aria-hidden="true"><use href="#i-back"/></svg></a></div>
 ${title}
-<div class="right"><a href="#" class="link icon-only popup-open nav-menu" data-popup="${MENU_POPUP}" aria-label="Menu"><svg class="nav-icon"><use href="#i-menu"/></svg></a></div>
-</div></div>
-<div class="page-content">${def.render()}</div>
+<div class="right"><button type="button" class="link icon-only popup-open nav-menu" data-popup="${MENU_POPUP}" aria-label="Menu" aria-haspopup="dialog"><svg class="nav-icon" aria-hidden="true"><use href="#i-menu"/></svg></button></div>
+</div></header>
+<main class="page-content">${def.render()}</main>
 </div>`;
 }
 
@@ -37,4 +43,20 @@ export function pageElement(name: ScreenName, markup: string, doc: Document = do
     parsedPages.set(name, parsed);
   }
   return parsed.page.cloneNode(true) as Element;
+}
+
+/** What the browser's title says around a screen's title. */
+export const TITLE_SEPARATOR = " – ";
+
+/**
+ * A screen has come into view: the document is named after its heading ("Balances – My Ondira"),
+ * and the focus moves to the heading, where a screen reader goes on reading.
+ */
+export function screenOpened(page: HTMLElement, appName: string): void {
+  const heading = page.querySelector<HTMLElement>("h1");
+  const title = heading?.textContent?.trim() ?? "";
+  page.ownerDocument.title = !title || title === appName ? appName : `${title}${TITLE_SEPARATOR}${appName}`;
+  if (!heading) return;
+  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
 }

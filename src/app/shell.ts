@@ -12,7 +12,7 @@ import type { BrowserPort } from "../platform/browser";
 import type { NativeDialogPort } from "../platform/dialog";
 import type { Ctx } from "./context";
 import { createDispatcher } from "./dispatch";
-import { closePanels, closePopup, type F7App, openPanel, openPopup, setCurrentApp } from "./f7";
+import { closePanels, closePopup, type F7App, modalLayers, openPanel, openPopup, setCurrentApp } from "./f7";
 import { OndiraApp } from "./framework";
 import { dropLateAnswers } from "./operations/lateAnswers";
 import { guarded } from "./operations/singleFlight";
@@ -30,13 +30,13 @@ import {
   useComponent,
 } from "./lazyComponents";
 import { routeOfLink, screenHref } from "./links";
-import { pageElement, pageMarkup } from "./page";
+import { pageElement, pageMarkup, screenOpened } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
 import { dropPagesBehindHome, type StackRouter } from "./pageStack";
 import { EARLY_ANSWER_GRACE_MS, type ScreenDef, type ShownPage } from "./screen";
 import { FEATURE_ROUTE_PATH, type FeatureScreen, OTHER_ROUTE_PATH, screens, settledWithin } from "./screens";
 import { filterTips } from "./tips";
-import { BUSY_GRACE_MS, ShellUi } from "./ui";
+import { BUSY_GRACE_MS, mountLiveRegions, ShellUi } from "./ui";
 
 export const APP_NAME = "My Ondira";
 export const NO_NUMBER_MESSAGE = "No number registered...Please register number to access all services";
@@ -138,6 +138,8 @@ export function startShell(deps: ShellDeps): Shell {
     routes: [{ path: HOME_URL, content: homeMarkup }, screenRoute, { path: OTHER_ROUTE_PATH, redirect: HOME_URL }],
   });
   setCurrentApp(app);
+  modalLayers(app);
+  mountLiveRegions(app.el as HTMLElement);
   routeHomeLinks(app, doc);
 
   const ui = new ShellUi({
@@ -202,6 +204,8 @@ export function startShell(deps: ShellDeps): Shell {
     const p = shown(page);
     if (!p) return;
     run(p, "afterAnimation");
+    // The page shown at start-up keeps the browser's own start: nothing was opened yet.
+    if (!starting) screenOpened(p.el, APP_NAME);
     // Lets tests and tools wait for a page that has fully come into view.
     p.el.dataset.shown = "true";
     const router = app.views.main?.router as unknown as StackRouter | undefined;
