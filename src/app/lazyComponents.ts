@@ -28,6 +28,9 @@ interface Installable {
   input?: { init(): void };
 }
 
+/** Components whose layers are modal (modal.ts). */
+const MODAL_LAYERS: ReadonlySet<LazyComponent> = new Set(["dialog", "popup", "panel"]);
+
 const loads = new WeakMap<object, Map<LazyComponent, Promise<void>>>();
 
 /** The component is installed: its methods on the app can be called at once. */
@@ -53,6 +56,8 @@ export function useComponent(app: F7App, name: LazyComponent): Promise<void> {
         // These two bind their document listeners at the app's init, which has passed.
         if (name === "input") target.input?.init();
         if (name === "touch-highlight") (m.default as { on?: { init?(this: unknown): void } }).on?.init?.call(app);
+        // What makes them modal for keyboards and screen readers comes with the layers themselves.
+        if (MODAL_LAYERS.has(name)) (await import("./modal")).modalLayers(app);
       });
   const map = perApp;
   load.catch(() => map.delete(name));

@@ -2,6 +2,8 @@
 // moves in and comes back to the control that opened the layer, Tab stays inside, Escape answers
 // and the rest of the app is inert meanwhile. The framework does none of this itself.
 
+import type { F7App } from "./f7";
+
 /** Layers beside a modal one that stay usable: backdrops close their layer on a tap, banners stay readable. */
 const LEFT_LIVE = ".dialog-backdrop, .popup-backdrop, .panel-backdrop, .preloader-backdrop, .live-regions, .app-lock";
 
@@ -77,4 +79,82 @@ export function holdModal(layer: HTMLElement, options: ModalOptions): () => void
       opener.focus({ preventScroll: true });
     }
   };
+}
+
+interface Layer {
+  el: HTMLElement;
+  close(): void;
+  params?: { buttons?: { keyCodes?: number[] | null }[] };
+}
+
+const ESCAPE_KEY_CODE = 27;
+let dialogIds = 0;
+
+/**
+ * Names a dialog by its title and describes it by its text; the button that Escape presses is the
+ * one the dialog itself answers Escape with (Cancel), else its only button.
+ */
+function dialogParts(layer: Layer): { focus: HTMLElement | null; cancel: HTMLElement | null } {
+  const el = layer.el;
+  const buttons = [...el.querySelectorAll<HTMLElement>(".dialog-buttons > .dialog-button")];
+  const field = el.querySelector<HTMLElement>("input, select, textarea");
+  el.setAttribute("role", field ? "dialog" : "alertdialog");
+  el.setAttribute("aria-modal", "true");
+  dialogIds += 1;
+  for (const [part, attr] of [
+    ["dialog-title", "aria-labelledby"],
+    ["dialog-text", "aria-describedby"],
+  ] as const) {
+    const partEl = el.querySelector<HTMLElement>(`.${part}`);
+    if (!partEl) continue;
+    partEl.id ||= `${part}-${dialogIds}`;
+    el.setAttribute(attr, partEl.id);
+  }
+  const params = layer.params?.buttons ?? [];
+  const byKey = params.findIndex((b) => b.keyCodes?.includes(ESCAPE_KEY_CODE));
+  const cancel = buttons.length === 1 ? buttons[0] : buttons[byKey];
+  return { focus: buttons[0] ?? null, cancel: cancel ?? null };
+}
+
+const held = new WeakMap<HTMLElement, () => void>();
+const layered = new WeakSet<object>();
+
+function hold(layer: Layer, focus: HTMLElement | null, onEscape: () => void): void {
+  held.get(layer.el)?.();
+  held.set(layer.el, holdModal(layer.el, { focus, onEscape }));
+}
+
+function release(layer: Layer): void {
+  held.get(layer.el)?.();
+  held.delete(layer.el);
+}
+
+/**
+ * Makes every dialog, popup and side panel a modal layer (modal.ts) as the framework opens it, and
+ * gives the focus back as it closes.
+ */
+export function modalLayers(app: F7App): void {
+  if (layered.has(app)) return;
+  layered.add(app);
+  app.on("dialogOpen", (opened: unknown) => {
+    const dialog = opened as Layer;
+    const { focus, cancel } = dialogParts(dialog);
+    hold(dialog, focus, () => cancel?.click());
+    // Enter on a button presses that button: the framework's own key handler on the document would
+    // press the dialog's Enter button (OK) as well, first.
+    dialog.el.addEventListener("keydown", (e) => {
+      if (e.key === "Enter" && (e.target as Element).closest("button")) e.stopPropagation();
+    });
+  });
+  app.on("popupOpen", (opened: unknown) => {
+    const popup = opened as Layer;
+    hold(popup, popup.el.querySelector<HTMLElement>(".popup-body input"), () => popup.close());
+  });
+  app.on("panelOpen", (opened: unknown) => {
+    const panel = opened as Layer;
+    hold(panel, null, () => panel.close());
+  });
+  for (const event of ["dialogClose", "popupClose", "panelClose"] as const) {
+    app.on(event, (closed: unknown) => release(closed as Layer));
+  }
 }

@@ -60,3 +60,40 @@ export function screenOpened(page: HTMLElement, appName: string): void {
   if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
 }
+
+const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (i, n) => (i + 1) % n,
+  ArrowDown: (i, n) => (i + 1) % n,
+  ArrowLeft: (i, n) => (i - 1 + n) % n,
+  ArrowUp: (i, n) => (i - 1 + n) % n,
+  Home: () => 0,
+  End: (_, n) => n - 1,
+};
+
+/** The arrow keys (and Home, End) move between a tab list's tabs and show the tab they reach. */
+export function arrowKeyTabs(root: HTMLElement): void {
+  root.addEventListener("keydown", (e) => {
+    const move = TAB_KEYS[e.key];
+    const tab = (e.target as Element | null)?.closest?.<HTMLElement>('[role="tab"]');
+    const list = tab?.closest('[role="tablist"]');
+    if (!move || !tab || !list) return;
+    const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const next = tabs[move(tabs.indexOf(tab), tabs.length)];
+    if (!next) return;
+    e.preventDefault();
+    next.focus();
+    next.click();
+  });
+}
+
+/** The mark that a screen shows beside a field's label where the field must be filled. */
+const REQUIRED_MARK = ".field-required";
+
+/** Fields whose label carries the "(required)" mark are announced as required too. */
+export function markRequiredFields(page: HTMLElement): void {
+  for (const mark of page.querySelectorAll(REQUIRED_MARK)) {
+    const id = mark.parentElement?.querySelector("label[for]")?.getAttribute("for");
+    const field = id ? page.ownerDocument.getElementById(id) : null;
+    field?.setAttribute("aria-required", "true");
+  }
+}

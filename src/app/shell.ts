@@ -12,7 +12,7 @@ import type { BrowserPort } from "../platform/browser";
 import type { NativeDialogPort } from "../platform/dialog";
 import type { Ctx } from "./context";
 import { createDispatcher } from "./dispatch";
-import { closePanels, closePopup, type F7App, modalLayers, openPanel, openPopup, setCurrentApp } from "./f7";
+import { closePanels, closePopup, type F7App, openPanel, openPopup, setCurrentApp } from "./f7";
 import { OndiraApp } from "./framework";
 import { dropLateAnswers } from "./operations/lateAnswers";
 import { guarded } from "./operations/singleFlight";
@@ -30,7 +30,7 @@ import {
   useComponent,
 } from "./lazyComponents";
 import { routeOfLink, screenHref } from "./links";
-import { pageElement, pageMarkup, screenOpened } from "./page";
+import { arrowKeyTabs, markRequiredFields, pageElement, pageMarkup, screenOpened } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
 import { dropPagesBehindHome, type StackRouter } from "./pageStack";
 import { EARLY_ANSWER_GRACE_MS, type ScreenDef, type ShownPage } from "./screen";
@@ -138,8 +138,8 @@ export function startShell(deps: ShellDeps): Shell {
     routes: [{ path: HOME_URL, content: homeMarkup }, screenRoute, { path: OTHER_ROUTE_PATH, redirect: HOME_URL }],
   });
   setCurrentApp(app);
-  modalLayers(app);
   mountLiveRegions(app.el as HTMLElement);
+  arrowKeyTabs(app.el as HTMLElement);
   routeHomeLinks(app, doc);
 
   const ui = new ShellUi({
@@ -193,6 +193,7 @@ export function startShell(deps: ShellDeps): Shell {
     const p = shown(page);
     if (!p) return;
     const def = defs.get(p.name);
+    markRequiredFields(p.el);
     try {
       def?.mount?.(p, theCtx);
     } catch (error) {
