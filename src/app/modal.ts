@@ -10,6 +10,9 @@ const LEFT_LIVE = ".dialog-backdrop, .popup-backdrop, .panel-backdrop, .preloade
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** How many open layers hold each element inert. */
+const holds = new Map<HTMLElement, number>();
+
 export interface ModalOptions {
   /** Escape pressed inside the layer. */
   onEscape(): void;
@@ -25,16 +28,21 @@ export function focusables(layer: HTMLElement): HTMLElement[] {
 }
 
 /**
- * Makes `layer` modal until the returned release is called: its siblings turn inert (those that were
- * not already: a layer over a layer gives back only what it took), the focus goes in, Tab wraps
+ * Makes `layer` modal until the returned release is called: its siblings turn inert (each stays so
+ * while any open layer holds it, whichever closes first), the focus goes in, Tab wraps
  * inside, Escape calls `onEscape`. The release gives the focus back to where it was when still there.
  */
 export function holdModal(layer: HTMLElement, options: ModalOptions): () => void {
   const doc = layer.ownerDocument;
   const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const made: HTMLElement[] = [];
+  // A layer over a layer: the one below had made this one inert with the rest.
+  if (holds.has(layer)) layer.inert = false;
   for (const sibling of Array.from(layer.parentElement?.children ?? [])) {
-    if (sibling === layer || !(sibling instanceof HTMLElement) || sibling.inert || sibling.matches(LEFT_LIVE)) continue;
+    if (sibling === layer || !(sibling instanceof HTMLElement) || sibling.matches(LEFT_LIVE)) continue;
+    // What something else made inert (the lock screen's cover) is its own to give back.
+    if (sibling.inert && !holds.has(sibling)) continue;
+    holds.set(sibling, (holds.get(sibling) ?? 0) + 1);
     sibling.inert = true;
     made.push(sibling);
   }
@@ -71,7 +79,13 @@ export function holdModal(layer: HTMLElement, options: ModalOptions): () => void
     if (released) return;
     released = true;
     layer.removeEventListener("keydown", onKey);
-    for (const el of made) el.inert = false;
+    for (const el of made) {
+      const left = (holds.get(el) ?? 1) - 1;
+      if (left > 0) holds.set(el, left);
+      else holds.delete(el);
+      el.inert = left > 0;
+    }
+    if (holds.has(layer)) layer.inert = true;
     // Not when the focus has gone on meanwhile (a screen opened from the layer has its heading focused).
     const active = doc.activeElement;
     const leftInLayer = !active || active === doc.body || layer.contains(active);

@@ -14,13 +14,17 @@ export function pageMarkup(name: ScreenName, def: ScreenDef): string {
     def.title === undefined
       ? ""
       : `<div class="title"><h1 class="${SCREEN_HEADING_CLASS}" tabindex="-1">${esc(def.title)}</h1></div>`;
+  const hidden =
+    def.title === undefined && def.heading !== undefined
+      ? `<h1 class="${SCREEN_HEADING_CLASS} sr-only" tabindex="-1">${esc(def.heading)}</h1>`
+      : "";
   return `<div class="page" data-name="${esc(def.pageId)}" data-screen="${esc(name)}">
 <header class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
 <div class="left"><a href="${esc(screenHref(def.back))}" class="link back icon-only nav-back" data-force="true" aria-label="Back"><svg class="nav-icon" aria-hidden="true"><use href="#i-back"/></svg></a></div>
 ${title}
 <div class="right"><button type="button" class="link icon-only popup-open nav-menu" data-popup="${MENU_POPUP}" aria-label="Menu" aria-haspopup="dialog"><svg class="nav-icon" aria-hidden="true"><use href="#i-menu"/></svg></button></div>
 </div></header>
-<main class="page-content">${def.render()}</main>
+<main class="page-content">${hidden}${def.render()}</main>
 </div>`;
 }
 
@@ -54,11 +58,27 @@ export const TITLE_SEPARATOR = " – ";
  */
 export function screenOpened(page: HTMLElement, appName: string): void {
   const heading = page.querySelector<HTMLElement>("h1");
-  const title = heading?.textContent?.trim() ?? "";
-  page.ownerDocument.title = !title || title === appName ? appName : `${title}${TITLE_SEPARATOR}${appName}`;
-  if (!heading) return;
-  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  const doc = page.ownerDocument;
+  const name = () => {
+    const title = heading?.textContent?.trim() ?? "";
+    doc.title = !title || title === appName ? appName : `${title}${TITLE_SEPARATOR}${appName}`;
+    if (!heading || !title) return false;
+    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return true;
+  };
+  if (name() || !heading) return;
+  // A heading that the screen's load fills (the question of an answer): named and focused once filled,
+  // unless the user has moved on meanwhile.
+  const filled = new MutationObserver(() => {
+    const active = doc.activeElement;
+    if (!page.classList.contains("page-current") || (active && active !== doc.body && !page.contains(active))) {
+      filled.disconnect();
+      return;
+    }
+    if (name()) filled.disconnect();
+  });
+  filled.observe(heading, { childList: true, characterData: true, subtree: true });
 }
 
 const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
