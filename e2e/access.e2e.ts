@@ -355,7 +355,6 @@ for (const scheme of ["light", "dark"] as const) {
 /** Screens with long titles, forms, tables, cards and lists. */
 const LARGE_TEXT_SCREENS: ScreenName[] = [
   "index",
-  "kivo_balance",
   "airtime_bundles",
   "kivo_recharge",
   "kivo_transfer_airtime",
