@@ -32,6 +32,8 @@ const SETTLE_MS = 600;
 async function findings(page: Page, include?: string): Promise<string[]> {
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
+  // The outside pages that some screens frame are their sites' own.
+  builder = builder.exclude("iframe");
   const { violations } = await builder.analyze();
   return violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ""))
@@ -139,7 +141,7 @@ for (const scheme of SCHEMES) {
         await dismissBanners(page);
 
         // A screen whose load got no answer says so in one line.
-        await sim.fault({ path: "kivoservices/", mode: "refuse" });
+        await sim.fault({ path: "kivoservices/", mode: "http500" });
         const services = await openScreen(page, "mykivo_services");
         await expect(services.locator(".load-failed")).toBeVisible();
         await page.waitForTimeout(SETTLE_MS);

@@ -26,6 +26,7 @@ interface Installable {
   modules?: Record<string, unknown>;
   loadModule(module: FrameworkComponent): Promise<void>;
   input?: { init(): void };
+  on?: unknown;
 }
 
 /** Components whose layers are modal (modal.ts). */
@@ -57,7 +58,7 @@ export function useComponent(app: F7App, name: LazyComponent): Promise<void> {
         if (name === "input") target.input?.init();
         if (name === "touch-highlight") (m.default as { on?: { init?(this: unknown): void } }).on?.init?.call(app);
         // What makes them modal for keyboards and screen readers comes with the layers themselves.
-        if (MODAL_LAYERS.has(name)) (await import("./modal")).modalLayers(app);
+        if (MODAL_LAYERS.has(name) && target.on) (await import("./modal")).modalLayers(app);
       });
   const map = perApp;
   load.catch(() => map.delete(name));

@@ -49,6 +49,8 @@ export function pageElement(name: ScreenName, markup: string, doc: Document = do
   return parsed.page.cloneNode(true) as Element;
 }
 
+const CONTROLS = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
 /** What the browser's title says around a screen's title. */
 export const TITLE_SEPARATOR = " – ";
 
@@ -59,6 +61,9 @@ export const TITLE_SEPARATOR = " – ";
 export function screenOpened(page: HTMLElement, appName: string): void {
   const heading = page.querySelector<HTMLElement>("h1");
   const doc = page.ownerDocument;
+  // A screen with nothing to tab to (a picture, a text, a list still loading) scrolls by keyboard too.
+  const main = page.querySelector<HTMLElement>("main");
+  if (main && ![...main.querySelectorAll(CONTROLS)].some((el) => !el.closest("[hidden]"))) main.tabIndex = 0;
   const name = () => {
     const title = heading?.textContent?.trim() ?? "";
     doc.title = !title || title === appName ? appName : `${title}${TITLE_SEPARATOR}${appName}`;
