@@ -114,6 +114,53 @@ for (const { layer, opens, sel } of LAYERS) {
   });
 }
 
+test("registration by keyboard alone: a check's message is tied to its field, then the PIN's popup takes the focus", async ({
+  page,
+  sim,
+}) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  await pressByKeyboard(page.locator(SEL.toolbar).getByRole("button", { name: "Profile" }));
+  await pressByKeyboard(page.locator(SEL.panelRegister));
+  const register = page.locator(SEL.registerPopup);
+  const name = register.getByLabel("Full Name");
+  await expect(name).toBeFocused();
+
+  // Register with no name: the dialog, and the message under the field it is about.
+  for (
+    let i = 0;
+    i < 3 && !(await register.getByRole("button", { name: "Register" }).evaluate((b) => b === document.activeElement));
+    i++
+  ) {
+    await page.keyboard.press("Tab");
+  }
+  await expect(register.getByRole("button", { name: "Register" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.locator(SEL.dialog)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(SEL.dialog)).toHaveCount(0);
+  await expect(register.getByRole("button", { name: "Register" })).toBeFocused();
+  await expect(name).toHaveAttribute("aria-invalid", "true");
+  await expect(name).toHaveAccessibleDescription("Enter Name");
+
+  await name.focus();
+  await page.keyboard.type("Tendai Moyo");
+  await expect(name).not.toHaveAttribute("aria-invalid", "true");
+  await page.keyboard.press("Tab");
+  await expect(register.getByLabel("Mobile number")).toBeFocused();
+  await page.keyboard.type(DEFAULT_NUMBER);
+  await page.keyboard.press("Enter");
+  const pin = page.locator(SEL.verifyPin);
+  await expect(pin).toBeFocused();
+  await page.keyboard.type(await sim.lastPin(DEFAULT_NUMBER));
+  await page.keyboard.press("Enter");
+  await expect(page.locator(SEL.verifyPopup)).toBeHidden();
+  await expect(screenPage(page, "index")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.registration_stage"))).toBe("3");
+  expect(errors).toEqual([]);
+});
+
 async function rightAnswers(sim: Sim): Promise<Record<string, number>> {
   const res = await fetch(`${sim.baseURL}/__sim/quiz`);
   return ((await res.json()) as { answers: Record<string, number> }).answers;
