@@ -83,7 +83,7 @@ export interface NotificationOptions {
  */
 export const BANNER_CLOSE_MS = 8000;
 
-/** The live regions that banners are shown in, made by the shell (see liveRegions). */
+/** The live regions that banners are shown in, made by the shell (mountLiveRegions in ui.ts). */
 export const LIVE_POLITE_CLASS = "live-polite";
 export const LIVE_ASSERTIVE_CLASS = "live-assertive";
 export const BANNER_CLOSE_LABEL = "Close";
@@ -112,7 +112,7 @@ export function notify(app: F7App, options: NotificationOptions): Promise<void> 
       },
     });
     const el = n.el as HTMLElement;
-    const close = doc(el).createElement("button");
+    const close = el.ownerDocument.createElement("button");
     close.type = "button";
     close.className = "notification-close";
     close.setAttribute("aria-label", BANNER_CLOSE_LABEL);
@@ -122,7 +122,7 @@ export function notify(app: F7App, options: NotificationOptions): Promise<void> 
     const arm = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        if (el.matches(":hover") || el.contains(doc(el).activeElement)) return;
+        if (el.matches(":hover") || el.contains(el.ownerDocument.activeElement)) return;
         n.close();
       }, BANNER_CLOSE_MS);
     };
@@ -138,10 +138,6 @@ export function notify(app: F7App, options: NotificationOptions): Promise<void> 
     n.open();
     arm();
   });
-}
-
-function doc(el: Element): Document {
-  return el.ownerDocument;
 }
 
 /** The busy indicator is wanted: one asked for while its component is on its way shows once it has come. */
