@@ -70,7 +70,7 @@ export async function RegisterNumber(ctx: Ctx, typed_number: string, subscriber_
     ctx.ui.hideBusy();
     ctx.ui.verifyScreen();
   } else {
-    ctx.ui.banner({ title: APP_TITLE, text: MSG_ERROR_REGISTERING });
+    ctx.ui.banner({ title: APP_TITLE, text: MSG_ERROR_REGISTERING, error: true });
     ctx.ui.hideBusy();
   }
 }
