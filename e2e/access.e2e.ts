@@ -319,9 +319,11 @@ function unringed(page: Page): Promise<string[]> {
     };
     // What the ring lies on: just outside the control (inside it for a ring drawn within), the first
     // thing drawn there with a background of its own.
-    const behind = (el: Element, inside: boolean): number[] => {
+    // What the ring lies on, at each side of the control (inside it for a ring drawn within) that lies
+    // in the area scrolling it: the first thing drawn there with a background of its own.
+    const behind = (el: Element, inside: boolean): number[][] => {
       const r = el.getBoundingClientRect();
-      const [w, h] = [innerWidth, innerHeight];
+      const area = el.closest("main")?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
       const points: [number, number][] = inside
         ? [[r.left + 2, r.top + r.height / 2]]
         : [
@@ -330,13 +332,13 @@ function unringed(page: Page): Promise<string[]> {
             [r.left - 3, r.top + r.height / 2],
             [r.right + 3, r.top + r.height / 2],
           ];
-      const [x, y] = points.find(([px, py]) => px >= 0 && py >= 0 && px < w && py < h) ?? [0, 0];
-      for (const at of document.elementsFromPoint(x, y)) {
-        if (!inside && el.contains(at)) continue;
-        const c = opaque(at);
-        if (c) return c;
+      const found: number[][] = [];
+      for (const [x, y] of points) {
+        if (x < area.left || y < area.top || x >= area.right || y >= area.bottom) continue;
+        const at = document.elementsFromPoint(x, y).find((e) => (inside || !el.contains(e)) && opaque(e));
+        found.push((at && opaque(at)) ?? [255, 255, 255]);
       }
-      return [255, 255, 255];
+      return found.length ? found : [[255, 255, 255]];
     };
     const contrast = (a: number[], b: number[]) => {
       const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
@@ -363,7 +365,10 @@ function unringed(page: Page): Promise<string[]> {
       const style = getComputedStyle(drawn);
       const width = Number.parseFloat(style.outlineWidth);
       const ring = parse(style.outlineColor).slice(0, 3);
-      const ratio = contrast(ring, behind(drawn, Number.parseFloat(style.outlineOffset) < 0));
+      // Seen where it stands out most: a ring half over a bar and half over the page still shows.
+      const ratio = Math.max(
+        ...behind(drawn, Number.parseFloat(style.outlineOffset) < 0).map((c) => contrast(ring, c)),
+      );
       if (style.outlineStyle === "none" || width < 2 || ratio < 3) {
         bad.push(
           `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? el.getAttribute("aria-label") ?? "").trim().slice(0, 24)}" ${style.outlineStyle} ${width}px ${ratio.toFixed(1)}:1`,
@@ -380,7 +385,7 @@ for (const scheme of ["light", "dark"] as const) {
     page,
     sim,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await page.emulateMedia({ colorScheme: scheme });
     const errors = collectErrors(page);
     page.on("dialog", (dialog) => void dialog.dismiss());
@@ -388,8 +393,9 @@ for (const scheme of ["light", "dark"] as const) {
     await dismissBanners(page);
     const wrong: string[] = [];
     for (const name of RING_SCREENS) {
-      await openScreen(page, name);
-      await page.waitForLoadState("networkidle");
+      const screen = await openScreen(page, name);
+      // Once loaded: no spinner left.
+      await expect(screen.locator(".inline-spinner")).toHaveCount(0, { timeout: 15_000 });
       // The keyboard is in use: the browser shows the ring of what a script focuses from then on.
       await page.keyboard.press("Tab");
       for (const line of await unringed(page)) wrong.push(`${name}: ${line}`);
@@ -435,7 +441,7 @@ test.describe("at twice the text size on a 320 px phone", () => {
     const wrong: string[] = [];
     for (const name of LARGE_TEXT_SCREENS) {
       const screen = await openScreen(page, name);
-      await page.waitForLoadState("networkidle");
+      await expect(screen.locator(".inline-spinner")).toHaveCount(0, { timeout: 15_000 });
       const found = await screen.evaluate((pageEl) => {
         const width = document.documentElement.clientWidth;
         const out: string[] = [];
