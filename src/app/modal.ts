@@ -166,7 +166,8 @@ export function modalLayers(app: F7App): void {
   });
   app.on("panelOpen", (opened: unknown) => {
     const panel = opened as Layer;
-    hold(panel, null, () => panel.close());
+    // The panel itself, named by its label: a search field focused at once would open its search.
+    hold(panel, panel.el, () => panel.close());
   });
   for (const event of ["dialogClose", "popupClose", "panelClose"] as const) {
     app.on(event, (closed: unknown) => release(closed as Layer));
