@@ -13,7 +13,7 @@ import type { BrowserPort } from "../platform/browser";
 import type { NativeDialogPort } from "../platform/dialog";
 import type { Ctx } from "./context";
 import { createDispatcher } from "./dispatch";
-import { closePanels, closePopup, type F7App, notifyWithAction, openPanel, openPopup, setCurrentApp } from "./f7";
+import { closePanels, closePopup, type F7App, openPanel, openPopup, setCurrentApp } from "./f7";
 import { OndiraApp } from "./framework";
 import { dropLateAnswers } from "./operations/lateAnswers";
 import { guarded } from "./operations/singleFlight";
@@ -33,8 +33,9 @@ import {
   useComponent,
 } from "./lazyComponents";
 import { HELD_TAP_CLASS, routeOfLink, screenHref } from "./links";
+import { loadOnce } from "./loadOnce";
 import { LOCKED_CLASS } from "./lockGate";
-import { arrowKeyTabs, markRequiredFields, pageElement, pageMarkup, screenOpened } from "./page";
+import { pageElement, pageMarkup } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
 import { dropPagesBehindHome, type StackRouter } from "./pageStack";
 import { EARLY_ANSWER_GRACE_MS, type ScreenDef, type ShownPage } from "./screen";
@@ -166,7 +167,7 @@ export function startShell(deps: ShellDeps): Shell {
   });
   setCurrentApp(app);
   mountLiveRegions(app.el as HTMLElement);
-  arrowKeyTabs(app.el as HTMLElement);
+  const access = pageAccessFor(app.el as HTMLElement);
   routeHomeLinks(app, doc);
 
   const ui = new ShellUi({
@@ -222,7 +223,8 @@ export function startShell(deps: ShellDeps): Shell {
     const p = shown(page);
     if (!p) return;
     const def = defs.get(p.name);
-    markRequiredFields(p.el);
+    // The home page shown at start has no field to mark, and its helpers wait for the first screen.
+    if (!starting) access((a) => a.markRequiredFields(p.el));
     try {
       def?.mount?.(p, theCtx);
     } catch (error) {
@@ -235,7 +237,7 @@ export function startShell(deps: ShellDeps): Shell {
     if (!p) return;
     run(p, "afterAnimation");
     // The page shown at start-up keeps the browser's own start: nothing was opened yet.
-    if (!starting) screenOpened(p.el, APP_NAME);
+    if (!starting) access((a) => a.screenOpened(p.el, APP_NAME));
     // Lets tests and tools wait for a page that has fully come into view.
     p.el.dataset.shown = "true";
     clearHeldTaps(doc);
@@ -307,8 +309,28 @@ function withScrollSaved(app: F7App, make: () => void): void {
 }
 
 /** A new version's worker is waiting: the app offers to restart into it. */
+/**
+ * Runs `use` with the screens' access helpers once they are in; the first call loads them and gives the
+ * app's tab lists their arrow keys. A load that fails (offline) is tried again at the next screen.
+ */
+function pageAccessFor(root: HTMLElement): (use: (access: typeof import("./pageAccess")) => void) => void {
+  const load = loadOnce(() =>
+    import("./pageAccess").then((access) => {
+      access.arrowKeyTabs(root);
+      return access;
+    }),
+  );
+  return (use) => {
+    load().then(use, () => undefined);
+  };
+}
+
 export function offerRestart(app: F7App, restart: () => void): void {
-  void notifyWithAction(app, { title: APP_NAME, text: NEW_VERSION_READY, action: RESTART, act: restart });
+  void import("./actionBanner")
+    .then(({ notifyWithAction }) =>
+      notifyWithAction(app, { title: APP_NAME, text: NEW_VERSION_READY, action: RESTART, act: restart }),
+    )
+    .catch(() => undefined);
 }
 
 /** Applies the stored postpaid adaptation once the document and its resources have loaded. */
