@@ -490,3 +490,76 @@ test.describe("at twice the text size on a 320 px phone", () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** Presses Tab until `control` has the focus, as a keyboard user walks to it; fails if it never comes. */
+async function tabTo(page: Page, control: Locator, most = 60): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await control.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press("Tab");
+  }
+  await expect(control).toBeFocused();
+}
+
+test.describe("money by keyboard alone", () => {
+  test("a daily bundle bought from airtime: Tab, the arrow keys and Enter only", async ({ page, sim }) => {
+    const errors = collectErrors(page);
+    await startRegistered(page, sim);
+    await dismissBanners(page);
+    await tabTo(page, page.locator(`${SEL.home} .home-menu-item`, { hasText: "Airtime" }));
+    await page.keyboard.press("Enter");
+    const airtime = screenPage(page, "airtime_bundles");
+    await expect(airtime).toBeVisible();
+    await tabTo(page, airtime.getByRole("link", { name: /Purchase Bundles/ }));
+    await page.keyboard.press("Enter");
+    const families = screenPage(page, "purchase_bundles");
+    await expect(families).toBeVisible();
+    await tabTo(page, families.getByRole("link", { name: /Daily Bundles/ }));
+    await page.keyboard.press("Enter");
+    const daily = screenPage(page, "purchase_bundle_daily");
+    await expect(daily).toBeVisible();
+    const chosen = daily.getByRole("radio", { checked: true }).last();
+    await tabTo(page, chosen);
+    // The arrow keys move the choice within its group, as in any radio group.
+    const oneGb = daily.getByRole("radio", { name: /1GB - \$2\.00/ });
+    for (let i = 0; i < 6 && !(await oneGb.isChecked()); i++) await page.keyboard.press("ArrowUp");
+    await expect(oneGb).toBeChecked();
+    await tabTo(page, daily.getByRole("button", { name: "Buy from Airtime" }));
+    await page.keyboard.press("Enter");
+    const confirm = page.getByRole("alertdialog", { name: "Bundle Purchase" });
+    await expect(confirm).toHaveAccessibleDescription("Buy Daily 1GB for $2.00 from your airtime for 0772 123 456?");
+    await tabTo(page, confirm.getByRole("button", { name: "Buy" }), 4);
+    await page.keyboard.press("Enter");
+    await expect(daily.locator("[data-main-balance]")).toHaveText(/^Main balance: \$0\.50, loaded at /);
+    expect(((await sim.state("0772123456")) as { mainBalance: string }).mainBalance).toBe("0.50");
+    await expectNotBusy(page, 10_000);
+    expect(errors).toEqual([]);
+  });
+
+  test("an airtime transfer: Tab, typing and Enter only", async ({ page, sim }) => {
+    const errors = collectErrors(page);
+    await startRegistered(page, sim);
+    await dismissBanners(page);
+    await tabTo(page, page.locator(`${SEL.home} .home-menu-item`, { hasText: "Self Care" }));
+    await page.keyboard.press("Enter");
+    const selfcare = screenPage(page, "selfcare");
+    await expect(selfcare).toBeVisible();
+    await tabTo(page, selfcare.getByRole("link", { name: /Airtime Transfer/ }));
+    await page.keyboard.press("Enter");
+    const transfer = screenPage(page, "kivo_transfer_airtime");
+    await expect(transfer).toBeVisible();
+    await tabTo(page, transfer.locator('input[name="mobilenumber"]'));
+    await page.keyboard.type("0782000000");
+    await tabTo(page, transfer.locator('input[name="amount"]'));
+    await page.keyboard.type("1.5");
+    await tabTo(page, transfer.getByRole("button", { name: "Transfer" }));
+    await page.keyboard.press("Enter");
+    const confirm = page.getByRole("alertdialog");
+    await expect(confirm).toHaveAccessibleDescription("Transfer $1.50 from your airtime to 0782 000 000?");
+    await tabTo(page, confirm.getByRole("button", { name: "Transfer" }), 4);
+    await page.keyboard.press("Enter");
+    await expect(transfer.locator("[data-main-balance]")).toHaveText(/^Main balance: \$1\.00, loaded at /);
+    expect(((await sim.state("0772123456")) as { mainBalance: string }).mainBalance).toBe("1.00");
+    await expectNotBusy(page, 10_000);
+    expect(errors).toEqual([]);
+  });
+});
