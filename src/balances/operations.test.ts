@@ -99,6 +99,12 @@ describe("loadBalances", () => {
     expect(view.bundles).toEqual([]);
   });
 
+  it.each(["0x1", "1e0", "1 main", "1.0.0"])("an entry whose da is %j is not the main balance", async (da) => {
+    answer(ctx, [main("1.10"), sms("5"), { ...main("99.00"), da }]);
+    await loadBalances(ctx, view);
+    expect(view.values.get("recharge")).toBe("$1.10");
+  });
+
   it("shows the SMS balance as sent and gauges it against 50", async () => {
     answer(ctx, [main("1"), sms("25.0")]);
     await loadBalances(ctx, view);

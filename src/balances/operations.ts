@@ -5,6 +5,7 @@ import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
 import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
 import { LIST_MAX_ITEMS } from "../core/limits";
+import { decimalNumber } from "../core/numbers";
 import type { BalancesAnswer } from "./early";
 
 export const BALANCE_REFUSED_MESSAGE = "Error retrieving balance";
@@ -54,8 +55,8 @@ const NO_EXPIRY_YEAR = "9999";
 function daOf(entry: Record<string, unknown>): number | null {
   const da = entry.da;
   if (typeof da === "number") return da;
-  if (typeof da === "string" && da.trim() !== "") {
-    const n = Number(da);
+  if (typeof da === "string") {
+    const n = decimalNumber(da.trim());
     return Number.isNaN(n) ? null : n;
   }
   return null;

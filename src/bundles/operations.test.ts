@@ -317,6 +317,10 @@ describe("recharge and transfer", () => {
     ["empty number over an empty amount", "", "", "Enter mobile number"],
     ["empty amount over a foreign number", "0712000000", "", "Enter Amount"],
     ["number off the network", "0712000000", "1.5", "Enter an Ondira mobile number"],
+    // Each holds an Ondira number, but not as the whole text: sent, it could reach another line.
+    ["number with a trailing extra", "0772000000;0782000000", "1.5", "Enter mobile number"],
+    ["number with a leading extra", "tel:0772000000", "1.5", "Enter mobile number"],
+    ["country code inside the number", "0772+263000000", "1.5", "Enter mobile number"],
   ])("transfer refuses: %s", async (_case, number, amount, message) => {
     const ctx = await testContext(REGISTERED);
     await Transfer(ctx, number, amount);

@@ -41,6 +41,11 @@ describe("ConfigureAccountTypeOptions", () => {
     { serviceClassCurrent: 999, id: "999", label: null, adapted: 0 },
     { serviceClassCurrent: undefined, id: "NaN", label: null, adapted: 0 },
     { serviceClassCurrent: "postpaid", id: "NaN", label: null, adapted: 0 },
+    // Read loosely, each would be the postpaid class 303 or 301.
+    { serviceClassCurrent: "303x", id: "NaN", label: null, adapted: 0 },
+    { serviceClassCurrent: "303 10", id: "NaN", label: null, adapted: 0 },
+    { serviceClassCurrent: "0x12D", id: "NaN", label: null, adapted: 0 },
+    { serviceClassCurrent: "3.01e2", id: "NaN", label: null, adapted: 0 },
   ])("class $serviceClassCurrent stores id $id and label $label", async (c) => {
     const ctx = await testContext(REGISTERED);
     const view = new MenuView();

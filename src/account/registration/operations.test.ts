@@ -33,6 +33,10 @@ describe("RegisterNumber", () => {
     { name: NAME, number: "0712345678", message: "Enter a Valid Ondira mobile number", title: "Register" },
     // Read as 0712345678: the international form is checked as the local one.
     { name: NAME, number: "263712345678", message: "Enter a Valid Ondira mobile number", title: "Register" },
+    // An Ondira number with anything around or inside it is no number, not a line to register.
+    { name: NAME, number: "0772123456x", message: "Enter a Valid Ondira mobile number", title: "Register" },
+    { name: NAME, number: "tel:+263772123456", message: "Enter a Valid Ondira mobile number", title: "Register" },
+    { name: NAME, number: "0772+263123456", message: "Enter a Valid Ondira mobile number", title: "Register" },
   ])("refuses name '$name' with number '$number' before anything is stored or sent", async (c) => {
     const ctx = await testContext({ registration_stage: "3" });
     await RegisterNumber(ctx, c.number, c.name);

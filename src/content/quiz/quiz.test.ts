@@ -95,6 +95,9 @@ describe("weekly quiz", () => {
       ["stored 7.5", { pointsBalance: "7.5" }, "7.5"],
       ["stored text", { pointsBalance: "lots" }, "0"],
       ["stored zero", { pointsBalance: "0" }, "0"],
+      ["stored hexadecimal", { pointsBalance: "0x1A" }, "0"],
+      ["stored with an exponent", { pointsBalance: "1e3" }, "0"],
+      ["stored with a unit", { pointsBalance: "12 pts" }, "0"],
     ])("before the answer, %s shows %s", async (_label, seed, shown) => {
       await open(seed);
       ctx.fake.defer("weeklyQuiz");
@@ -246,6 +249,20 @@ describe("weekly quiz", () => {
         null,
         null,
       ]);
+    });
+
+    it.each([
+      ["text", "25", "25"],
+      ["hexadecimal text", "0x19", ""],
+      ["text with an exponent", "2.5e1", ""],
+      ["text with a unit", "25 points", ""],
+    ])("an accepted answer's points as %s are stored as %j", async (_label, pointsBalance, stored) => {
+      await answered();
+      ctx.fake.answer("submitQuiz", { successStatus: true, pointsBalance });
+      submit(root)?.click();
+      await settle();
+      expect(root.querySelector(".quiz-info")?.textContent).toContain(`Your Points balance is ${stored}.`);
+      expect(ctx.store.get("pointsBalance")).toBe(stored === "" ? null : stored);
     });
 
     it("after an accepted submission, the same questions again show nothing chosen and Submit sends nothing", async () => {
