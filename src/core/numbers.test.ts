@@ -66,22 +66,22 @@ describe("readLocalNumber", () => {
 
   // Each of these read loosely is a line the subscriber never typed, or a number that is no line.
   it.each([
-    ["tel:+263771234567", "leading"],
-    ["x0771234567", "leading"],
-    ["-0771234567", "leading"],
-    ["0771234567x", "trailing"],
-    ["0771234567.", "trailing"],
-    ["0771234567;0772000000", "trailing"],
-    ["263771234567#", "trailing"],
-    ["+263771234567+263", "trailing"],
-    ["077+263 1234567", "embedded"],
-    ["077-123-4567", "embedded"],
-    ["(077) 123 4567", "embedded"],
-    ["0771234567\u200b", "embedded"],
-    ["077\u0661234567", "embedded"],
-    ["\uff10\uff17\uff17\uff11\uff12\uff13\uff14\uff15\uff16\uff17", "embedded"],
-    ["+", "alone"],
-  ])("%j, with %s junk, reads as no number", (typed) => {
+    ["tel:+263771234567", "junk before"],
+    ["x0771234567", "junk before"],
+    ["-0771234567", "junk before"],
+    ["0771234567x", "junk after"],
+    ["0771234567.", "junk after"],
+    ["0771234567;0772000000", "junk after"],
+    ["263771234567#", "junk after"],
+    ["+263771234567+263", "junk after"],
+    ["077+263 1234567", "junk inside"],
+    ["077-123-4567", "junk inside"],
+    ["(077) 123 4567", "junk inside"],
+    ["0771234567\u200b", "junk inside"],
+    ["077\u0661234567", "junk inside"],
+    ["\uff10\uff17\uff17\uff11\uff12\uff13\uff14\uff15\uff16\uff17", "junk inside"],
+    ["+", "no digit"],
+  ])("%j (%s) reads as no number", (typed) => {
     expect(readLocalNumber(typed)).toBe("");
   });
 });
