@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LoadFailure } from "../app/loadFailed";
-import { type TestContext, testContext } from "../testing/fakes";
+import { refusal, type TestContext, testContext } from "../testing/fakes";
 import {
   type BalanceGauge,
   type BalanceRow,
@@ -176,7 +176,7 @@ describe("loadBalances", () => {
   });
 
   it("a refusal shows the native alert once and leaves the four spinners", async () => {
-    ctx.fake.answer("accountInfoAll", { successStatus: false });
+    ctx.fake.answer("accountInfoAll", refusal("accountInfoAll"));
     await loadBalances(ctx, view);
     expect(ctx.ui.of("nativeAlert")).toEqual([
       { kind: "nativeAlert", message: "Error retrieving balance", title: "Balance", button: "OK" },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type TestContext, testContext } from "../testing/fakes";
+import { refusal, type TestContext, testContext } from "../testing/fakes";
 import { kivoBalanceHook } from "./hooks";
 import { loadBalances } from "./operations";
 import { balanceScreen } from "./screens";
@@ -116,7 +116,7 @@ describe("the balances screen", () => {
   });
 
   it("a refusal leaves the four spinners turning and the values as built", async () => {
-    ctx.fake.answer("accountInfoAll", { successStatus: false });
+    ctx.fake.answer("accountInfoAll", refusal("accountInfoAll"));
     await loadBalances(ctx, createBalancesView(root));
     expect(spinners(root)).toEqual([1, 1, 1, 1]);
     expect(text(root, '[data-balance="recharge"]')).toBe("–");

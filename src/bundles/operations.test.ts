@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StoreKey } from "../core/keys";
 import type { ContactPickerPort, PickedContact } from "../platform/contacts";
-import { settle, type TestContext, testContext } from "../testing/fakes";
+import { refusal, settle, type TestContext, testContext } from "../testing/fakes";
 import {
   BUSY_TIMEOUT_MS,
   type BundleScreenView,
@@ -167,7 +167,7 @@ describe("purchase outcomes", () => {
     ["Mobiva", "purchaseBundleMobiva", "Bundle Purchase - Mobiva"],
   ] as const)("%s: a refusal hides the indicator and shows the service's reason", async (paidFrom, method, title) => {
     const ctx = await testContext(REGISTERED);
-    ctx.fake.answer(method, { successStatus: false, response: "Insufficient balance" });
+    ctx.fake.answer(method, refusal(method, { response: "Insufficient balance" }));
     const { view } = screen();
     if (paidFrom === "airtime") await PurchaseBundle(ctx, view, "dailybundle");
     else await PurchaseBundleMOBIVA(ctx, view, "dailybundle");
@@ -354,7 +354,7 @@ describe("recharge and transfer", () => {
     ["transfer unanswered", "transfer", "fail", ["Transfer failed..please check connection!", "Error"]],
   ] as const)("%s", async (_case, method, how, alert) => {
     const ctx = await testContext(REGISTERED);
-    if (how === "answer") ctx.fake.answer(method, { successStatus: false });
+    if (how === "answer") ctx.fake.answer(method, refusal(method));
     else ctx.fake.fail(method);
     if (method === "recharge") await Recharge(ctx, "0772000000", "5551234");
     else await Transfer(ctx, "0782000000", "1.5");
@@ -454,7 +454,7 @@ describe("Mobiva purchase history", () => {
   });
 
   it.each([
-    ["a refusal", { successStatus: false, response: "[]" }, [true, false]],
+    ["a refusal", refusal("mobivaHistory"), [true, false]],
     ["unreadable JSON", { successStatus: true, response: "[{" }, [true]],
     ["an empty array", { successStatus: true, response: "[]" }, [true]],
   ])("%s lists nothing and says nothing", async (_case, body, spinnerBeforeTimer) => {
@@ -492,7 +492,7 @@ describe("Mobiva purchase history", () => {
 describe("busy timer ownership", () => {
   it("a refusal's timer leaves a following purchase's indicator alone; that purchase's own timer hides it", async () => {
     const ctx = await testContext(REGISTERED);
-    ctx.fake.answer("purchaseBundle", { successStatus: false, response: "Insufficient balance" });
+    ctx.fake.answer("purchaseBundle", refusal("purchaseBundle", { response: "Insufficient balance" }));
     await PurchaseBundle(ctx, screen().view, "dailybundle");
     expect(ctx.ui.busy).toBe(false);
     vi.advanceTimersByTime(BUSY_TIMEOUT_MS / 2);

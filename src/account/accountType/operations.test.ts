@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { StoreKey } from "../../core/keys";
-import { type TestContext, testContext } from "../../testing/fakes";
+import { refusal, type TestContext, testContext } from "../../testing/fakes";
 import {
   ConfigureAccountTypeOptions,
   ConfigureAppDisplay,
@@ -63,7 +63,7 @@ describe("ConfigureAccountTypeOptions", () => {
   });
 
   it.each([
-    { what: "a refusal", set: (ctx: TestContext) => ctx.fake.answer("accountInfoAll", { successStatus: false }) },
+    { what: "a refusal", set: (ctx: TestContext) => ctx.fake.answer("accountInfoAll", refusal("accountInfoAll")) },
     { what: "a transport failure", set: (ctx: TestContext) => ctx.fake.fail("accountInfoAll") },
   ])("changes nothing and says nothing on $what", async ({ set }) => {
     const ctx = await testContext({ ...REGISTERED, service_class_id: "16" });
@@ -98,7 +98,7 @@ describe("initHVCSubscriberPackage", () => {
   it.each([
     { answer: { successStatus: true, tier: "Gold" }, stored: "Gold" },
     { answer: { successStatus: true, tier: 3 }, stored: "" },
-    { answer: { successStatus: false, tier: "Gold" }, stored: "" },
+    { answer: refusal("subscriberPlatinum"), stored: "" },
   ])("answer $answer stores tier $stored", async ({ answer, stored }) => {
     const ctx = await testContext({ platinum_tier: "Silver" });
     ctx.fake.answer("subscriberPlatinum", answer);
@@ -138,7 +138,7 @@ describe("the home page's before-init refresh", () => {
     const done = refreshAccountTypeAndTier(ctx, new MenuView());
     await Promise.resolve();
     expect(ctx.fake.calls.map((c) => c.method)).toEqual(["accountInfoAll", "subscriberPlatinum"]);
-    release({ ok: true, body: { successStatus: false } as never });
+    release({ ok: true, body: refusal("accountInfoAll") as never });
     await done;
   });
 

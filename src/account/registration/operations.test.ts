@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CredentialKey, StoreKey } from "../../core/keys";
-import { type TestContext, testContext } from "../../testing/fakes";
+import { refusal, type TestContext, testContext } from "../../testing/fakes";
 import { RegisterNumber, VerifyNumber } from "./operations";
 
 const NUMBER = "0772123456";
@@ -80,7 +80,7 @@ describe("RegisterNumber", () => {
     expect(ctx.ui.calls.map((c) => c.kind)).toEqual(["showBusy", "showRegistration", "hideBusy", "verifyScreen"]);
   });
 
-  it.each([{ body: { successStatus: false } }, { body: { successStatus: "true" } }, { body: {} }])(
+  it.each([{ body: refusal("register") }, { body: { successStatus: "true" } }, { body: {} }])(
     "on refusal $body: banner 'Error registering', stage kept, typed values stored all the same",
     async ({ body }) => {
       const ctx = await testContext({ registration_stage: "3" });
@@ -192,7 +192,7 @@ describe("VerifyNumber", () => {
 
   it("on refusal: 'Error verifying', stage stays 2, the refused PIN stays stored, no banner ever", async () => {
     const ctx = await registered();
-    ctx.fake.answer("verify", { successStatus: false });
+    ctx.fake.answer("verify", refusal("verify"));
     await VerifyNumber(ctx, "999999");
     expect(ctx.ui.calls.slice(1)).toEqual([
       { kind: "hideBusy" },

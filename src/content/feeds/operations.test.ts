@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SharePort, ShareResult } from "../../platform/share";
-import { settle, testContext } from "../../testing/fakes";
+import { refusal, settle, testContext } from "../../testing/fakes";
 import {
   FEED_SPINNER_TIMEOUT_MS,
   type FeedCard,
@@ -75,7 +75,7 @@ describe.each(LOADERS)("the %s feed", (_name, load, call) => {
   });
 
   it.each([
-    ["refused", { successStatus: false }, false],
+    ["refused", refusal(call), false],
     ["success given as text", { successStatus: "true", response: "[]" }, false],
     ["empty list", { successStatus: true, response: "[]" }, true],
     ["response not JSON", { successStatus: true, response: "{not json" }, true],

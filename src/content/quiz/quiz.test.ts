@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShownPage } from "../../app/screen";
-import { settle, type TestContext, testContext } from "../../testing/fakes";
+import { refusal, settle, type TestContext, testContext } from "../../testing/fakes";
 import { weeklyQuizHook } from "./hooks";
 import { storedAnswer, storedPoints } from "./operations";
 import { quizScreen } from "./screens";
@@ -159,7 +159,7 @@ describe("weekly quiz", () => {
     it.each<[string, (c: TestContext) => void, { message: string; title: string }]>([
       [
         "a refusal",
-        (c) => c.fake.answer("weeklyQuiz", { successStatus: false }),
+        (c) => c.fake.answer("weeklyQuiz", refusal("weeklyQuiz")),
         { message: "Error Getting Quiz Questions", title: "Error" },
       ],
       [
@@ -292,7 +292,7 @@ describe("weekly quiz", () => {
     it.each<[string, (c: TestContext) => void, { message: string; title: string }[], string[]]>([
       [
         "refused",
-        (c) => c.fake.answer("submitQuiz", { successStatus: false, pointsBalance: 99 }),
+        (c) => c.fake.answer("submitQuiz", refusal("submitQuiz")),
         [{ message: "Failed to submit quiz responses", title: "Quiz Challenge" }],
         [],
       ],
