@@ -197,11 +197,12 @@ describe("the operator messages", () => {
     expect(r.spinning()).toBe(false);
   });
 
-  it("a refusal removes the spinner silently; a transport failure alerts", async () => {
+  it("a refusal removes the spinner silently and lists none of its messages; a transport failure alerts", async () => {
     const refused = await testContext();
+    refused.fake.answer("messages", refusal("messages"));
     const r1 = recordingView<MessageEntry>();
     await loadMessages(refused, r1.view as MessagesView);
-    expect([r1.spinning(), refused.ui.calls]).toEqual([false, []]);
+    expect([r1.spinning(), refused.ui.calls, r1.items]).toEqual([false, [], []]);
 
     const failed = await testContext();
     failed.fake.fail("messages");
