@@ -326,7 +326,7 @@ describe("loadACSOptions", () => {
     ],
     [
       "code 200, only amounts are offered",
-      options(200, '[1,null,{"a":1},"2"]'),
+      options(200, '[1,null,{"a":1},"2","2.00 USD","$5","0x10","1e3",""," 3"]'),
       ["$1", "$2"],
       { checkAgain: false, cancel: true, submit: true },
     ],
