@@ -78,7 +78,14 @@ function textMap(value: unknown, keep: (text: string) => boolean = () => true): 
 const HOST_NAME = /^(?:[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?(?:\.[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?)*|\[[\da-f:.]+\])$/i;
 const SCHEMES = new Set(["http", "https"]);
 /** The members that hold a web address. */
-const ADDRESS_KEYS = new Set(["siteUrl", "supportUrl", "sharePriceUrl", "surveyUrl", "mediaServerUrl", "mapEmbedUrl"]);
+const ADDRESS_KEYS: ReadonlySet<string> = new Set<keyof Settings>([
+  "siteUrl",
+  "supportUrl",
+  "sharePriceUrl",
+  "surveyUrl",
+  "mediaServerUrl",
+  "mapEmbedUrl",
+]);
 /** A key of the map service: printable characters, no blank. */
 const KEY_TEXT = /^[\x21-\x7e]+$/;
 
