@@ -256,7 +256,7 @@ describe("weekly quiz", () => {
       ["hexadecimal text", "0x19", ""],
       ["text with an exponent", "2.5e1", ""],
       ["text with a unit", "25 points", ""],
-    ])("an accepted answer's points as %s are stored as %j", async (_label, pointsBalance, stored) => {
+    ])("an accepted answer's points as %s, %j, are stored as %j", async (_label, pointsBalance, stored) => {
       await answered();
       ctx.fake.answer("submitQuiz", { successStatus: true, pointsBalance });
       submit(root)?.click();
