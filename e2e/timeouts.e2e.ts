@@ -135,24 +135,27 @@ test("a settings.json that never answers: the app starts at the default time-out
   expect(errors).toEqual([]);
 });
 
-test("settings without a service host: actions and loads say the app has no service settings", async ({
-  page,
-  sim,
-}) => {
-  const errors = collectErrors(page);
-  await startRegistered(page, sim);
-  await sim.settings({ serviceHost: null });
-  await page.reload();
-  await expect(page.locator(SEL.ready)).toBeAttached();
+// A host with a path after it would send every call, credential tail included, somewhere else.
+for (const [label, serviceHost] of [
+  ["without a service host", null],
+  ["whose service host has a path after it", "127.0.0.1/appsAPI#"],
+] as const) {
+  test(`settings ${label}: actions and loads say the app has no service settings`, async ({ page, sim }) => {
+    const errors = collectErrors(page);
+    await startRegistered(page, sim);
+    await sim.settings({ serviceHost });
+    await page.reload();
+    await expect(page.locator(SEL.ready)).toBeAttached();
 
-  const balances = await openScreen(page, "kivo_balance");
-  await expect(balances.locator(".load-failed-text")).toHaveText(NO_SERVICE_SETTINGS);
-  await expect(balances.locator('[data-balance="recharge"]')).toHaveText("–");
-  await expect(balances.locator(".inline-spinner")).toHaveCount(0);
-  await expect(page.locator(SEL.dialog)).toHaveCount(0);
+    const balances = await openScreen(page, "kivo_balance");
+    await expect(balances.locator(".load-failed-text")).toHaveText(NO_SERVICE_SETTINGS);
+    await expect(balances.locator('[data-balance="recharge"]')).toHaveText("–");
+    await expect(balances.locator(".inline-spinner")).toHaveCount(0);
+    await expect(page.locator(SEL.dialog)).toHaveCount(0);
 
-  await openScreen(page, "weekly_quiz");
-  expect(await openDialog(page)).toEqual({ title: "Error", text: NO_SERVICE_SETTINGS });
-  await expectNotBusy(page, 1000);
-  expect(errors).toEqual([]);
-});
+    await openScreen(page, "weekly_quiz");
+    expect(await openDialog(page)).toEqual({ title: "Error", text: NO_SERVICE_SETTINGS });
+    await expectNotBusy(page, 1000);
+    expect(errors).toEqual([]);
+  });
+}
