@@ -142,29 +142,32 @@ test("a settings.json that never answers: the app starts at the default time-out
   expect(errors).toEqual([]);
 });
 
-test("settings without a service host: actions and loads say the app has no service settings", async ({
-  page,
-  sim,
-}) => {
-  const errors = collectErrors(page);
-  await startRegistered(page, sim);
-  await sim.settings({ serviceHost: null });
-  await page.reload();
-  await expect(page.locator(SEL.ready)).toBeAttached();
+// A host with a path after it would send every call, credential tail included, somewhere else.
+for (const [label, serviceHost] of [
+  ["without a service host", null],
+  ["whose service host has a path after it", "127.0.0.1/appsAPI#"],
+] as const) {
+  test(`settings ${label}: actions and loads say the app has no service settings`, async ({ page, sim }) => {
+    const errors = collectErrors(page);
+    await startRegistered(page, sim);
+    await sim.settings({ serviceHost });
+    await page.reload();
+    await expect(page.locator(SEL.ready)).toBeAttached();
 
-  const balances = await openScreen(page, "kivo_balance");
-  await expect(balances.locator(".load-failed-text")).toHaveText(NO_SERVICE_SETTINGS);
-  // The figures of home's load after registering, said to be the last known.
-  await expect(balances.locator('[data-balance="recharge"]')).toHaveText("$2.50");
-  await expect(balances.locator(".balances-last-known")).toBeVisible();
-  await expect(balances.locator(".inline-spinner")).toHaveCount(0);
-  await expect(page.locator(SEL.dialog)).toHaveCount(0);
+    const balances = await openScreen(page, "kivo_balance");
+    await expect(balances.locator(".load-failed-text")).toHaveText(NO_SERVICE_SETTINGS);
+    // The figures of home's load after registering, said to be the last known.
+    await expect(balances.locator('[data-balance="recharge"]')).toHaveText("$2.50");
+    await expect(balances.locator(".balances-last-known")).toBeVisible();
+    await expect(balances.locator(".inline-spinner")).toHaveCount(0);
+    await expect(page.locator(SEL.dialog)).toHaveCount(0);
 
-  await openScreen(page, "weekly_quiz");
-  expect(await openDialog(page)).toEqual({ title: "Error", text: NO_SERVICE_SETTINGS });
-  await expectNotBusy(page, 1000);
-  expect(errors).toEqual([]);
-});
+    await openScreen(page, "weekly_quiz");
+    expect(await openDialog(page)).toEqual({ title: "Error", text: NO_SERVICE_SETTINGS });
+    await expectNotBusy(page, 1000);
+    expect(errors).toEqual([]);
+  });
+}
 
 test("a transfer answered after a 3 s time-out is not called failed, and Balances then shows what the operator holds", async ({
   page,

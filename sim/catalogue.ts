@@ -13,6 +13,8 @@ export interface Row {
   jsonMembers?: readonly string[];
   /** The app shows `response` of a refusal: an authentication refusal carries a reason too. */
   showsReason?: boolean;
+  /** The answer changes nothing, so a refusing fault can still make it and refuse it with its data. */
+  readsOnly?: true;
   answer(model: OperatorModel, v: Record<string, string>, caller: Caller, body: unknown): Answer;
 }
 
@@ -41,11 +43,11 @@ export const CATALOGUE: readonly Row[] = [
     name: "verify",
     answer: (m, x) => m.verify(v(x, "subscriber_number"), v(x, "uuid"), v(x, "device_uuid"), v(x, "pin_number")),
   },
-  { name: "accountInfoAll", jsonMembers: ["response"], answer: (m, _x, c) => m.accountInfoAll(c) },
-  { name: "subscriberSearch", answer: (m, _x, c) => m.subscriberSearch(c) },
-  { name: "subscriberPlatinum", answer: (m, _x, c) => m.platinum(c) },
-  { name: "postpaidSearch", answer: (m, _x, c) => m.postpaidSearch(c) },
-  { name: "services", answer: (m, _x, c) => m.services(c) },
+  { name: "accountInfoAll", readsOnly: true, jsonMembers: ["response"], answer: (m, _x, c) => m.accountInfoAll(c) },
+  { name: "subscriberSearch", readsOnly: true, answer: (m, _x, c) => m.subscriberSearch(c) },
+  { name: "subscriberPlatinum", readsOnly: true, answer: (m, _x, c) => m.platinum(c) },
+  { name: "postpaidSearch", readsOnly: true, answer: (m, _x, c) => m.postpaidSearch(c) },
+  { name: "services", readsOnly: true, answer: (m, _x, c) => m.services(c) },
   switchRow("featureActivate"),
   switchRow("featureDeactivate"),
   { name: "recharge", showsReason: true, answer: (m, x, c) => m.recharge(c, v(x, "rechargepin")) },
@@ -54,7 +56,7 @@ export const CATALOGUE: readonly Row[] = [
     showsReason: true,
     answer: (m, x, c) => m.transfer(c, v(x, "mobilenumber"), v(x, "amount")),
   },
-  { name: "mobivaHistory", jsonMembers: ["response"], answer: (m, _x, c) => m.mobivaHistory(c) },
+  { name: "mobivaHistory", readsOnly: true, jsonMembers: ["response"], answer: (m, _x, c) => m.mobivaHistory(c) },
   {
     name: "purchaseBundleMobivaOtherNumber",
     showsReason: true,
@@ -85,15 +87,22 @@ export const CATALOGUE: readonly Row[] = [
   },
   {
     name: "overScratchedCard",
+    readsOnly: true,
     jsonMembers: ["overScratchedCardResponse"],
     answer: (m, x, c) => m.overScratchedCard(c, v(x, "partpin"), v(x, "serial"), v(x, "batch_no")),
   },
   {
     name: "pinPuk",
+    readsOnly: true,
     jsonMembers: ["pinPukResponse"],
     answer: (m, x, c) => m.pinPuk(c, v(x, "FDN"), v(x, "nationalID")),
   },
-  { name: "creditOptions", jsonMembers: ["creditOptionsResponseOptions"], answer: (m, _x, c) => m.creditOptions(c) },
+  {
+    name: "creditOptions",
+    readsOnly: true,
+    jsonMembers: ["creditOptionsResponseOptions"],
+    answer: (m, _x, c) => m.creditOptions(c),
+  },
   { name: "creditRequest", showsReason: true, answer: (m, x, c) => m.creditRequest(c, v(x, "amount")) },
   {
     name: "proofOfPayment",
@@ -113,11 +122,11 @@ export const CATALOGUE: readonly Row[] = [
   },
   { name: "contactEmail", answer: (m, x, c) => m.contactEmail(c, v(x, "name"), v(x, "email"), v(x, "message")) },
   { name: "codeHunt", answer: (m, x, c) => m.codeHunt(c, v(x, "code")) },
-  { name: "blogFeed", jsonMembers: ["response"], answer: (m) => m.blogFeed() },
-  { name: "promotionsFeed", jsonMembers: ["response"], answer: (m) => m.promotionsFeed() },
-  { name: "newsFeed", jsonMembers: ["response"], answer: (m) => m.newsFeed() },
-  { name: "messages", jsonMembers: ["response"], answer: (m) => m.messages() },
-  { name: "weeklyQuiz", jsonMembers: ["response"], answer: (m, _x, c) => m.weeklyQuiz(c) },
+  { name: "blogFeed", readsOnly: true, jsonMembers: ["response"], answer: (m) => m.blogFeed() },
+  { name: "promotionsFeed", readsOnly: true, jsonMembers: ["response"], answer: (m) => m.promotionsFeed() },
+  { name: "newsFeed", readsOnly: true, jsonMembers: ["response"], answer: (m) => m.newsFeed() },
+  { name: "messages", readsOnly: true, jsonMembers: ["response"], answer: (m) => m.messages() },
+  { name: "weeklyQuiz", readsOnly: true, jsonMembers: ["response"], answer: (m, _x, c) => m.weeklyQuiz(c) },
   { name: "submitQuiz", answer: (m, _x, c, body) => m.submitQuiz(c, body) },
 ];
 

@@ -1,6 +1,7 @@
 // `npm start`: the built app and the simulated operator on 127.0.0.1:PORT (default 8080), with the
 // social-feed aggregator beside it on the same address (/aggregator/).
 
+import { portOf } from "./port";
 import { buildServer, DistMissing } from "./server";
 
 const DEFAULT_PORT = 8080;
@@ -9,8 +10,8 @@ const HOST = "127.0.0.1";
 function port(): number {
   const text = process.env.PORT;
   if (text === undefined || text === "") return DEFAULT_PORT;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+  const n = portOf(text);
+  if (n === null) {
     console.error(`PORT must be a port number, not "${text}"`);
     process.exit(2);
   }

@@ -553,6 +553,21 @@ describe("faults", () => {
     expect(() => JSON.parse(String(answer[member]))).toThrow();
   });
 
+  it.each([
+    ["accountinfo/all", "accountinfo/all", "response"],
+    ["selfcare/pinpuk", "selfcare/pinpuk/0772654321/63-123456A42", "pinPukResponse"],
+    ["selfcare/acs/options", "selfcare/acs/options", "creditOptionsResponseOptions"],
+    ["communication/newsfeed", "communication/newsfeed", "response"],
+  ])("refuse on %s refuses %s with the data an acceptance carries", async (path, call, member) => {
+    const { app, json, signIn } = await sim();
+    const tail = await signIn(SEEDED.prepaid);
+    const url = `/appsAPI/${call}${call.startsWith("communication") ? "" : `/${tail}`}`;
+    const accepted = await json(url);
+    await app.inject({ method: "POST", url: "/__sim/faults", payload: { path, mode: "refuse" } });
+    expect(await json(url)).toEqual({ ...accepted, successStatus: false });
+    expect(accepted[member]).toEqual(expect.any(String));
+  });
+
   it("counts down `times` and affects only paths with the prefix", async () => {
     const { json, fault, url, tail } = await recharging();
     await fault({ mode: "refuse", times: 1 });

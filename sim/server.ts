@@ -44,6 +44,8 @@ const BAD_MEMBER = "{not json";
 const COMPRESS_THRESHOLD_BYTES = 1024;
 
 const refusal = { successStatus: false } as const;
+/** What a refusing fault answers where the call's own answer cannot be made without changing something. */
+const FAULT_REFUSAL = { successStatus: false, response: "Service temporarily unavailable" } as const;
 
 /** The code-hunt clip in its three forms, made by media/makeClip.sh. */
 export const CLIP_DIR = join(dirname(fileURLToPath(import.meta.url)), "media", "downloads");
@@ -129,7 +131,8 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
 
   /**
    * Answers with the fault set for this request, if any; returns the fault when the normal answer
-   * should still be made (mode ok, badmember), or "answered" when the fault has answered instead.
+   * should still be made (mode ok, badmember, and refuse for a self-care call, which refuses that
+   * answer), or "answered" when the fault has answered instead.
    */
   async function runFault(
     req: FastifyRequest,
@@ -145,7 +148,8 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
       case "badmember":
         return fault;
       case "refuse":
-        reply.code(200).send({ successStatus: false, response: "Service temporarily unavailable" });
+        if (apiPath !== null) return fault;
+        reply.code(200).send(FAULT_REFUSAL);
         return "answered";
       case "http500":
         // A JSON envelope that claims success: only the status may decide.
@@ -179,8 +183,12 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
       const fault = await runFault(req, reply, apiPath);
       if (fault === "answered") return reply;
       const segments = decodeSegments(apiPath);
+      const match = segments === null ? null : matchRow(req.method, segments);
+      // A refusal carries the data an acceptance would, where making it changes nothing: an app that
+      // forgot to check would show it.
+      const refused = fault?.mode === "refuse";
+      if (refused && !match?.row.readsOnly) return reply.send(FAULT_REFUSAL);
       if (segments === null) return reply.code(400).send(refusal);
-      const match = matchRow(req.method, segments);
       if (!match) return reply.code(404).send(refusal);
       let caller = { number: "" };
       if (match.tail) {
@@ -193,6 +201,7 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
         caller = found;
       }
       const answer: Answer & Record<string, unknown> = { ...match.row.answer(model, match.values, caller, req.body) };
+      if (refused) return reply.send({ ...answer, successStatus: false });
       if (fault?.mode === "badmember" && answer.successStatus) {
         for (const member of match.row.jsonMembers ?? []) if (member in answer) answer[member] = BAD_MEMBER;
       }

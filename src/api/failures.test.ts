@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { failureOutcome, parseJsonMember, text } from "./failures";
+import { loadFailureOf } from "../app/loadFailed";
+import { type Alert, FAILURE_KINDS, SHOWN, transportFailure } from "../testing/failureKinds";
+import { failureAlert, failureOutcome, parseJsonMember, text } from "./failures";
 import { OFFLINE_FAILURE } from "./offline";
-import type { TransportFailure } from "./selfCareApi";
+import type { SelfCareApi, TransportFailure } from "./selfCareApi";
 
 const body = {
   plain: "hi",
@@ -50,5 +52,55 @@ describe("a failure of a call that moves money", () => {
     ["a client that threw", failure({}), "failed"],
   ] as const)("%s: %s", (_case, f, outcome) => {
     expect(failureOutcome(f)).toBe(outcome);
+  });
+});
+
+/** Each call's own alert, or null for a quiet call, as the users are shown them. */
+const OWN_TEXT: Record<keyof SelfCareApi, Alert | null> = {
+  register: ["Registration failed..please check connection!", "Error"],
+  verify: ["Verification failed..please check connection!", "Error"],
+  accountInfoAll: null,
+  subscriberSearch: ["Request Failed..please check connection!", "Error"],
+  subscriberPlatinum: null,
+  postpaidSearch: null,
+  services: null,
+  switchFeature: ["Activation failed..please check connection!", "Error"],
+  recharge: ["Operation failed..please check connection!", "Error"],
+  transfer: ["Transfer failed..please check connection!", "Error"],
+  purchaseBundle: ["Operation failed..please check connection!", "Error"],
+  purchaseBundleMobiva: ["Operation failed..please check connection!", "Error"],
+  mobivaHistory: ["Error loading messages..please check connection!", "Error"],
+  overScratchedCard: ["Request failed..please check connection!", "Error"],
+  pinPuk: ["Request failed..please check connection!", "Error"],
+  creditOptions: ["Request Failed..please check connection!", "Error"],
+  creditRequest: ["Operation failed..please check connection!", "Error"],
+  proofOfPayment: ["Failed..please check connection!", "Error"],
+  contactEmail: ["Failed..please check connection!", "Error"],
+  codeHunt: [" Failed..please check connection!", "Error"],
+  blogFeed: ["Error loading blog posts..please check connection!", "Error"],
+  promotionsFeed: ["Error loading promotions..please check connection!", "Error"],
+  newsFeed: ["Error loading news..please check connection!", "Error"],
+  messages: ["Error loading messages..please check connection!", "Error"],
+  weeklyQuiz: ["Request Failed..please check connection!", "Error"],
+  submitQuiz: ["ERROR: Failed to submit quiz responses", "Quiz Challenge"],
+};
+const CALLS = Object.keys(OWN_TEXT) as (keyof SelfCareApi)[];
+
+describe.each(FAILURE_KINDS)("a call that ends in: %s", (kind) => {
+  it("alerts each call's text, or nothing for a quiet call", async () => {
+    const failure = await transportFailure(kind);
+    const shown = Object.fromEntries(CALLS.map((call) => [call, failureAlert(call, failure)]));
+    const expected = Object.fromEntries(
+      CALLS.map((call) => {
+        const own = OWN_TEXT[call];
+        const text = own ? SHOWN[kind].loud(own) : SHOWN[kind].quiet;
+        return [call, text && { message: text[0], title: text[1] }];
+      }),
+    );
+    expect(shown).toEqual(expected);
+  });
+
+  it("gives the screen's one line", async () => {
+    expect(loadFailureOf(await transportFailure(kind))).toBe(SHOWN[kind].line);
   });
 });

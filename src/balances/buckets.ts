@@ -2,6 +2,7 @@
 // the main and SMS figures, the rows made of buckets and a line for every other bucket.
 
 import { isRecord } from "../api/failures";
+import { decimalNumber } from "../core/numbers";
 
 /** Dedicated-account ids of the charging system that have figures of their own. */
 export const DEDICATED_ACCOUNT = { VOICE_MAIN: 1, TEXT: 3 } as const;
@@ -72,8 +73,8 @@ const UNIT = /\(([^()]*)\)\s*$/;
 function daOf(entry: Record<string, unknown>): number | null {
   const da = entry.da;
   if (typeof da === "number") return da;
-  if (typeof da === "string" && da.trim() !== "") {
-    const n = Number(da);
+  if (typeof da === "string") {
+    const n = decimalNumber(da.trim());
     return Number.isNaN(n) ? null : n;
   }
   return null;

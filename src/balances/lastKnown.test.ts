@@ -4,7 +4,7 @@ import type { Outcome } from "../api/selfCareApi";
 import { dropLateAnswers } from "../app/operations/lateAnswers";
 import { clearLocalData } from "../core/clearLocalData";
 import { StoreKey } from "../core/keys";
-import { settle, type TestContext, testContext } from "../testing/fakes";
+import { refusal, settle, type TestContext, testContext } from "../testing/fakes";
 import { createGlanceRefresh, type Glance } from "./glance";
 import { lastBalances, whenLoaded } from "./lastKnown";
 import { type BalancesView, loadBalances } from "./operations";
@@ -43,7 +43,7 @@ describe("the last known balances", () => {
   });
 
   it.each<[string, () => Outcome<never>]>([
-    ["a refusal", () => ({ ok: true, body: { successStatus: false } }) as Outcome<never>],
+    ["a refusal", () => ({ ok: true, body: refusal("accountInfoAll") }) as Outcome<never>],
     ["an unreadable answer", () => ({ ok: true, body: { successStatus: true, response: "<html>" } }) as Outcome<never>],
     ["a transport failure", () => ({ ok: false, failure: { status: 500, message: "HTTP status 500" } })],
   ])("%s leaves the copy of the load before", async (_case, outcome) => {
@@ -127,7 +127,7 @@ describe("refreshBalancesQuietly", () => {
   });
 
   it.each<[string, () => Outcome<never>]>([
-    ["a refusal", () => ({ ok: true, body: { successStatus: false } }) as Outcome<never>],
+    ["a refusal", () => ({ ok: true, body: refusal("accountInfoAll") }) as Outcome<never>],
     ["an unreadable answer", () => ({ ok: true, body: { successStatus: true, response: "[]" } }) as Outcome<never>],
     ["a transport failure", () => ({ ok: false, failure: { status: null, message: "timed out" } })],
     [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LoadFailure } from "../app/loadFailed";
-import { type TestContext, testContext } from "../testing/fakes";
+import { refusal, type TestContext, testContext } from "../testing/fakes";
 import {
   type BalanceGauge,
   type BalanceRow,
@@ -120,6 +120,12 @@ describe("loadBalances", () => {
     expect(view.bundles).toEqual([]);
   });
 
+  it.each(["0x1", "1e0", "1 main", "1.0.0"])("an entry whose da is %j is not the main balance", async (da) => {
+    answer(ctx, [main("1.10"), sms("5"), { ...main("99.00"), da }]);
+    await loadBalances(ctx, view);
+    expect(view.values.get("recharge")).toBe("$1.10");
+  });
+
   it("shows the SMS balance as sent and gauges it against 50", async () => {
     answer(ctx, [main("1"), sms("25.0")]);
     await loadBalances(ctx, view);
@@ -204,7 +210,7 @@ describe("loadBalances", () => {
   });
 
   it("a refusal shows the native alert once, then ends the spinners with the one line and Try again", async () => {
-    ctx.fake.answer("accountInfoAll", { successStatus: false });
+    ctx.fake.answer("accountInfoAll", refusal("accountInfoAll"));
     await loadBalances(ctx, view);
     expect(ctx.ui.of("nativeAlert")).toEqual([
       { kind: "nativeAlert", message: "Error retrieving balance", title: "Balance", button: "OK" },

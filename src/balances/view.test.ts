@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OFFLINE_TEXT } from "../api/failures";
 import { OFFLINE_FAILURE } from "../api/offline";
-import { type TestContext, testContext } from "../testing/fakes";
+import { refusal, type TestContext, testContext } from "../testing/fakes";
 import { kivoBalanceHook } from "./hooks";
 import { loadBalances } from "./operations";
 import { balanceScreen } from "./screens";
@@ -119,7 +119,7 @@ describe("the balances screen", () => {
   });
 
   it("a refusal shows the native alert, then ends the spinners with the one line and Try again", async () => {
-    ctx.fake.answer("accountInfoAll", { successStatus: false });
+    ctx.fake.answer("accountInfoAll", refusal("accountInfoAll"));
     await loadBalances(ctx, createBalancesView(root));
     expect(spinners(root)).toEqual([0, 0, 0, 0]);
     expect(text(root, '[data-balance="recharge"]')).toBe("–");

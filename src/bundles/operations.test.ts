@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StoreKey } from "../core/keys";
 import type { ContactPickerPort, PickedContact } from "../platform/contacts";
-import { settle, type TestContext, testContext } from "../testing/fakes";
+import { refusal, settle, type TestContext, testContext } from "../testing/fakes";
 import {
   BUSY_TIMEOUT_MS,
   type BundleScreenView,
@@ -171,7 +171,7 @@ describe("purchase outcomes", () => {
     ["Mobiva", "purchaseBundleMobiva", "Bundle Purchase - Mobiva"],
   ] as const)("%s: a refusal hides the indicator and shows the service's reason", async (paidFrom, method, title) => {
     const ctx = await testContext(REGISTERED);
-    ctx.fake.answer(method, { successStatus: false, response: "Insufficient balance" });
+    ctx.fake.answer(method, refusal(method, { response: "Insufficient balance" }));
     const { view } = screen();
     if (paidFrom === "airtime") await PurchaseBundle(ctx, view, "dailybundle");
     else await PurchaseBundleMOBIVA(ctx, view, "dailybundle");
@@ -321,6 +321,10 @@ describe("recharge and transfer", () => {
     ["empty number over an empty amount", "", "", "Enter mobile number"],
     ["empty amount over a foreign number", "0712000000", "", "Enter Amount"],
     ["number off the network", "0712000000", "1.5", "Enter an Ondira mobile number"],
+    // Each holds an Ondira number, but not as the whole text: sent, it could reach another line.
+    ["number with a trailing extra", "0772000000;0782000000", "1.5", "Enter mobile number"],
+    ["number with a leading extra", "tel:0772000000", "1.5", "Enter mobile number"],
+    ["country code inside the number", "0772+263000000", "1.5", "Enter mobile number"],
   ])("transfer refuses: %s", async (_case, number, amount, message) => {
     const ctx = await testContext(REGISTERED);
     await Transfer(ctx, number, amount);
@@ -354,7 +358,7 @@ describe("recharge and transfer", () => {
     ["transfer unanswered", "transfer", "fail", ["Transfer failed..please check connection!", "Error"]],
   ] as const)("%s", async (_case, method, how, alert) => {
     const ctx = await testContext(REGISTERED);
-    if (how === "answer") ctx.fake.answer(method, { successStatus: false });
+    if (how === "answer") ctx.fake.answer(method, refusal(method));
     else ctx.fake.fail(method);
     if (method === "recharge") await Recharge(ctx, "0772000000", "5551234");
     else await Transfer(ctx, "0782000000", "1.5");
@@ -454,7 +458,7 @@ describe("Mobiva purchase history", () => {
   });
 
   it.each([
-    ["a refusal", { successStatus: false, response: "[]" }, [true, false]],
+    ["a refusal", refusal("mobivaHistory"), [true, false]],
     ["unreadable JSON", { successStatus: true, response: "[{" }, [true]],
     ["an empty array", { successStatus: true, response: "[]" }, [true]],
   ])("%s lists nothing and says nothing", async (_case, body, spinnerBeforeTimer) => {
@@ -492,7 +496,7 @@ describe("Mobiva purchase history", () => {
 describe("busy timer ownership", () => {
   it("a refusal's timer leaves a following purchase's indicator alone; that purchase's own timer hides it", async () => {
     const ctx = await testContext(REGISTERED);
-    ctx.fake.answer("purchaseBundle", { successStatus: false, response: "Insufficient balance" });
+    ctx.fake.answer("purchaseBundle", refusal("purchaseBundle", { response: "Insufficient balance" }));
     await PurchaseBundle(ctx, screen().view, "dailybundle");
     expect(ctx.ui.busy).toBe(false);
     vi.advanceTimersByTime(BUSY_TIMEOUT_MS / 2);

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { testContext } from "../testing/fakes";
-import { internationalForm, isNotOndiraNumber, localForm, MSISDN, readLocalNumber, strStartsWith } from "./numbers";
+import {
+  decimalNumber,
+  internationalForm,
+  isNotOndiraNumber,
+  localForm,
+  MSISDN,
+  readLocalNumber,
+  strStartsWith,
+} from "./numbers";
 
 describe("isNotOndiraNumber", () => {
   it.each([
@@ -54,6 +62,58 @@ describe("readLocalNumber", () => {
     ["", ""],
   ])("%j reads as %j", (typed, expected) => {
     expect(readLocalNumber(typed)).toBe(expected);
+  });
+
+  // Each of these read loosely is a line the subscriber never typed, or a number that is no line.
+  it.each([
+    ["tel:+263771234567", "junk before"],
+    ["x0771234567", "junk before"],
+    ["-0771234567", "junk before"],
+    ["0771234567x", "junk after"],
+    ["0771234567.", "junk after"],
+    ["0771234567;0772000000", "junk after"],
+    ["263771234567#", "junk after"],
+    ["+263771234567+263", "junk after"],
+    ["077+263 1234567", "junk inside"],
+    ["077-123-4567", "junk inside"],
+    ["(077) 123 4567", "junk inside"],
+    ["0771234567\u200b", "junk inside"],
+    ["077\u0661234567", "junk inside"],
+    ["\uff10\uff17\uff17\uff11\uff12\uff13\uff14\uff15\uff16\uff17", "junk inside"],
+    ["+", "no digit"],
+  ])("%j (%s) reads as no number", (typed) => {
+    expect(readLocalNumber(typed)).toBe("");
+  });
+});
+
+describe("decimalNumber", () => {
+  it.each([
+    ["2.50", 2.5],
+    ["45", 45],
+    ["-3", -3],
+    ["007", 7],
+  ])("%j is %d", (text, expected) => {
+    expect(decimalNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    "",
+    " 2.50",
+    "2.50 ",
+    "$2.50",
+    "2.50USD",
+    "2,50",
+    "2.5.0",
+    "0x1A",
+    "1e3",
+    "+5",
+    ".5",
+    "5.",
+    "Infinity",
+    "NaN",
+    "\u0662",
+  ])("%j is no number", (text) => {
+    expect(decimalNumber(text)).toBeNaN();
   });
 });
 

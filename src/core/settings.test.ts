@@ -5,8 +5,8 @@ describe("parseSettings", () => {
   it.each<[string, unknown, object]>([
     [
       "keeps texts, a port and text maps",
-      { serviceHost: "h", servicePort: 8080, productPages: { a: "u" } },
-      { serviceHost: "h", servicePort: 8080, productPages: { a: "u" } },
+      { serviceHost: "h", servicePort: 8080, productPages: { a: "https://site.example/a" } },
+      { serviceHost: "h", servicePort: 8080, productPages: { a: "https://site.example/a" } },
     ],
     ["reads a port written as digits", { servicePort: "9443" }, { servicePort: 9443 }],
     ["drops a port that is no port", { servicePort: "x" }, {}],
@@ -33,6 +33,69 @@ describe("parseSettings", () => {
     ["gives nothing for null", null, {}],
   ])("%s", (_label, raw, expected) => {
     expect(parseSettings(raw)).toEqual(expected);
+  });
+});
+
+describe("each setting's reader", () => {
+  // Every value is of the right type and holds a valid part; read as a whole it is no value of its setting.
+  it.each<[string, unknown]>([
+    ["servicePort", "8443x"],
+    ["servicePort", " 8443"],
+    ["servicePort", "84 43"],
+    ["servicePort", "+8443"],
+    ["servicePort", "0x20FB"],
+    ["servicePort", "8443.0"],
+    ["servicePort", 8443.5],
+    ["requestTimeoutSeconds", "20s"],
+    ["requestTimeoutSeconds", "1e1"],
+    ["requestTimeoutSeconds", " 20"],
+    ["requestTimeoutSeconds", "2.5.1"],
+    ["requestTimeoutSeconds", Number.POSITIVE_INFINITY],
+    ["serviceHost", "sc.example/x#"],
+    ["serviceHost", "sc.example:9443"],
+    ["serviceHost", "user@sc.example"],
+    ["serviceHost", "https://sc.example"],
+    ["serviceHost", "sc.example "],
+    ["serviceHost", "sc..example"],
+    ["serviceHost", "sc.example?x"],
+    ["serviceScheme", "https://"],
+    ["serviceScheme", "https "],
+    ["serviceScheme", "ftp"],
+    ["siteUrl", "https:site.example"],
+    ["siteUrl", "https://site.example junk"],
+    ["siteUrl", " https://site.example"],
+    ["siteUrl", "https://site.example\t/x"],
+    ["siteUrl", "https://site.example\\x"],
+    ["siteUrl", "site.example"],
+    ["supportUrl", "javascript:alert(1)"],
+    ["surveyUrl", "https://"],
+    ["sharePriceUrl", "HTTPS://site.example/price"],
+    ["mediaServerUrl", "https://media.example/a b"],
+    ["mapEmbedUrl", "//maps.example/embed"],
+    ["mapKey", "AIzaKey 000"],
+    ["mapKey", "AIzaKey000\n"],
+  ])("refuses %s %j", (key, value) => {
+    expect(parseSettings({ [key]: value })).toEqual({});
+  });
+
+  it("keeps only the product pages that are whole web addresses", () => {
+    const pages = { a: "https://site.example/a", b: "https://site.example/b c", c: "site.example/c" };
+    expect(parseSettings({ productPages: pages })).toEqual({ productPages: { a: "https://site.example/a" } });
+  });
+
+  it.each<[string, string]>([
+    ["serviceHost", "selfcare.ondira.example"],
+    ["serviceHost", "127.0.0.1"],
+    ["serviceHost", "[::1]"],
+    ["serviceScheme", "http"],
+    ["siteUrl", "https://site.example"],
+    ["siteUrl", "http://127.0.0.1:8080"],
+    ["mapEmbedUrl", "https://maps.example/embed/v1/place"],
+    ["surveyUrl", "https://forms.example/s?id=7&lang=en"],
+    ["mapKey", "AIzaSySimulatedMapKey000000000000000000"],
+    ["mapPlaceQuery", "Ondira Head Office, Harare"],
+  ])("keeps %s %j", (key, value) => {
+    expect(parseSettings({ [key]: value })).toEqual({ [key]: value });
   });
 });
 

@@ -65,14 +65,57 @@ function seconds(value: unknown): number | undefined {
   return typeof n === "number" && Number.isFinite(n) && n > 0 && n <= MAX_REQUEST_TIMEOUT_SECONDS ? n : undefined;
 }
 
-function textMap(value: unknown): Record<string, string> | undefined {
+function textMap(value: unknown, keep: (text: string) => boolean = () => true): Record<string, string> | undefined {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) if (typeof v === "string") out[k] = v;
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof v === "string" && keep(v)) out[k] = v;
+  }
   return out;
 }
 
-/** Keeps only members of the expected types, so a damaged file cannot inject odd values. */
+/** Dot-separated letters, digits and hyphens (an IPv4 address too), or an IPv6 address in brackets. */
+const HOST_NAME = /^(?:[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?(?:\.[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?)*|\[[\da-f:.]+\])$/i;
+const SCHEMES = new Set(["http", "https"]);
+/** The members that hold a web address. */
+const ADDRESS_KEYS: ReadonlySet<string> = new Set<keyof Settings>([
+  "siteUrl",
+  "supportUrl",
+  "sharePriceUrl",
+  "surveyUrl",
+  "mediaServerUrl",
+  "mapEmbedUrl",
+]);
+/** A key of the map service: printable characters, no blank. */
+const KEY_TEXT = /^[\x21-\x7e]+$/;
+
+/**
+ * An http(s) address written as the address parser writes it back: "https:site.example",
+ * "https://site.example/a b", a tab or a blank inside are each read by the parser as some
+ * other address than the one the file holds.
+ */
+function isWebAddress(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return (url.protocol === "http:" || url.protocol === "https:") && (url.href === text || url.href === `${text}/`);
+}
+
+/**
+ * Whether a text member holds its setting's form. The service host goes between the scheme and
+ * the port of every request, the credential tail with it: "sc.example/x#" would send them elsewhere.
+ */
+function isTextSetting(key: string, value: string): boolean {
+  if (key === "serviceHost") return HOST_NAME.test(value);
+  if (key === "serviceScheme") return SCHEMES.has(value);
+  if (key === "mapKey") return KEY_TEXT.test(value);
+  return !ADDRESS_KEYS.has(key) || isWebAddress(value);
+}
+
+/** Keeps only members of the expected types and forms, so a damaged file cannot inject odd values. */
 export function parseSettings(raw: unknown): Settings {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return {};
   const source = raw as Record<string, unknown>;
@@ -85,9 +128,9 @@ export function parseSettings(raw: unknown): Settings {
       const s = seconds(value);
       if (s !== undefined) out[key] = s;
     } else if (key === "productPages" || key === "socialFeed") {
-      const map = textMap(value);
+      const map = textMap(value, key === "productPages" ? isWebAddress : undefined);
       if (map) out[key] = map;
-    } else if (typeof value === "string") {
+    } else if (typeof value === "string" && isTextSetting(key, value)) {
       out[key] = value;
     }
   }

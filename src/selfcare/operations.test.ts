@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, type TestContext, testContext } from "../testing/fakes";
+import { refusal, settle, type TestContext, testContext } from "../testing/fakes";
 import {
   BUSY_TIMEOUT_MS,
   type CreditView,
@@ -224,7 +224,7 @@ describe("SubmitPINPUKRequest", () => {
       ["PIN/PUK not found", "Not Found"],
       "",
     ],
-    ["refused", { successStatus: false }, ["Error Processing Request", "Error"], ""],
+    ["refused", refusal("pinPuk"), ["Error Processing Request", "Error"], ""],
     [
       "answer not JSON",
       { successStatus: true, pinPukResponse: "{not json" },
@@ -286,7 +286,7 @@ describe("SubmitOverScratchedCard", () => {
   });
 
   it.each([
-    ["refused", { ok: true, body: { successStatus: false } }, ["Error Recovering card number", "Error"]],
+    ["refused", { ok: true, body: refusal("overScratchedCard") }, ["Error Recovering card number", "Error"]],
     [
       "answer not JSON",
       { ok: true, body: { successStatus: true, overScratchedCardResponse: "{x" } },
@@ -337,12 +337,12 @@ describe("loadACSOptions", () => {
     ],
     [
       "code 200, only amounts are offered",
-      options(200, '[1,null,{"a":1},"2"]'),
+      options(200, '[1,null,{"a":1},"2","2.00 USD","$5","0x10","1e3",""," 3"]'),
       ["$1", "$2"],
       { checkAgain: false, cancel: true, submit: true },
     ],
     ["another code", options("403", "[]"), [], { checkAgain: true, cancel: true, submit: false }],
-    ["refused", { successStatus: false }, [], { checkAgain: true, cancel: false, submit: false }],
+    ["refused", refusal("creditOptions"), [], { checkAgain: true, cancel: false, submit: false }],
     // Unreadable options end the handling where they are read: no row, no button, no message.
     ["options not JSON", options(200, "[1,"), [], { checkAgain: false, cancel: false, submit: false }],
     ["options missing", options(200, undefined), [], { checkAgain: false, cancel: false, submit: false }],
@@ -370,7 +370,7 @@ describe("loadACSOptions", () => {
   it.each([
     [
       "refused",
-      (c: TestContext) => c.fake.answer("creditOptions", { successStatus: false }),
+      (c: TestContext) => c.fake.answer("creditOptions", refusal("creditOptions")),
       "Error Getting Credit Options",
     ],
     ["transport failure", (c: TestContext) => c.fake.fail("creditOptions"), "Request Failed..please check connection!"],
@@ -441,10 +441,10 @@ describe("actions whose busy indicator is left to a 5-second timer", () => {
   it.each([
     [
       "credit request",
-      { successStatus: false, response: "Invalid credit amount" },
+      refusal("creditRequest", { response: "Invalid credit amount" }),
       ["Failed - Invalid credit amount", "Credit Request"],
     ],
-    ["proof of payment", { successStatus: false }, ["Error Sending Payment Proof", "Error"]],
+    ["proof of payment", refusal("proofOfPayment"), ["Error Sending Payment Proof", "Error"]],
     ["contact", { successStatus: "true" }, ["Error Sending Email", "Error"]],
     ["code hunt", {}, ["Code Submission  failed", "Error"]],
   ])("%s refused: busy hidden at once, its alert", async (name, body, alert) => {

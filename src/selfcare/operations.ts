@@ -7,7 +7,7 @@ import type { Ctx } from "../app/context";
 import { BUSY_TIMEOUT_MS, reportFailure, sendWhileBusy, start } from "../app/operations/busy";
 import { bannerLater as bannerOfThisData } from "../app/operations/lateAnswers";
 import { confirmed, dollars, type MoneyScreen, moneyAnswers, spacedNumber } from "../app/operations/money";
-import { isNotOndiraNumber, localForm, MSISDN } from "../core/numbers";
+import { decimalNumber, isNotOndiraNumber, localForm, MSISDN } from "../core/numbers";
 import type { DatePickerPort } from "../platform/datePicker";
 
 /** PIN/PUK and voucher banners follow the answer by this much. */
@@ -204,8 +204,10 @@ export async function SubmitOverScratchedCard(
 export function readCreditOptions(body: Record<string, unknown>): string[] | null {
   const parsed = parseJsonMember(body, "creditOptionsResponseOptions");
   if (!Array.isArray(parsed)) return null;
-  // Only numbers and texts are amounts; anything else is left out rather than offered as "$".
-  return parsed.filter((a) => typeof a === "string" || (typeof a === "number" && Number.isFinite(a))).map(textOf);
+  // Only numbers and decimal texts are amounts; anything else is left out rather than offered as "$",
+  // and a text such as "1.00 USD" would travel as the amount requested.
+  const isAmount = (a: unknown) => Number.isFinite(typeof a === "string" ? decimalNumber(a) : a);
+  return parsed.filter(isAmount).map(textOf);
 }
 
 /** Fills the option list; rows are added after whatever the list holds. No stored number: nothing at all. */

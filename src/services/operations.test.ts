@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Outcome } from "../api/selfCareApi";
 import type { LoadFailure } from "../app/loadFailed";
-import { settle, type TestContext, testContext } from "../testing/fakes";
+import { refusal, settle, type TestContext, testContext } from "../testing/fakes";
 import {
   CHANGE_OPERATIONS,
   FEATURES,
@@ -91,7 +91,7 @@ describe("loadServices", () => {
   });
 
   it("a refusal: native alert titled Balance, spinner gone, stored states and keys kept", async () => {
-    ctx.fake.answer("services", { successStatus: false, voicemail: false });
+    ctx.fake.answer("services", refusal("services", { voicemail: false }));
     await loadServices(ctx, view);
     expect(ctx.ui.of("nativeAlert")).toEqual([
       { kind: "nativeAlert", message: "Error retrieving services", title: "Balance", button: "OK" },
@@ -191,7 +191,7 @@ describe("the switch operations", () => {
   it.each(REFUSED)(
     "%s to %s refused: alert %j / %j, switch back, key kept, no banner",
     async (f, on, message, title) => {
-      await flip(f, on, { ok: true, body: { successStatus: false } } as Outcome<never>);
+      await flip(f, on, { ok: true, body: refusal("switchFeature") } as Outcome<never>);
       expect(ctx.ui.of("alert")).toEqual([{ kind: "alert", message, title }]);
       expect(ctx.ui.calls.map((c) => c.kind)).toEqual(["showBusy", "hideBusy", "alert"]);
       expect(view.isOn(f)).toBe(!on);

@@ -105,6 +105,87 @@ export class RecordingUi implements Ui {
 }
 
 type Method = keyof SelfCareApi;
+
+const json = (value: unknown) => JSON.stringify(value);
+const question = (id: number) => ({
+  id: String(id),
+  question: `Question ${id}?`,
+  questionOptions: [1, 2, 3].map((o) => ({ id: `${id}${o}`, question_id: String(id), answer_option: `Answer ${o}` })),
+});
+
+/**
+ * A refusal of each call that still carries what an acceptance would: codes, items, points,
+ * amounts. A caller that forgot its refusal check would show them, so tests refuse with these.
+ */
+export const REFUSALS: Readonly<Record<Method, Record<string, unknown>>> = {
+  register: { response: "PIN sent" },
+  verify: { response: "Verified" },
+  accountInfoAll: {
+    response: json({
+      bundles: [
+        { da: 1, description: "Main", balance: "12.50", expiryDateTxt: "12/31/9999" },
+        { da: 3, description: "SMS", balance: "40", expiryDateTxt: "12/31/9999" },
+        { da: 17, description: "Daily 50MB", balance: "50", expiryDateTxt: "01/31/2027 23:59:59" },
+      ],
+      serviceClassCurrent: 303,
+    }),
+  },
+  subscriberSearch: {
+    firstname: "Tendai",
+    surname: "Moyo",
+    dob: "1990-04-18 00:00:00",
+    idnumber: "63-123456A42",
+    idtype: "National ID",
+    gender: "F",
+    physicalAddress: "12 Samora Machel Ave, Harare",
+    subType: "Prepaid",
+  },
+  subscriberPlatinum: {
+    tier: "Platinum",
+    accountManager: "Rudo Chikomo",
+    accountManagerPhone: "0772000999",
+    accountManagerEmail: "rudo@ondira.example",
+  },
+  postpaidSearch: { amountDue: "45.75", tariffClass: "Business Gold" },
+  services: { roaming: true, callWaiting: true, prbt: true, voicemail: true, missedcallalert: true },
+  switchFeature: { response: "Activated" },
+  recharge: { response: "Recharged $5.00" },
+  transfer: { response: "Transferred $1.50" },
+  purchaseBundle: { response: "Insufficient airtime for Daily 50MB" },
+  purchaseBundleMobiva: { response: "Wallet balance too low for Weekly 1GB" },
+  mobivaHistory: {
+    response: json([
+      { bundle_display_name: "Weekly 1GB", bundle_value: "3.00", transactionDate: "2026-12-01 10:00:00", status: "OK" },
+    ]),
+  },
+  overScratchedCard: {
+    overScratchedCardResponse: json({ narrative: "Voucher recovered", voucherPin: "1234567890123456" }),
+  },
+  pinPuk: { pinPukResponse: json({ responseCode: "200", sim: { pin1: "4321", puk1: "87654321" } }) },
+  creditOptions: {
+    creditOptionsResponseCode: "200",
+    creditOptionsResponse: "You qualify",
+    creditOptionsResponseOptions: json(["0.50", "1.00", "2.00"]),
+  },
+  creditRequest: { creditRequestResponse: "Credit of $1.00 granted", response: "Not eligible" },
+  proofOfPayment: { response: "Received" },
+  contactEmail: { response: "Sent" },
+  codeHunt: { response: "Code accepted: 50 points" },
+  blogFeed: { response: json([{ link: "https://blog.example/1", title: "Blog 1", description: "B", pubDate: "" }]) },
+  promotionsFeed: {
+    response: json([{ link: "https://promo.example/1", title: "Promo 1", description: "P", pubDate: "" }]),
+  },
+  newsFeed: { response: json([{ link: "https://news.example/1", title: "News 1", description: "N", pubDate: "" }]) },
+  messages: { response: json([{ title: "Message 1", message: "Hello", messageDate: "2026-12-01 10:00:00" }]) },
+  weeklyQuiz: { response: json([101, 102, 103, 104, 105].map(question)), pointsBalance: 40 },
+  submitQuiz: { pointsBalance: 45 },
+};
+
+/** The call's refusal, with its data; `extra` adds or replaces members. */
+export function refusal(method: Method, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...REFUSALS[method], ...extra, successStatus: false };
+}
+
 export interface ApiCall {
   method: Method;
   args: unknown[];
@@ -112,7 +193,7 @@ export interface ApiCall {
 
 /**
  * A fake SelfCareApi: every call is recorded; its outcome comes from `answers[method]`
- * (an envelope body, a failure, or a promise you resolve yourself). Unset methods answer a refusal.
+ * (an envelope body, a failure, or a promise you resolve yourself). Unset methods answer their refusal.
  */
 export class FakeApi {
   readonly calls: ApiCall[] = [];
@@ -141,7 +222,7 @@ export class FakeApi {
         const method = prop as Method;
         this.calls.push({ method, args });
         const make = this.answers[method];
-        return make ? make(...args) : { ok: true, body: { successStatus: false } };
+        return make ? make(...args) : { ok: true, body: refusal(method) };
       };
     },
   });

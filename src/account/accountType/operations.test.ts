@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { StoreKey } from "../../core/keys";
-import { type TestContext, testContext } from "../../testing/fakes";
+import { refusal, type TestContext, testContext } from "../../testing/fakes";
 import {
   ConfigureAccountTypeOptions,
   ConfigureAppDisplay,
@@ -41,6 +41,11 @@ describe("ConfigureAccountTypeOptions", () => {
     { serviceClassCurrent: 999, id: "999", label: null, adapted: 0 },
     { serviceClassCurrent: undefined, id: "NaN", label: null, adapted: 0 },
     { serviceClassCurrent: "postpaid", id: "NaN", label: null, adapted: 0 },
+    // Read loosely, each would be the postpaid class 303 or 301.
+    { serviceClassCurrent: "303x", id: "NaN", label: null, adapted: 0 },
+    { serviceClassCurrent: "303 10", id: "NaN", label: null, adapted: 0 },
+    { serviceClassCurrent: "0x12D", id: "NaN", label: null, adapted: 0 },
+    { serviceClassCurrent: "3.01e2", id: "NaN", label: null, adapted: 0 },
   ])("class $serviceClassCurrent stores id $id and label $label", async (c) => {
     const ctx = await testContext(REGISTERED);
     const view = new MenuView();
@@ -58,7 +63,7 @@ describe("ConfigureAccountTypeOptions", () => {
   });
 
   it.each([
-    { what: "a refusal", set: (ctx: TestContext) => ctx.fake.answer("accountInfoAll", { successStatus: false }) },
+    { what: "a refusal", set: (ctx: TestContext) => ctx.fake.answer("accountInfoAll", refusal("accountInfoAll")) },
     { what: "a transport failure", set: (ctx: TestContext) => ctx.fake.fail("accountInfoAll") },
   ])("changes nothing and says nothing on $what", async ({ set }) => {
     const ctx = await testContext({ ...REGISTERED, service_class_id: "16" });
@@ -93,7 +98,7 @@ describe("initHVCSubscriberPackage", () => {
   it.each([
     { answer: { successStatus: true, tier: "Gold" }, stored: "Gold" },
     { answer: { successStatus: true, tier: 3 }, stored: "" },
-    { answer: { successStatus: false, tier: "Gold" }, stored: "" },
+    { answer: refusal("subscriberPlatinum"), stored: "" },
   ])("answer $answer stores tier $stored", async ({ answer, stored }) => {
     const ctx = await testContext({ platinum_tier: "Silver" });
     ctx.fake.answer("subscriberPlatinum", answer);
@@ -133,7 +138,7 @@ describe("the home page's before-init refresh", () => {
     const done = refreshAccountTypeAndTier(ctx, new MenuView());
     await Promise.resolve();
     expect(ctx.fake.calls.map((c) => c.method)).toEqual(["accountInfoAll", "subscriberPlatinum"]);
-    release({ ok: true, body: { successStatus: false } as never });
+    release({ ok: true, body: refusal("accountInfoAll") as never });
     await done;
   });
 

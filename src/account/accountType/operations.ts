@@ -4,6 +4,7 @@
 import { accepted } from "../../api/selfCareApi";
 import type { Ctx } from "../../app/context";
 import { StoreKey } from "../../core/keys";
+import { decimalNumber } from "../../core/numbers";
 import { ConfigureAppDisplay, type HomeMenuView, isPostpaid, POSTPAID_LABEL } from "./display";
 
 export { ConfigureAppDisplay, type HomeMenuView, isPostpaid, POSTPAID_LABEL };
@@ -31,7 +32,8 @@ type Ports = Pick<Ctx, "api" | "store">;
 /** The service class as the service's number: decimal text read as a whole number, else NaN. */
 function classNumber(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : Number.NaN;
-  if (typeof value === "string") return Number.parseInt(value, 10);
+  // "303x" is no class: read loosely it would be the postpaid one.
+  if (typeof value === "string") return Math.trunc(decimalNumber(value.trim()));
   return Number.NaN;
 }
 

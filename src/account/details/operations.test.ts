@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { settle, type TestContext, testContext } from "../../testing/fakes";
+import { refusal, settle, type TestContext, testContext } from "../../testing/fakes";
 import {
   cleanDob,
   type DetailField,
@@ -135,7 +135,7 @@ describe("the account screen loads", () => {
 
   it("a refused loyalty answer hides and empties the panel, quietly, and keeps the stored tier", async () => {
     view.panel = "open";
-    ctx.fake.answer("subscriberPlatinum", { successStatus: false, tier: "Gold" });
+    ctx.fake.answer("subscriberPlatinum", refusal("subscriberPlatinum"));
     await loadHVCSubscriberInfo(ctx, view);
     expect(view.panel).toBe("hidden");
     expect(view.loyalty).toEqual({ tier: "", accountManager: "", accountManagerPhone: "", accountManagerEmail: "" });
@@ -172,7 +172,7 @@ describe("the account screen loads", () => {
   );
 
   it("a refused details answer does not keep the loyalty panel from opening", async () => {
-    ctx.fake.answer("subscriberSearch", { successStatus: false });
+    ctx.fake.answer("subscriberSearch", refusal("subscriberSearch"));
     ctx.fake.answer("subscriberPlatinum", GOLD);
     startAccountLoads(ctx, view);
     await settle();

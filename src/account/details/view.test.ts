@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ShownPage } from "../../app/screen";
-import { type TestContext, testContext } from "../../testing/fakes";
+import { refusal, type TestContext, testContext } from "../../testing/fakes";
 import { loadHVCSubscriberInfo, startAccountLoads } from "./operations";
 import { accountScreen } from "./screens";
 import { createDetailsView } from "./view";
@@ -86,7 +86,7 @@ describe("the account screen", () => {
     const view = createDetailsView(page.el);
     ctx.fake.answer("subscriberPlatinum", { successStatus: true, tier: "Gold", accountManager: "Rudo" });
     await loadHVCSubscriberInfo(ctx, view);
-    ctx.fake.answer("subscriberPlatinum", { successStatus: false });
+    ctx.fake.answer("subscriberPlatinum", refusal("subscriberPlatinum"));
     await loadHVCSubscriberInfo(ctx, view);
     expect(panel()?.hidden).toBe(true);
     expect(panel()?.querySelector('[data-loyalty="accountManager"]')?.textContent).toBe("");

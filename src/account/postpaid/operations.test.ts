@@ -72,6 +72,13 @@ describe("billAmount", () => {
     ["NaN", ""],
     [null, ""],
     [Number.POSITIVE_INFINITY, ""],
+    // Read loosely, each would be a bill the subscriber does not owe.
+    ["0x1A", ""],
+    ["1e3", ""],
+    ["45.75 USD", ""],
+    ["$45.75", ""],
+    ["45,75", ""],
+    ["Infinity", ""],
   ])("%j reads %j", (value, shown) => {
     expect(billAmount(value)).toBe(shown);
   });

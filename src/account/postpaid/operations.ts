@@ -3,6 +3,7 @@
 // bill is never labelled with the day chosen on the screen.
 
 import type { Ctx } from "../../app/context";
+import { decimalNumber } from "../../core/numbers";
 
 export interface PostpaidBill {
   /** Two decimals, or empty when the answer has no usable amount. */
@@ -16,7 +17,7 @@ export interface PostpaidView {
 
 /** A money amount as text or number, shown with two decimals; anything else is no amount. */
 export function billAmount(value: unknown): string {
-  const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  const n = typeof value === "string" ? decimalNumber(value.trim()) : value;
   return typeof n === "number" && Number.isFinite(n) ? n.toFixed(2) : "";
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STORAGE_REFUSED } from "../../app/operations/storageRefused";
 import { CredentialKey, StoreKey } from "../../core/keys";
-import { type TestContext, testContext } from "../../testing/fakes";
+import { refusal, type TestContext, testContext } from "../../testing/fakes";
 import { RegisterNumber, VerifyNumber } from "./operations";
 
 const NUMBER = "0772123456";
@@ -34,6 +34,10 @@ describe("RegisterNumber", () => {
     { name: NAME, number: "0712345678", message: "Enter a Valid Ondira mobile number", title: "Register" },
     // Read as 0712345678: the international form is checked as the local one.
     { name: NAME, number: "263712345678", message: "Enter a Valid Ondira mobile number", title: "Register" },
+    // An Ondira number with anything around or inside it is no number, not a line to register.
+    { name: NAME, number: "0772123456x", message: "Enter a Valid Ondira mobile number", title: "Register" },
+    { name: NAME, number: "tel:+263772123456", message: "Enter a Valid Ondira mobile number", title: "Register" },
+    { name: NAME, number: "0772+263123456", message: "Enter a Valid Ondira mobile number", title: "Register" },
   ])("refuses name '$name' with number '$number' before anything is stored or sent", async (c) => {
     const ctx = await testContext({ registration_stage: "3" });
     await RegisterNumber(ctx, c.number, c.name);
@@ -77,7 +81,7 @@ describe("RegisterNumber", () => {
     expect(ctx.ui.calls.map((c) => c.kind)).toEqual(["showBusy", "showRegistration", "hideBusy", "verifyScreen"]);
   });
 
-  it.each([{ body: { successStatus: false } }, { body: { successStatus: "true" } }, { body: {} }])(
+  it.each([{ body: refusal("register") }, { body: { successStatus: "true" } }, { body: {} }])(
     "on refusal $body: banner 'Error registering', stage kept, typed values stored all the same",
     async ({ body }) => {
       const ctx = await testContext({ registration_stage: "3" });
@@ -216,7 +220,7 @@ describe("VerifyNumber", () => {
 
   it("on refusal: 'Error verifying', stage stays 2, the refused PIN stays stored, no banner ever", async () => {
     const ctx = await registered();
-    ctx.fake.answer("verify", { successStatus: false });
+    ctx.fake.answer("verify", refusal("verify"));
     await VerifyNumber(ctx, "999999");
     expect(ctx.ui.calls.slice(1)).toEqual([
       { kind: "hideBusy" },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SharePort, ShareResult } from "../../platform/share";
-import { settle, testContext } from "../../testing/fakes";
+import { refusal, settle, testContext } from "../../testing/fakes";
 import {
   FEED_SPINNER_TIMEOUT_MS,
   type FeedCard,
@@ -127,7 +127,7 @@ describe.each(EVERY_FEED)("a %s screen that gets no items", (name, load, call) =
   };
 
   it.each([
-    ["refused", { successStatus: false }],
+    ["refused", refusal(call)],
     ["success given as text", { successStatus: "true", response: "[]" }],
     ["response not JSON", { successStatus: true, response: "{not json" }],
     ["response missing", { successStatus: true }],

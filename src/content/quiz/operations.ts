@@ -9,6 +9,7 @@ import type { QuizResponseItem } from "../../api/wire";
 import type { Ctx } from "../../app/context";
 import { StoreKey } from "../../core/keys";
 import { firstItems, LIST_MAX_ITEMS } from "../../core/limits";
+import { decimalNumber } from "../../core/numbers";
 
 export const QUIZ_LOAD_REFUSED = "Error Getting Quiz Questions";
 export const QUIZ_LOAD_REFUSED_TITLE = "Error";
@@ -62,8 +63,8 @@ export function idText(value: unknown): string | null {
 
 /** Stored points that read as a number above 0, else 0 (missing, empty, negative, not a number). */
 export function storedPoints(text: string | null): number {
-  if (text === null || text.trim() === "") return 0;
-  const n = Number(text);
+  if (text === null) return 0;
+  const n = decimalNumber(text.trim());
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
@@ -71,7 +72,8 @@ export function storedPoints(text: string | null): number {
 function answerPoints(body: Record<string, unknown>): number | undefined {
   const p = body.pointsBalance;
   if (typeof p === "number" && Number.isFinite(p)) return p;
-  if (typeof p === "string" && p.trim() !== "" && Number.isFinite(Number(p))) return Number(p);
+  const n = typeof p === "string" ? decimalNumber(p.trim()) : Number.NaN;
+  if (Number.isFinite(n)) return n;
   return undefined;
 }
 

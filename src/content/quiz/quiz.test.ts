@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShownPage } from "../../app/screen";
-import { settle, type TestContext, testContext } from "../../testing/fakes";
+import { refusal, settle, type TestContext, testContext } from "../../testing/fakes";
 import { weeklyQuizHook } from "./hooks";
 import { storedAnswer, storedPoints } from "./operations";
 import { quizScreen } from "./screens";
@@ -97,6 +97,9 @@ describe("weekly quiz", () => {
       ["stored 7.5", { pointsBalance: "7.5" }, "7.5"],
       ["stored text", { pointsBalance: "lots" }, "0"],
       ["stored zero", { pointsBalance: "0" }, "0"],
+      ["stored hexadecimal", { pointsBalance: "0x1A" }, "0"],
+      ["stored with an exponent", { pointsBalance: "1e3" }, "0"],
+      ["stored with a unit", { pointsBalance: "12 pts" }, "0"],
     ])("before the answer, %s shows %s", async (_label, seed, shown) => {
       await open(seed);
       ctx.fake.defer("weeklyQuiz");
@@ -158,7 +161,7 @@ describe("weekly quiz", () => {
     it.each<[string, (c: TestContext) => void, { message: string; title: string }]>([
       [
         "a refusal",
-        (c) => c.fake.answer("weeklyQuiz", { successStatus: false }),
+        (c) => c.fake.answer("weeklyQuiz", refusal("weeklyQuiz")),
         { message: "Error Getting Quiz Questions", title: "Error" },
       ],
       [
@@ -250,6 +253,20 @@ describe("weekly quiz", () => {
       ]);
     });
 
+    it.each([
+      ["text", "25", "25"],
+      ["hexadecimal text", "0x19", ""],
+      ["text with an exponent", "2.5e1", ""],
+      ["text with a unit", "25 points", ""],
+    ])("an accepted answer's points as %s, %j, are stored as %j", async (_label, pointsBalance, stored) => {
+      await answered();
+      ctx.fake.answer("submitQuiz", { successStatus: true, pointsBalance });
+      submit(root)?.click();
+      await settle();
+      expect(root.querySelector(".quiz-info")?.textContent).toContain(`Your Points balance is ${stored}.`);
+      expect(ctx.store.get("pointsBalance")).toBe(stored === "" ? null : stored);
+    });
+
     it("after an accepted submission, the same questions again show nothing chosen and Submit sends nothing", async () => {
       await answered();
       ctx.fake.answer("submitQuiz", { successStatus: true, pointsBalance: 25 });
@@ -277,7 +294,7 @@ describe("weekly quiz", () => {
     it.each<[string, (c: TestContext) => void, { message: string; title: string }[], string[]]>([
       [
         "refused",
-        (c) => c.fake.answer("submitQuiz", { successStatus: false, pointsBalance: 99 }),
+        (c) => c.fake.answer("submitQuiz", refusal("submitQuiz")),
         [{ message: "Failed to submit quiz responses", title: "Quiz Challenge" }],
         [],
       ],
