@@ -6,6 +6,7 @@ import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { registerSubscriber, SEL } from "../e2e/app";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/browser";
 import type { Sim } from "../e2e/sim";
+import { median, NAME_HELPER } from "./report";
 
 export interface SlowNetwork {
   /** Added to every request's answer, ms. */
@@ -27,13 +28,6 @@ const SAMPLES = 3;
 const RETAP_MS = 250;
 const GIVE_UP_MS = 30_000;
 const SUBSCRIBER = "0772555777";
-const NAME_HELPER = "window.__name = (fn) => fn;";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 // Records, in the page's own clock (ms after navigation), when the Balances screen came into view.
 const WATCH_BALANCES = `(() => {

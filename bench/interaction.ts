@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, findChromium } from "../e2e/browser";
 import { presentScreens } from "../e2e/presentScreens";
 import type { Sim } from "../e2e/sim";
 import type { ScreenName } from "../src/app/pageIds";
+import { median, NAME_HELPER } from "./report";
 
 export const CPU_SLOWDOWN = 4;
 const SAMPLES = 5;
@@ -52,12 +53,6 @@ export interface InteractionFigures {
   homeLcpElement: string;
   /** Scripts fetched from the start until the shell was up and the network quiet, relative to the app's folder. */
   startupScripts: string[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /** The only part of the simulator fixture that the registration helper needs. */
@@ -332,9 +327,6 @@ async function firstStart(browser: Browser, baseURL: string): Promise<{ lcp: str
     await page.close();
   }
 }
-
-// tsx keeps function names with a helper that the page does not have; functions handed to the page refer to it.
-const NAME_HELPER = "window.__name = (fn) => fn;";
 
 /** The parts of the interaction run that `only` asks for (all when it is empty). */
 export type InteractionPart = "balances" | "largest" | "keystroke" | "outlets" | "heap";

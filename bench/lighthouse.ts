@@ -7,6 +7,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { throttling } from "lighthouse/core/config/constants.js";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/browser";
+import { median } from "./report";
 
 /**
  * Lighthouse's slow 4G and 4x CPU, for figures that Lighthouse itself cannot take (a tap): its round
@@ -24,12 +25,6 @@ export interface PageLoad {
   fcpMs: number;
   tbtMs: number;
   lcpElement: string;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 function lcpElement(details: unknown): string {

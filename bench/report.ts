@@ -31,6 +31,16 @@ export const BUDGET = {
   heapGrowthMb: 2,
 } as const;
 
+/** The middle of the samples (the mean of the two middle ones for an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+// tsx keeps function names with a helper that the page does not have; functions handed to the page refer to it.
+export const NAME_HELPER = "window.__name = (fn) => fn;";
+
 export function figure(name: string, value: number, unit: string, budget: number | null, note?: string): Figure {
   const rounded = Math.round(value * 100) / 100;
   return { figure: name, value: rounded, unit, budget, met: budget === null ? null : rounded <= budget, note };

@@ -8,6 +8,7 @@ import { registerSubscriber, SEL } from "../e2e/app";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/browser";
 import { buildServer } from "../sim/server";
 import { BALANCES_FILLED, pinReader } from "./interaction";
+import { median, NAME_HELPER } from "./report";
 import { type LinkProfile, type SlowLink, startSlowLink } from "./slowLink";
 
 /** A 3G-like link: 400 kbit/s both ways, 400 ms round trip. */
@@ -20,13 +21,6 @@ const RETAP_MS = 250;
 const GIVE_UP_MS = 60_000;
 const SETTLE_GIVE_UP_MS = 120_000;
 const SUBSCRIBER = "0772555888";
-const NAME_HELPER = "window.__name = (fn) => fn;";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 // Records, in the page's clock (ms after navigation), when the Balances screen showed and when it was filled.
 const WATCH_BALANCES = `(() => {
