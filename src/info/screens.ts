@@ -18,7 +18,14 @@ import "../styles/screens.css";
 import "./info.css";
 import { focusableScroll } from "./focus";
 import { fillRows } from "./parsedRows";
-import { bindSearchbar, listFilter, SearchText, searchbarMarkup } from "./searchList";
+import {
+  bindSearchbar,
+  drawFirstScreenFirst as drawListFirstScreen,
+  firstScreenRows,
+  listFilter,
+  SearchText,
+  searchbarMarkup,
+} from "./searchList";
 import { SHORT_CODES } from "./shortCodes";
 
 export const InfoText = {
@@ -158,11 +165,6 @@ export const shortCodesScreen: ScreenDef = {
   },
 };
 
-/** The framework's least list row height. */
-const MIN_ROW_PX = 48;
-/** The header and the search bar, which stand above a table's first row (shell.css, info.css). */
-const BARS_PX = 56 + 64;
-
 /** Binds a screen's search bar to its table (shared with the reference tables). */
 export function mountSearch(page: ShownPage, groupTitles = false): void {
   const bar = page.el.querySelector<HTMLElement>(".info-searchbar");
@@ -176,9 +178,7 @@ export function mountSearch(page: ShownPage, groupTitles = false): void {
     groupBox: ".list-group",
     notFound,
     table,
-    // Enough rows to fill the screen below the bars, at the least row height. The screen's own size:
-    // the window's would have the page styled and laid out here, while the router is still making it.
-    drawnFirst: Math.max(1, Math.ceil(((window.screen.height || window.innerHeight) - BARS_PX) / MIN_ROW_PX)),
+    drawnFirst: firstScreenRows(),
   });
   bindSearchbar(page.el, bar, filter);
   drawFirstScreenFirst(table);
@@ -187,17 +187,9 @@ export function mountSearch(page: ShownPage, groupTitles = false): void {
 /** Marks a table whose rows past the first screen wait for the screen's first frame (info.css). */
 export const OPENING = "info-table-opening";
 
-/**
- * The frame that opens a table draws its first screen's rows (the filter's first rows) and skips the
- * rest, which the browser would otherwise style and lay out in that frame as far as a few screens
- * below. Once that frame is drawn they are skipped only while out of sight again, as ever.
- */
+/** The frame that opens a table draws its first screen's rows and skips the rest (searchList.ts). */
 export function drawFirstScreenFirst(table: HTMLElement): void {
-  table.classList.add(OPENING);
-  const done = () => table.classList.remove(OPENING);
-  // A scroll before the first frame (a position restored) shows rows past the first screen at once.
-  table.closest(".page-content")?.addEventListener("scroll", done, { once: true });
-  requestAnimationFrame(() => setTimeout(done, 0));
+  drawListFirstScreen(table, OPENING);
 }
 
 interface TermsSection {
