@@ -18,14 +18,7 @@ import "../styles/screens.css";
 import "./info.css";
 import { focusableScroll } from "./focus";
 import { fillRows } from "./parsedRows";
-import {
-  bindSearchbar,
-  drawFirstScreenFirst as drawListFirstScreen,
-  firstScreenRows,
-  listFilter,
-  SearchText,
-  searchbarMarkup,
-} from "./searchList";
+import { bindSearchbar, firstScreenRows, listFilter, SearchText, searchbarMarkup } from "./searchList";
 import { SHORT_CODES } from "./shortCodes";
 
 export const InfoText = {
@@ -187,9 +180,17 @@ export function mountSearch(page: ShownPage, groupTitles = false): void {
 /** Marks a table whose rows past the first screen wait for the screen's first frame (info.css). */
 export const OPENING = "info-table-opening";
 
-/** The frame that opens a table draws its first screen's rows and skips the rest (searchList.ts). */
+/**
+ * The frame that opens a table draws its first screen's rows (the filter's first rows) and skips the
+ * rest, which the browser would otherwise style and lay out in that frame as far as a few screens
+ * below. Once that frame is drawn they are skipped only while out of sight again, as ever.
+ */
 export function drawFirstScreenFirst(table: HTMLElement): void {
-  drawListFirstScreen(table, OPENING);
+  table.classList.add(OPENING);
+  const done = () => table.classList.remove(OPENING);
+  // A scroll before the first frame (a position restored) shows rows past the first screen at once.
+  table.closest(".page-content")?.addEventListener("scroll", done, { once: true });
+  requestAnimationFrame(() => setTimeout(done, 0));
 }
 
 interface TermsSection {

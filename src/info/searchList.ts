@@ -16,9 +16,6 @@ export const DRAWN_FIRST = "search-drawn-first";
 /** Marks a list whose rows are drawn only near the screen (searchList.css). */
 export const SKIPPED_ROWS = "search-rows-skipped";
 
-/** Marks such a list while its opening frame draws only the first screen's rows (searchList.css). */
-export const ROWS_OPENING = "search-rows-opening";
-
 /** Framework7's own class for rows hidden by a search. */
 export const HIDDEN = "hidden-by-searchbar";
 
@@ -168,20 +165,6 @@ const BARS_PX = 56 + 64;
  */
 export function firstScreenRows(): number {
   return Math.max(1, Math.ceil(((window.screen.height || window.innerHeight) - BARS_PX) / MIN_ROW_PX));
-}
-
-/**
- * The frame that opens a list draws its first screen's rows (the filter's first rows) and skips the
- * rest, which the browser would otherwise style and lay out in that frame as far as a few screens
- * below: `opening` marks the list until that frame is drawn (its stylesheet skips the rows not drawn
- * first). Then they are skipped only while out of sight again, as ever.
- */
-export function drawFirstScreenFirst(list: HTMLElement, opening: string): void {
-  list.classList.add(opening);
-  const done = () => list.classList.remove(opening);
-  // A scroll before the first frame (a position restored) shows rows past the first screen at once.
-  list.closest(".page-content")?.addEventListener("scroll", done, { once: true });
-  requestAnimationFrame(() => setTimeout(done, 0));
 }
 
 /** What brings the search bar's field into use: the bar is made before the field's own listeners run. */

@@ -2,14 +2,7 @@
 // numbers as call links the app writes itself, and the search over the outlet names.
 
 import { loading } from "../../app/spinners";
-import {
-  bindSearchbar,
-  drawFirstScreenFirst,
-  firstScreenRows,
-  type ListFilter,
-  listFilter,
-  ROWS_OPENING,
-} from "../../info/searchList";
+import { bindSearchbar, firstScreenRows, type ListFilter, listFilter } from "../../info/searchList";
 import { contactParts, type ShopRow, type ShopsView } from "./operations";
 
 export const ShopsSel = {
@@ -144,7 +137,6 @@ export function shopSearch(rowsEl: HTMLElement, notFound: HTMLElement): ListFilt
     });
   searchAgain.set(rowsEl, () => {
     filter = make();
-    if (list) drawFirstScreenFirst(list, ROWS_OPENING);
     if (query !== "") filter.apply(query);
   });
   return {
