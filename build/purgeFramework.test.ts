@@ -54,7 +54,10 @@ describe("selectors tested against every element, rewritten with the same meanin
     [":is(.views, .view) .page-content", [":is(.views, .view) .page-content"]],
     [".list .item-link.active-state:not(:has(.toggle))", [".list .item-link.active-state:not(:has(.toggle))"]],
     ["html:has(.toggle-active-state) .page", ["html:has(.toggle-active-state) .page"]],
-    [".navbar ~ *", [".navbar ~ *"]],
+    [".navbar ~ * .searchbar", [".navbar ~ * .searchbar"]],
+    // Every row of a long list would look at each row before it for a bar.
+    [".navbar ~ *", [".navbar ~ :not(li)"]],
+    [".md .toolbar-top ~ *", [".md .toolbar-top ~ :not(li)"]],
   ])("%s", (selector, expected) => {
     expect(fastSelectors([selector], colors)).toEqual(expected);
   });

@@ -75,7 +75,10 @@ export function rootModalSelector(selector: string): string {
  * - `[class*=color-]` (any colour class) becomes one selector per colour class the app's sheets
  *   define (`colors`), and goes when none holds the text;
  * - an `:is(a, b)` that is a selector's whole last part becomes one selector per choice;
- * - `html:has(<modal>)` is asked of the app's root (`rootModalSelector`).
+ * - `html:has(<modal>)` is asked of the app's root (`rootModalSelector`);
+ * - `X ~ *` (the page offsets set on whatever follows a bar) leaves out list rows, which no bar is
+ *   ever a sibling of: a row would otherwise look at every row before it, so a long list cost time
+ *   growing with the square of its length.
  */
 export function fastSelectors(selectors: readonly string[], colors: readonly string[]): string[] {
   const out: string[] = [];
@@ -98,7 +101,7 @@ export function fastSelectors(selectors: readonly string[], colors: readonly str
       out.push(...choices.split(",").map((c) => `${before}${c.trim()}`));
       continue;
     }
-    out.push(rootModalSelector(selector));
+    out.push(rootModalSelector(selector).replace(/~\s*\*$/, "~ :not(li)"));
   }
   return out;
 }

@@ -352,6 +352,51 @@ test.describe("outlet locator", () => {
     });
   });
 
+  test("a long list draws its rows far down once scrolled to, and its search finds them and draws them at once", async ({
+    page,
+    sim,
+  }) => {
+    const { shops: seeded } = (await (await fetch(`${sim.baseURL}/data.php?action=main_shops`)).json()) as {
+      shops: { shopName: string }[];
+    };
+    await setFeed(
+      sim,
+      "shops",
+      Array.from({ length: 1000 }, (_, i) => {
+        const shop = seeded[i % seeded.length] as { shopName: string };
+        return { ...shop, shopName: `${shop.shopName} ${Math.floor(i / seeded.length) + 1}` };
+      }),
+    );
+    await startApp(page);
+    await dismissBanners(page);
+    const shops = await openScreen(page, "locate_shops");
+    const rows = shops.locator(".shop-row");
+    await expect(rows).toHaveCount(500);
+    // Drawn: not skipped as out of sight, with its name and its numbers to call.
+    const drawn = (row: ReturnType<typeof rows.nth>) =>
+      row.locator(".shop-name").evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+    const last = rows.nth(499);
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => drawn(last)).toBe(true);
+    await expect(last.locator(".shop-name")).toHaveText(/^Ondira /);
+    await expect(last.locator(".shop-contact a").first()).toBeInViewport();
+
+    const far = (await rows.nth(470).locator(".shop-name").textContent()) ?? "";
+    await shops.locator(".page-content").evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await shops.locator('.shops-searchbar input[type="search"]').fill(far);
+    const left = shops.locator(".shop-row:visible");
+    await expect(left.first().locator(".shop-name")).toHaveText(far);
+    expect(await drawn(left.first())).toBe(true);
+    await shops.locator('.shops-searchbar input[type="search"]').fill("no such outlet");
+    await expect(shops.getByText("Nothing found")).toBeVisible();
+    await expect(left).toHaveCount(0);
+    await shops.getByRole("button", { name: "Cancel" }).click();
+    await expect(shops.getByText("Nothing found")).toBeHidden();
+    await expect(left).toHaveCount(500);
+  });
+
   test("a first visit whose download fails says there are no outlets, not a blank page", async ({ page, sim }) => {
     await startApp(page);
     await dismissBanners(page);

@@ -18,7 +18,7 @@ import "../styles/screens.css";
 import "./info.css";
 import { focusableScroll } from "./focus";
 import { fillRows } from "./parsedRows";
-import { bindSearchbar, listFilter, SearchText, searchbarMarkup } from "./searchList";
+import { bindSearchbar, firstScreenRows, listFilter, SearchText, searchbarMarkup } from "./searchList";
 import { SHORT_CODES } from "./shortCodes";
 
 export const InfoText = {
@@ -158,11 +158,6 @@ export const shortCodesScreen: ScreenDef = {
   },
 };
 
-/** The framework's least list row height. */
-const MIN_ROW_PX = 48;
-/** The header and the search bar, which stand above a table's first row (shell.css, info.css). */
-const BARS_PX = 56 + 64;
-
 /** Binds a screen's search bar to its table (shared with the reference tables). */
 export function mountSearch(page: ShownPage, groupTitles = false): void {
   const bar = page.el.querySelector<HTMLElement>(".info-searchbar");
@@ -176,9 +171,7 @@ export function mountSearch(page: ShownPage, groupTitles = false): void {
     groupBox: ".list-group",
     notFound,
     table,
-    // Enough rows to fill the screen below the bars, at the least row height. The screen's own size:
-    // the window's would have the page styled and laid out here, while the router is still making it.
-    drawnFirst: Math.max(1, Math.ceil(((window.screen.height || window.innerHeight) - BARS_PX) / MIN_ROW_PX)),
+    drawnFirst: firstScreenRows(),
   });
   bindSearchbar(page.el, bar, filter);
   drawFirstScreenFirst(table);

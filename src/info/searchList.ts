@@ -13,6 +13,9 @@ export const SEARCH_TABLE = "search-table";
 /** The first rows a search leaves, drawn with the keystroke (info.css). */
 export const DRAWN_FIRST = "search-drawn-first";
 
+/** Marks a list whose rows are drawn only near the screen (searchList.css). */
+export const SKIPPED_ROWS = "search-rows-skipped";
+
 /** Framework7's own class for rows hidden by a search. */
 export const HIDDEN = "hidden-by-searchbar";
 
@@ -148,6 +151,20 @@ export function listFilter(targets: SearchTargets): ListFilter {
       return total;
     },
   };
+}
+
+/** The framework's least list row height. */
+const MIN_ROW_PX = 48;
+/** The header and the search bar, which stand above a list's first row (shell.css, info.css, content.css). */
+const BARS_PX = 56 + 64;
+
+/**
+ * Enough rows to fill the screen below the bars at the least row height, for `drawnFirst`. The
+ * screen's own size: the window's would have the page styled and laid out here, while the router is
+ * still making it.
+ */
+export function firstScreenRows(): number {
+  return Math.max(1, Math.ceil(((window.screen.height || window.innerHeight) - BARS_PX) / MIN_ROW_PX));
 }
 
 /** What brings the search bar's field into use: the bar is made before the field's own listeners run. */

@@ -188,6 +188,9 @@ export async function loadShops(
   fix: PositionFix = async () => null,
 ): Promise<void> {
   view.loading(true);
+  // Asked before the stored copy is listed, so that the answer travels while the rows are drawn.
+  const sentIn = ctx.store.generation;
+  const downloading = client.mainShops();
   const records = storedShops(ctx.store.get(StoreKey.shopsJSONString));
   let user = userPoint(ctx.store);
   // What the screen lists: the stored copy, or on a first visit the download once it is in.
@@ -205,9 +208,8 @@ export async function loadShops(
     view.empty(shown === 0);
   };
   let download: Awaited<ReturnType<OutletClient["mainShops"]>>;
-  const sentIn = ctx.store.generation;
   try {
-    download = await client.mainShops();
+    download = await downloading;
   } catch (error) {
     done();
     if (error instanceof SettingMissing || (error as { code?: string })?.code === "SITE_URL_INVALID") {

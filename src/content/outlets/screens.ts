@@ -2,9 +2,9 @@
 
 import Searchbar from "framework7/components/searchbar";
 import type { Ctx } from "../../app/context";
-import { currentApp } from "../../app/f7";
 import { PageId } from "../../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../../app/screen";
+import { SKIPPED_ROWS } from "../../info/searchList";
 import { ShopsText } from "./operations";
 import { attachShopSearch } from "./view";
 import "../../styles/screens.css";
@@ -37,11 +37,11 @@ export const shopsScreen: ScreenDef = {
 </div>
 <div class="feed-loading" data-shops-loading></div>
 <p class="block shops-notice" data-shops-no-position hidden>${esc(ShopsText.noPosition)}</p>
-<div class="list media-list list-dividers shops-list" data-shops-list><ul></ul></div>
+<div class="list media-list list-dividers shops-list ${SKIPPED_ROWS}" data-shops-list><ul></ul></div>
 <p class="block shops-notice shops-empty" data-shops-empty hidden>${esc(ShopsText.empty)}</p>
 <p class="block shops-not-found" data-shops-not-found hidden>${esc(T.nothingFound)}</p>
 <p class="block shops-notice" data-shops-notice hidden></p>`,
   mount(page: ShownPage, _ctx: Ctx) {
-    attachShopSearch(currentApp(), page.el);
+    attachShopSearch(page.el);
   },
 };

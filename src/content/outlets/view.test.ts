@@ -43,4 +43,25 @@ describe("the outlet search", () => {
     search.apply("bulawayo");
     expect(shown(root)).toEqual(["Bulawayo CBD"]);
   });
+
+  it("hides the list in one step when no row is left, says so, and shows every row again when cleared", () => {
+    const { root, view, search } = screen();
+    view.list([row("Harare CBD"), row("Bulawayo CBD")]);
+    const list = root.querySelector<HTMLElement>(ShopsSel.list);
+    const notFound = root.querySelector<HTMLElement>(ShopsSel.notFound);
+    expect(search.apply("mutare")).toBe(0);
+    expect([list?.hidden, notFound?.hidden]).toEqual([true, false]);
+    // The rows keep the last search's state: none of them was hidden one by one.
+    expect(shown(root)).toEqual(["Harare CBD", "Bulawayo CBD"]);
+    expect(search.apply("")).toBe(2);
+    expect([list?.hidden, notFound?.hidden]).toEqual([false, true]);
+  });
+
+  it("runs the query typed so far over rows listed while it stands", () => {
+    const { root, view, search } = screen();
+    view.list([row("Harare CBD")]);
+    search.apply("bulawayo");
+    view.list([row("Harare CBD"), row("Bulawayo CBD")]);
+    expect(shown(root)).toEqual(["Bulawayo CBD"]);
+  });
 });

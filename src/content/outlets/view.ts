@@ -1,9 +1,8 @@
 // The DOM side of the outlet locator: rows built with DOM calls (outside text as text), their phone
 // numbers as call links the app writes itself, and the search over the outlet names.
 
-import type { F7App } from "../../app/f7";
 import { loading } from "../../app/spinners";
-import { type ListFilter, listFilter } from "../../info/searchList";
+import { bindSearchbar, firstScreenRows, type ListFilter, listFilter } from "../../info/searchList";
 import { contactParts, type ShopRow, type ShopsView } from "./operations";
 
 export const ShopsSel = {
@@ -29,9 +28,8 @@ function div(doc: Document, className: string, text?: string): HTMLDivElement {
   return node;
 }
 
-/** The contact text with each phone number in it a link that calls it. */
-function contactLine(doc: Document, contact: string): HTMLDivElement {
-  const line = div(doc, "item-subtitle shop-contact");
+/** The contact text into its line, with each phone number in it a link that calls it. */
+function fillContact(doc: Document, line: HTMLElement, contact: string): void {
   for (const part of contactParts(contact)) {
     if (part.tel === undefined) {
       line.append(part.text);
@@ -44,18 +42,33 @@ function contactLine(doc: Document, contact: string): HTMLDivElement {
     link.textContent = part.text;
     line.append(link);
   }
-  return line;
+}
+
+/** The parts every row has, made once per document and cloned for each row: far fewer calls than building each. */
+const rowTemplates = new WeakMap<Document, HTMLLIElement>();
+function rowTemplate(doc: Document): HTMLLIElement {
+  let li = rowTemplates.get(doc);
+  if (!li) {
+    li = doc.createElement("li");
+    li.className = "shop-row";
+    const content = div(doc, "item-content");
+    const inner = div(doc, "item-inner");
+    const titleRow = div(doc, "item-title-row");
+    titleRow.append(div(doc, "item-title shop-name"));
+    inner.append(titleRow, div(doc, "item-subtitle shop-contact"), div(doc, "item-text shop-address"));
+    content.appendChild(inner);
+    li.appendChild(content);
+    rowTemplates.set(doc, li);
+  }
+  return li;
 }
 
 /** A list item without a target: tapping it does nothing, but its phone numbers call. */
 export function shopRowElement(doc: Document, row: ShopRow): HTMLLIElement {
-  const li = doc.createElement("li");
-  li.className = "shop-row";
-  const content = div(doc, "item-content");
-  const inner = div(doc, "item-inner");
-  const titleRow = div(doc, "item-title-row");
-  const title = div(doc, "item-title shop-name", row.name);
-  titleRow.append(title);
+  const li = rowTemplate(doc).cloneNode(true) as HTMLLIElement;
+  const inner = li.firstElementChild?.firstElementChild as HTMLElement;
+  const titleRow = inner.firstElementChild as HTMLElement;
+  (titleRow.firstElementChild as HTMLElement).textContent = row.name;
   if (row.badge !== "") {
     const after = div(doc, "item-after");
     const badge = doc.createElement("span");
@@ -64,13 +77,12 @@ export function shopRowElement(doc: Document, row: ShopRow): HTMLLIElement {
     after.appendChild(badge);
     titleRow.append(after);
   }
-  inner.append(titleRow, contactLine(doc, row.contact), div(doc, "item-text shop-address", row.address));
-  content.appendChild(inner);
-  li.appendChild(content);
+  fillContact(doc, titleRow.nextElementSibling as HTMLElement, row.contact);
+  (inner.lastElementChild as HTMLElement).textContent = row.address;
   return li;
 }
 
-/** The search of each list, to run again over rows listed afresh while a query is typed. */
+/** The search of each list, made anew over its rows each time they are listed. */
 const searchAgain = new WeakMap<Element, () => void>();
 
 export function shopsView(root: ParentNode): ShopsView {
@@ -106,54 +118,41 @@ export function shopsView(root: ParentNode): ShopsView {
 }
 
 /**
- * The search over the outlet names. The framework's own list search gathers the rows in a way that
- * takes time growing with the square of their number; this one folds each name once and then only
- * compares strings. The rows come after the screen is mounted, so the names are read at the first
- * keystroke after the rows changed.
+ * The search over the outlet names, made anew over the rows each time they are listed (a position fix
+ * lists them anew, in another order) and run again with the query typed so far. The list is hidden in
+ * one step when no row is left, and its first screen of rows is drawn with each keystroke; the rows
+ * out of sight are skipped (`SKIPPED_ROWS`).
  */
-export function shopSearch(rowsEl: Element, notFound: HTMLElement): ListFilter {
+export function shopSearch(rowsEl: HTMLElement, notFound: HTMLElement): ListFilter {
+  const list = rowsEl.closest<HTMLElement>(ShopsSel.list) ?? undefined;
+  let query = "";
   let filter: ListFilter | null = null;
-  let indexed = -1;
-  let firstRow: Element | undefined;
+  const make = (): ListFilter =>
+    listFilter({
+      rows: Array.from(rowsEl.children) as HTMLElement[],
+      titleSelector: ShopsSel.name,
+      notFound,
+      table: list,
+      drawnFirst: firstScreenRows(),
+    });
+  searchAgain.set(rowsEl, () => {
+    filter = make();
+    if (query !== "") filter.apply(query);
+  });
   return {
-    apply(query) {
-      const rows = Array.from(rowsEl.children) as HTMLElement[];
-      // Rows listed afresh (a position fix orders them anew) are new elements, also when as many.
-      if (!filter || rows.length !== indexed || rows[0] !== firstRow) {
-        filter = listFilter({ rows, titleSelector: ShopsSel.name, notFound });
-        indexed = rows.length;
-        firstRow = rows[0];
-      }
-      return filter.apply(query);
+    apply(text) {
+      query = text;
+      filter ??= make();
+      return filter.apply(text);
     },
   };
 }
 
 /** The search bar over the outlet list; gone with its page. */
-export function attachShopSearch(app: F7App, page: HTMLElement): void {
+export function attachShopSearch(page: HTMLElement): void {
   const el = page.querySelector<HTMLElement>(ShopsSel.searchbar);
   const rows = page.querySelector<HTMLElement>(ShopsSel.rows);
   const notFound = page.querySelector<HTMLElement>(ShopsSel.notFound);
   if (!el || !rows || !notFound) return;
-  const filter = shopSearch(rows, notFound);
-  let query = "";
-  const search = (text: string) => {
-    query = text;
-    filter.apply(text);
-  };
-  searchAgain.set(rows, () => {
-    if (query !== "") filter.apply(query);
-  });
-  const searchbar = app.searchbar.create({
-    el,
-    customSearch: true,
-    backdrop: false,
-    disableButton: true,
-    on: {
-      search: (_sb: unknown, text: string) => search(text),
-      clear: () => search(""),
-      disable: () => search(""),
-    },
-  });
-  page.addEventListener("page:beforeremove", () => searchbar.destroy(), { once: true });
+  bindSearchbar(page, el, shopSearch(rows, notFound));
 }
