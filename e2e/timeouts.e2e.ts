@@ -201,6 +201,7 @@ test("a transfer answered after a 3 s time-out is not called failed, and Balance
   await openScreen(page, "kivo_balance");
   await expect(screenPage(page, "kivo_balance").locator('[data-balance="recharge"]')).toHaveText("$1.00");
   await expect(page.locator(SEL.dialog)).toHaveCount(0);
-  await expect(page.locator(SEL.banner)).toHaveCount(0);
+  // No banner of the transfer's; the registration's own may still be up, as banners stay 8 s.
+  await expect(page.locator(SEL.banner).filter({ hasNotText: "successfully registered" })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
