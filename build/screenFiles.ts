@@ -2,7 +2,8 @@
 // that its screen's files need not be asked for only then, one round trip behind the shell's script,
 // index.html lists each home screen's files in an inert template; the entry script preloads the tapped
 // screen's files from that list, alongside the shell's script. A second list holds what the screen's
-// hook loads at its first call (the self-care client): a tap preloads it after the screen's own files.
+// hook loads at its first call (the self-care client, whose modules load one another in turn): it is
+// preloaded once the shell's script is in, so that it does not share the network with it.
 
 import { existsSync, realpathSync } from "node:fs";
 import { resolve } from "node:path";
@@ -66,7 +67,7 @@ export const HOME_SCREEN_LATER_MODULES: ScreenModules = {
   mykivo_services: SELF_CARE_CLIENT,
 };
 
-/** The attributes that name the screen of a template: files for the tap, and what its first call loads. */
+/** The attributes that name the screen of a template: files for the tap, and files for once the shell's script is in. */
 export const FILES_FOR = "data-files-for";
 export const LATER_FILES_FOR = "data-later-files-for";
 
@@ -143,7 +144,7 @@ export function screenFileTemplates(
 export interface ScreenFileTables {
   /** Fetched at the tap. */
   now: ScreenModules;
-  /** Fetched at the tap after the screen's own files. */
+  /** Fetched once the shell's script is in. */
   later?: ScreenModules;
   /** The modules (paths from the project root) the entry script loads after the first paint: the shell. */
   shell?: string[];

@@ -87,11 +87,14 @@ function heldTapReady(): string | null {
 }
 
 const heldScreens: string[] = [];
+/** The shell's script has come: a held tap's later files are asked for from then on. */
+let shellScriptIn = false;
 
 /**
- * The screen's own files now; for a tap, then what its hook loads at its first call (the self-care
- * client, one file): asked for only once the page was in, the screen's first request left a round
- * trip after it. Asked for after the screen's, they come after them.
+ * The screen's own files now; for a tap, what its hook loads at its first call (the self-care client)
+ * once the shell's script is in, while the framework's styles are still coming: asked for with the
+ * shell's script, it shared the line with it and held the shell back; asked for once the page was
+ * in, the screen's first request left a round trip later.
  */
 function fetchScreenFiles(route: string, tapped: boolean): void {
   const name = screenFromHref(route);
@@ -99,8 +102,13 @@ function fetchScreenFiles(route: string, tapped: boolean): void {
   preloadListed("data-files-for", name);
   if (!tapped) return;
   heldScreens.push(name);
-  preloadListed("data-later-files-for", name);
+  if (shellScriptIn) preloadListed("data-later-files-for", name);
   applySheets();
+}
+
+function shellScriptCame(): void {
+  shellScriptIn = true;
+  for (const name of heldScreens) preloadListed("data-later-files-for", name);
 }
 
 function linkRoute(e: Event): string | null {
@@ -161,6 +169,7 @@ function start(): void {
   // a request sent before it shares the line with it.
   // The shell's script first: the largest of them, it comes last.
   const shell = import("./start");
+  shell.then(shellScriptCame, () => undefined);
   const settings = loadSettings();
   import("./app/styles").catch(() => undefined);
   applySheets();
