@@ -149,6 +149,17 @@ test("settings without a service host: actions and loads say the app has no serv
   const errors = collectErrors(page);
   await startRegistered(page, sim);
   await sim.settings({ serviceHost: null });
+  // A start reads the worker's copy and refreshes it behind it: the start after takes the new file.
+  await page.reload();
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const kept = await (await caches.open("settings")).match("settings.json");
+        return kept ? "serviceHost" in (await kept.json()) : null;
+      }),
+    )
+    .toBe(false);
   await page.reload();
   await expect(page.locator(SEL.ready)).toBeAttached();
 
