@@ -204,7 +204,6 @@ export default defineConfig({
     screenFiles(fileURLToPath(new URL(".", import.meta.url)), {
       now: HOME_SCREEN_MODULES,
       later: HOME_SCREEN_LATER_MODULES,
-      shell: ["src/start.ts", "src/app/styles.ts"],
     }),
     flagPictures(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, "")),
     noMaterialColors,

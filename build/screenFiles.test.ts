@@ -14,7 +14,6 @@ import {
   screenFileLists,
   screenFiles,
   screenFileTemplates,
-  shellPreloads,
 } from "./screenFiles";
 
 const ROOT = "/app";
@@ -145,28 +144,5 @@ describe("the files a held tap's screen fetches early", () => {
         modules: [...listed].sort(),
       });
     }
-  });
-});
-
-describe("the shell's preloads in the page", () => {
-  it("names the shell's chunk and what it imports less the entry's own, and its styles, a dropped chunk's included", () => {
-    const start = chunk("start.js", {
-      moduleIds: ["/app/src/start.ts"],
-      imports: ["links.js", "core.js"],
-      ...css("shell.css"),
-    });
-    const bundle: Bundle = { ...BUNDLE, "start.js": start };
-    // The styles module's chunk held styles only: the bundler dropped it, its sheet is known from before.
-    const sheets = new Map([["/app/src/app/styles.ts", ["framework.css"]]]);
-    expect(shellPreloads(bundle, ["src/start.ts", "src/app/styles.ts"], ROOT, "./", sheets)).toBe(
-      '<link rel="modulepreload" fetchpriority="low" href="./start.js">' +
-        '<link rel="modulepreload" fetchpriority="low" href="./core.js">' +
-        '<link rel="preload" as="style" crossorigin fetchpriority="low" href="./framework.css">' +
-        '<link rel="preload" as="style" crossorigin fetchpriority="low" href="./shell.css">',
-    );
-  });
-
-  it("refuses to build when a shell module is in no chunk and left no styles", () => {
-    expect(() => shellPreloads(BUNDLE, ["src/app/styles.ts"], ROOT, "./")).toThrow("src/app/styles.ts");
   });
 });

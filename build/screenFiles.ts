@@ -146,68 +146,13 @@ export interface ScreenFileTables {
   now: ScreenModules;
   /** Fetched once the shell's script is in. */
   later?: ScreenModules;
-  /** The modules (paths from the project root) the entry script loads after the first paint: the shell. */
-  shell?: string[];
 }
 
-/**
- * Preloads of the shell's script, what it imports less the entry's own, and its styles, at low
- * priority: asked for by the entry script only once it has come and the first paint is over, they came
- * a round trip after the entry script, and a screen tapped meanwhile with them. At low priority and at
- * the end of the page, they do not share the line with anything the first paint needs. `sheets`: the
- * style sheets of each module of a chunk that the bundler dropped as styles only.
- */
-export function shellPreloads(
-  bundle: Bundle,
-  shell: string[],
-  root: string,
-  base: string,
-  sheets: ReadonlyMap<string, readonly string[]> = new Map(),
-): string {
-  const chunks = Object.values(bundle).filter((c): c is BuiltChunk => c.type === "chunk");
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const walk = (file: string, into: Set<string>) => {
-    if (into.has(file)) return;
-    into.add(file);
-    for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
-  };
-  const entryOwn = new Set<string>();
-  for (const entry of chunks.filter((c) => c.isEntry)) walk(entry.fileName, entryOwn);
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
-  for (const path of shell) {
-    const id = resolve(root, path);
-    const holder = chunks.find((c) => c.moduleIds.includes(id));
-    const dropped = sheets.get(id);
-    if (!holder && !dropped) throw new Error(`no built chunk holds ${path}, listed for the shell`);
-    if (holder) walk(holder.fileName, scripts);
-    for (const sheet of dropped ?? []) styles.add(sheet);
-  }
-  for (const file of scripts) for (const sheet of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(sheet);
-  const low = (file: string) => `fetchpriority="low" href="${attr(base + file)}"`;
-  return [
-    ...[...scripts].filter((file) => !entryOwn.has(file)).map((file) => `<link rel="modulepreload" ${low(file)}>`),
-    ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin ${low(file)}>`),
-  ].join("");
-}
-
-/** Vite plugin: writes the shell's preloads and the templates at the end of the built index.html's body. */
+/** Vite plugin: writes the templates at the end of the built index.html's body. */
 export function screenFiles(root: string, tables: ScreenFileTables, base = "./"): Plugin {
-  // The bundler drops a chunk of styles only before the page is written; its sheets are kept here.
-  const sheets = new Map<string, string[]>();
-  const shellIds = new Set((tables.shell ?? []).map((path) => resolve(root, path)));
   return {
     name: "ondira-screen-files",
     apply: "build",
-    renderChunk: {
-      order: "post",
-      handler(_, chunk) {
-        const css = (chunk as unknown as BuiltChunk).viteMetadata?.importedCss;
-        if (!css?.size) return null;
-        for (const id of chunk.moduleIds) if (shellIds.has(id)) sheets.set(id, [...css]);
-        return null;
-      },
-    },
     transformIndexHtml: {
       order: "post",
       handler: (html, ctx) => {
@@ -216,7 +161,6 @@ export function screenFiles(root: string, tables: ScreenFileTables, base = "./")
         const now = screenFileLists(bundle, tables.now, root);
         const later = laterFileLists(now, screenFileLists(bundle, tables.later ?? {}, root));
         const templates =
-          (tables.shell ? shellPreloads(bundle, tables.shell, root, base, sheets) : "") +
           screenFileTemplates(now, base) +
           screenFileTemplates(
             new Map([...later].filter(([, l]) => l.scripts.length + l.styles.length > 0)),

@@ -33,26 +33,18 @@ function reachable(control: Locator): Promise<boolean> {
   });
 }
 
-test("the home screen's first paint shares the network with nothing but the app's first script and the shell's files at low priority", async ({
-  page,
-}) => {
+test("the home screen's first paint shares the network with nothing but the app's first script", async ({ page }) => {
   await startApp(page);
-  const { before, low } = await page.evaluate(() => {
+  const before = await page.evaluate(() => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
     // The browser's own: the tab icon that the markup names.
     const tabIcon = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
-    const path = (url: string) => new URL(url).pathname.replace(/-[\w-]{8}\.(js|css)$/, ".$1");
-    return {
-      before: performance
-        .getEntriesByType("resource")
-        .filter((r) => r.startTime < paint && r.name !== tabIcon)
-        .map((r) => path(r.name)),
-      low: Array.from(document.querySelectorAll<HTMLLinkElement>('link[fetchpriority="low"]'), (l) => path(l.href)),
-    };
+    return performance
+      .getEntriesByType("resource")
+      .filter((r) => r.startTime < paint && r.name !== tabIcon)
+      .map((r) => new URL(r.name).pathname.replace(/-[\w-]{8}\.js$/, ".js"));
   });
-  // The shell's script and the framework's styles, which the page names last, and nothing else.
-  expect([...low].sort()).toEqual(["/assets/rolldown-runtime.js", "/assets/start.js", "/assets/styles.css"]);
-  expect(before.filter((path) => path !== "/assets/index.js" && !low.includes(path))).toEqual([]);
+  expect(before.filter((path) => path !== "/assets/index.js")).toEqual([]);
 });
 
 test.describe("a tap before the framework is up", () => {

@@ -1,7 +1,6 @@
-// Entry point. The home screen comes drawn with index.html; the framework and the shell start
-// after the browser has painted it, so the first paint never waits for them (the page names their
-// files last, at low priority, so that they are on their way before this script runs). A tap on a
-// link in that gap is held and its screen opens once the shell is up.
+// Entry point. The home screen comes drawn with index.html; the framework and the shell load
+// after the browser has painted it, so the first paint never waits for them. A tap on a link in
+// that gap is held and its screen opens once the shell is up.
 
 import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/links";
 
@@ -165,8 +164,10 @@ function takeHeldTap(): string | null {
 function start(): void {
   if (started) return;
   started = true;
-  // settings.json travels with the shell's script and the framework's styles (which the page has
-  // preloaded), only once the first paint is over: that paint needs none of them.
+  // settings.json and the framework's styles travel with the shell's script instead of after it, and
+  // like it only once the first paint is over: that paint needs none of them, and on a slow network
+  // a request sent before it shares the line with it.
+  // The shell's script first: the largest of them, it comes last.
   const shell = import("./start");
   shell.then(shellScriptCame, () => undefined);
   const settings = loadSettings();
