@@ -171,6 +171,13 @@ const chunkName = chunkGroupName(`${SRC}main.ts`, { id: `${SRC}start.ts`, name: 
     name: "balances",
     test: /[\\/]src[\\/](balances[\\/]|core[\\/]gauge\.|styles[\\/]f7[\\/]tabs\.less$)|[\\/]framework7[\\/]components[\\/]tabs[\\/]/,
   },
+  // The self-care client with what its first call loads (its HTTP adapter, the credentials' store, the
+  // device's identity and the plugins' core): one file instead of six, which the balances screen's
+  // first call waited for one after another.
+  {
+    name: "client",
+    test: /[\\/]src[\\/](api[\\/](live|client|base|endpoints|segment)|platform[\\/](selfCareHttp|http|network|webCredentials))\.ts$|[\\/]node_modules[\\/]@capacitor[\\/](core|device)[\\/]/,
+  },
   // The device plugins' browser sides are a few hundred bytes each: one file instead of some thirty.
   {
     name: "plugins",

@@ -70,8 +70,15 @@ const ROOM_IMPORTS: Record<string, { importedIds: string[]; dynamicallyImportedI
     dynamicallyImportedIds: ["/app/src/bundles/screens.ts", "/app/src/info/screens.ts"],
   },
   "/app/src/bundles/screens.ts": {
-    importedIds: ["/app/src/bundles/view.ts", "/app/node_modules/icons/cart.svg", "/app/src/app/paging.ts"],
+    importedIds: [
+      "/app/src/bundles/view.ts",
+      "/app/node_modules/icons/cart.svg",
+      "/app/src/app/paging.ts",
+      "/app/node_modules/dialog.js",
+    ],
   },
+  "/app/node_modules/dialog.js": { importedIds: [] },
+  "/app/src/app/components.ts": { importedIds: [], dynamicallyImportedIds: ["/app/node_modules/dialog.js"] },
   "/app/src/bundles/view.ts": { importedIds: ["/app/src/bundles/images/more.png", "/app/src/data/shared.png"] },
   "/app/src/bundles/images/more.png": { importedIds: [] },
   "/app/node_modules/icons/cart.svg": { importedIds: [] },
@@ -86,7 +93,10 @@ function roomGraph(): ModuleGraph {
   return {
     getModuleInfo(id: string) {
       const info = ROOM_IMPORTS[id];
-      return info ? { ...info, importers: importers(id) } : null;
+      const dynamicImporters = Object.keys(ROOM_IMPORTS).filter((from) =>
+        ROOM_IMPORTS[from]?.dynamicallyImportedIds?.includes(id),
+      );
+      return info ? { ...info, importers: importers(id), dynamicImporters } : null;
     },
   };
 }
@@ -107,6 +117,8 @@ describe("feature rooms", () => {
     ["a module of the folder that a module outside imports", "/app/src/bundles/images/more.png", null],
     ["a helper two rooms share, which imports the room's folder", "/app/src/app/paging.ts", null],
     ["a module two rooms share", "/app/src/data/shared.png", null],
+    // Taken in, loading it on its own would fetch the whole room.
+    ["a module of no folder that the room imports and another loads on its own", "/app/node_modules/dialog.js", null],
   ])("%s", (_, id, expected) => {
     // Asked first, before any of the room's own modules, as the bundler may.
     const name = of();

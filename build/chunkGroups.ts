@@ -10,6 +10,7 @@ export interface ModuleGraph {
   getModuleInfo(id: string): {
     importedIds: readonly string[];
     importers?: readonly string[];
+    dynamicImporters?: readonly string[];
     dynamicallyImportedIds?: readonly string[];
   } | null;
 }
@@ -41,7 +42,9 @@ function staticClosure(graph: ModuleGraph, from: string, skip: ReadonlySet<strin
 /**
  * The modules of a room around `from`: its folder's modules linked to `from`, less those that a module
  * outside the room imports, plus the modules of no chunk of their own that only the room imports (left
- * out, the bundler puts them beside the room's entry, which the room then imports in a circle).
+ * out, the bundler puts them beside the room's entry, which the room then imports in a circle). One
+ * that something loads on its own stays out: taken in, loading it fetched the whole room (the dialog
+ * component that a first screen asks for came with the bundles' screens and their fifteen files).
  */
 function roomMembers(graph: ModuleGraph, group: ChunkGroup, from: string, free: (id: string) => boolean): Set<string> {
   const members = new Set<string>();
@@ -64,6 +67,7 @@ function roomMembers(graph: ModuleGraph, group: ChunkGroup, from: string, free: 
     for (const id of members) {
       for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) {
         if (members.has(dep) || !free(dep)) continue;
+        if (graph.getModuleInfo(dep)?.dynamicImporters?.length) continue;
         if (importers(dep).every((importer) => members.has(importer))) {
           members.add(dep);
           changed = true;

@@ -3,6 +3,7 @@ import {
   FOLLOW_NO_REDIRECT,
   KEEP_ACCEPTED_FEED,
   KEEP_OUTLET_LIST,
+  KEEP_SETTINGS_OBJECT,
   routesScript,
   runtimeCaching,
   socialPattern,
@@ -147,6 +148,18 @@ describe("which answers replace the worker's kept copy", () => {
     expect((await inWorker(KEEP_OUTLET_LIST, "cacheWillUpdate")({ response })) === response).toBe(kept);
   });
 
+  it.each([
+    ["a settings object", '{"serviceHost":"https://a.example"}', 200, true],
+    ["an empty object", "{}", 200, true],
+    ["a list", "[]", 200, false],
+    ["JSON null", "null", 200, false],
+    ["a portal's page", "<html><body>Sign in</body></html>", 200, false],
+    ["a server error", "{}", 500, false],
+  ])("settings.json: %s is %s", async (_name, body, status, kept) => {
+    const response = answer(body, status);
+    expect((await inWorker(KEEP_SETTINGS_OBJECT, "cacheWillUpdate")({ response })) === response).toBe(kept);
+  });
+
   it("asks the network with redirects refused, the address and method unchanged", async () => {
     const request = new Request("https://www.ondira.example/data.php?action=main_shops");
     const sent = (await inWorker(FOLLOW_NO_REDIRECT, "requestWillFetch")({ request })) as Request;
@@ -159,5 +172,6 @@ describe("which answers replace the worker's kept copy", () => {
     expect(plugins("feeds")).toEqual([FOLLOW_NO_REDIRECT, KEEP_ACCEPTED_FEED]);
     expect(plugins("outlets")).toEqual([FOLLOW_NO_REDIRECT, KEEP_OUTLET_LIST]);
     expect(plugins("social")).toEqual([FOLLOW_NO_REDIRECT]);
+    expect(plugins("settings")).toEqual([KEEP_SETTINGS_OBJECT]);
   });
 });

@@ -13,7 +13,7 @@ import { originOf, readBuildSettings } from "./csp";
 export const THEME_COLOUR = "#0b6e6e";
 export const BACKGROUND_COLOUR = "#f2f5f5";
 
-/** Served by each host for itself (the simulator writes one per port): always asked for first. */
+/** Served by each host for itself (the simulator writes one per port); the worker keeps the last one. */
 const SETTINGS_FILE = "settings.json";
 /** public/worker-settings.js: keeps settings.json in SETTINGS_CACHE from the worker's install on. */
 const SETTINGS_WARMER = "worker-settings.js";
@@ -110,6 +110,23 @@ const networkFirst = (urlPattern: RegExp, cacheName: string, keep?: WorkerPlugin
   },
 });
 
+/**
+ * Only settings that read as a JSON object replace the kept copy: a portal's page or an error page
+ * of the subscriber's network kept in its place would leave the next starts with no settings.
+ */
+export const KEEP_SETTINGS_OBJECT: WorkerPlugin = {
+  // Written into the worker as source text: it may use its arguments and the worker's globals only.
+  cacheWillUpdate: async ({ response }) => {
+    if (response.status !== 200) return null;
+    try {
+      const body = await response.clone().json();
+      return body && typeof body === "object" && !Array.isArray(body) ? response : null;
+    } catch {
+      return null;
+    }
+  },
+};
+
 /** How the worker answers what it does not precache; anything else passes it untouched and is never kept. */
 export function runtimeCaching(settings: Settings): RuntimeCaching[] {
   const social = socialPattern(settings);
@@ -126,10 +143,12 @@ export function runtimeCaching(settings: Settings): RuntimeCaching[] {
       options: { precacheFallback: { fallbackURL: "index.html" } },
     },
     {
-      // A pattern that does not match from the start matches the worker's own origin only.
+      // A pattern that does not match from the start matches the worker's own origin only. The kept
+      // copy answers at once and the network's replaces it for the next start: asked from the network
+      // first, every start waited a round trip for the file before the shell could start.
       urlPattern: new RegExp(`/${asPattern(SETTINGS_FILE)}$`),
-      handler: "NetworkFirst",
-      options: { cacheName: SETTINGS_CACHE, networkTimeoutSeconds: NETWORK_WAIT_SECONDS },
+      handler: "StaleWhileRevalidate",
+      options: { cacheName: SETTINGS_CACHE, plugins: [KEEP_SETTINGS_OBJECT] },
     },
     networkFirst(FEED_PATTERN, "feeds", KEEP_ACCEPTED_FEED),
     networkFirst(OUTLET_PATTERN, "outlets", KEEP_OUTLET_LIST),

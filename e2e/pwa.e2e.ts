@@ -169,6 +169,46 @@ test("after a run of calls the worker holds no self-care answer, only the public
   expect(cached.some((a) => a.endsWith("/settings.json"))).toBe(true);
 });
 
+/** The worker's kept settings.json, or null. */
+function keptSettings(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async () => {
+    const kept = await (await caches.open("settings")).match("settings.json");
+    return kept ? kept.json() : null;
+  });
+}
+
+/** settings.json as the app asks for it at start. */
+function settingsAsAsked(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => fetch("settings.json", { cache: "no-store" }).then((r) => r.json()));
+}
+
+test("settings.json comes from the worker's copy at once, and the network's replaces it for the next start", async ({
+  page,
+  sim,
+}) => {
+  await startApp(page);
+  await workerInControl(page);
+  const first = await settingsAsAsked(page);
+  expect(await keptSettings(page)).toEqual(first);
+
+  expect(first.requestTimeoutSeconds).not.toBe(7);
+  await sim.settings({ requestTimeoutSeconds: 7 });
+  // The kept copy answers at once, and the network's replaces it behind the answer.
+  expect((await settingsAsAsked(page)).requestTimeoutSeconds).toBe(first.requestTimeoutSeconds);
+  await expect.poll(async () => (await keptSettings(page))?.requestTimeoutSeconds).toBe(7);
+  await page.reload();
+  await expect(page.locator(SEL.ready)).toBeAttached();
+  expect((await settingsAsAsked(page)).requestTimeoutSeconds).toBe(7);
+
+  // A failed refresh, or a page that is no settings file, leaves the kept copy, which still answers.
+  for (const mode of ["http500", "notjson", "reset"] as const) {
+    await sim.fault({ path: "/settings.json", mode });
+    for (let ask = 0; ask < 2; ask++) expect((await settingsAsAsked(page)).requestTimeoutSeconds).toBe(7);
+    expect((await keptSettings(page))?.requestTimeoutSeconds).toBe(7);
+    await sim.clearFaults();
+  }
+});
+
 test("self-care calls go to the network without the worker, and the public feeds still through it", async ({
   page,
   context,

@@ -151,6 +151,17 @@ for (const [label, serviceHost] of [
     const errors = collectErrors(page);
     await startRegistered(page, sim);
     await sim.settings({ serviceHost });
+    // A start reads the worker's copy and refreshes it behind it: the start after takes the new file.
+    await page.reload();
+    await expect(page.locator(SEL.ready)).toBeAttached();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const kept = await (await caches.open("settings")).match("settings.json");
+          return kept ? (((await kept.json()) as { serviceHost?: string }).serviceHost ?? null) : undefined;
+        }),
+      )
+      .toBe(serviceHost);
     await page.reload();
     await expect(page.locator(SEL.ready)).toBeAttached();
 

@@ -33,7 +33,14 @@ function preloadListed(attribute: "data-files-for" | "data-later-files-for", nam
       link.as = "style";
       link.crossOrigin = "";
     } else link.rel = "modulepreload";
-    const listed = { screen: name, file, sheet, loaded: false, applied: false };
+    const listed = {
+      screen: name,
+      file,
+      sheet,
+      later: attribute === "data-later-files-for",
+      loaded: false,
+      applied: false,
+    };
     preloaded.push(listed);
     const came = () => {
       listed.loaded = true;
@@ -47,7 +54,8 @@ function preloadListed(attribute: "data-files-for" | "data-later-files-for", nam
 }
 
 /** The screens' files preloaded, and the style sheets of held taps applied ahead of their screens. */
-const preloaded: { screen: string; file: string; sheet: boolean; loaded: boolean; applied: boolean }[] = [];
+const preloaded: { screen: string; file: string; sheet: boolean; later: boolean; loaded: boolean; applied: boolean }[] =
+  [];
 const applied: HTMLLinkElement[] = [];
 
 /**
@@ -71,19 +79,22 @@ function applySheets(): void {
   }
 }
 
-/** The last tap held so far, once its screen's files have all come. */
+/** The last tap held so far, once its screen's own files have all come. */
 function heldTapReady(): string | null {
   const route = heldRoute ?? routeOfLink(location.hash);
   const name = route && screenFromHref(route);
-  return name && preloaded.every((f) => f.screen !== name || f.loaded) ? route : null;
+  return name && preloaded.every((f) => f.screen !== name || f.later || f.loaded) ? route : null;
 }
 
 const heldScreens: string[] = [];
+/** The shell's script has come: a held tap's later files are asked for from then on. */
+let shellScriptIn = false;
 
 /**
- * The screen's own files now; for a tap, what its hook loads at its first call comes once its page
- * is in: before, it would share the network with the shell's script and the processor with the
- * shell's start and the page's making.
+ * The screen's own files now; for a tap, what its hook loads at its first call (the self-care client)
+ * once the shell's script is in, while the framework's styles are still coming: asked for with the
+ * shell's script, it shared the line with it and held the shell back; asked for once the page was
+ * in, the screen's first request left a round trip later.
  */
 function fetchScreenFiles(route: string, tapped: boolean): void {
   const name = screenFromHref(route);
@@ -91,17 +102,13 @@ function fetchScreenFiles(route: string, tapped: boolean): void {
   preloadListed("data-files-for", name);
   if (!tapped) return;
   heldScreens.push(name);
+  if (shellScriptIn) preloadListed("data-later-files-for", name);
   applySheets();
 }
 
-function shellUp(): void {
-  const names = heldScreens.splice(0);
-  if (!names.length) return;
-  const later = () => {
-    for (const name of names) preloadListed("data-later-files-for", name);
-  };
-  // A task after the page is in: asked for within its showing, they held its first drawing back.
-  document.addEventListener("page:afterin", () => setTimeout(later, 0), { once: true });
+function shellScriptCame(): void {
+  shellScriptIn = true;
+  for (const name of heldScreens) preloadListed("data-later-files-for", name);
 }
 
 function linkRoute(e: Event): string | null {
@@ -162,12 +169,13 @@ function start(): void {
   // a request sent before it shares the line with it.
   // The shell's script first: the largest of them, it comes last.
   const shell = import("./start");
+  shell.then(shellScriptCame, () => undefined);
   const settings = loadSettings();
   import("./app/styles").catch(() => undefined);
   applySheets();
   void Promise.all([shell, parsed()])
     .then(([m]) => m.start(takeHeldTap, settings, heldTapReady))
-    .then(shellUp, (error: unknown) => {
+    .catch((error: unknown) => {
       // No screen will open: the tap's mark goes, and the failure is still reported.
       markHeld(null);
       throw error;

@@ -4,10 +4,12 @@
 
 import { deferredSelfCareApi } from "./api/deferred";
 import { startAppLock } from "./app/appLock";
+import { HELD_TAP_CLASS } from "./app/links";
 import { loadOnce } from "./app/loadOnce";
 import { loadScreen, settledWithin } from "./app/screens";
 import { configureDisplayOnLoad, glanceOnLoad, offerRestart, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
+import { CredentialKey } from "./core/keys";
 import { LocalStore } from "./core/localStore";
 import { requestTimeoutMs, type Settings } from "./core/settings";
 import iconUrl from "./data/images/app-icon.png?url";
@@ -48,10 +50,20 @@ export async function start(
   const device = new CapacitorDevice();
   const network = networkStatus();
   // The client loads with the first call, which no screen makes before a tap; the first touch or key
-  // asks for it already, so that it comes alongside the screen that the tap opens.
+  // asks for it already, so that it comes alongside the screen that the tap opens, and the credentials
+  // and the device's module are read meanwhile: read at the first call, they held it back while the
+  // tapped screen's page was being made. A tap held before now warms up at once.
   const client = loadOnce(() => import("./api/live"));
-  const warmUp = () => void client().catch(() => undefined);
-  for (const type of ["pointerdown", "keydown"]) document.addEventListener(type, warmUp, { once: true, capture: true });
+  const warmUp = () => {
+    void client().catch(() => undefined);
+    void credentials.get(CredentialKey.subscriberUuid);
+    void credentials.get(CredentialKey.pinNumber);
+    void device.identifier().catch(() => undefined);
+  };
+  if (document.getElementsByClassName(HELD_TAP_CLASS).length > 0) warmUp();
+  else
+    for (const type of ["pointerdown", "keydown"])
+      document.addEventListener(type, warmUp, { once: true, capture: true });
   const api = deferredSelfCareApi({
     load: () => client().then((m) => m.liveSelfCareApi({ device, credentials, settings, network })),
     timeoutMs: requestTimeoutMs(settings),
