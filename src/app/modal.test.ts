@@ -45,6 +45,21 @@ describe("a modal layer", () => {
     expect(inert()).toEqual([]);
   });
 
+  it("under a dialog over the upper of two layers, the upper one is usable again once the dialog closes", () => {
+    const { $, inert } = app();
+    const first = holdModal($("register"), { onEscape: () => undefined });
+    const second = holdModal($("verify"), { onEscape: () => undefined });
+    const dialog = document.createElement("div");
+    $("register").parentElement?.append(dialog);
+    const third = holdModal(dialog, { onEscape: () => undefined });
+    expect(inert()).toEqual(["view", "register", "verify"]);
+    third();
+    expect(inert()).toEqual(["view", "register"]);
+    second();
+    first();
+    expect(inert()).toEqual([]);
+  });
+
   it("answers Escape and keeps Tab inside", () => {
     const { $ } = app();
     let escaped = 0;

@@ -36,8 +36,12 @@ export function holdModal(layer: HTMLElement, options: ModalOptions): () => void
   const doc = layer.ownerDocument;
   const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const made: HTMLElement[] = [];
-  // A layer over a layer: the one below had made this one inert with the rest.
-  if (holds.has(layer)) layer.inert = false;
+  // A layer over a layer: the one below had made this one inert with the rest. That hold is over: kept,
+  // a third layer closing later (a dialog over this one) would count it and leave this one inert.
+  if (holds.has(layer)) {
+    holds.delete(layer);
+    layer.inert = false;
+  }
   for (const sibling of Array.from(layer.parentElement?.children ?? [])) {
     if (sibling === layer || !(sibling instanceof HTMLElement) || sibling.matches(LEFT_LIVE)) continue;
     // What something else made inert (the lock screen's cover) is its own to give back.
