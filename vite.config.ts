@@ -5,6 +5,7 @@ import { contentSecurityPolicy } from "./build/csp";
 import { flagPictures } from "./build/flagPictures";
 import { inlineHomeStyles } from "./build/inlineStyles";
 import { purgeFrameworkStyles } from "./build/purgeFramework";
+import { remText } from "./build/remText";
 import { HOME_SCREEN_LATER_MODULES, HOME_SCREEN_MODULES, screenFiles } from "./build/screenFiles";
 import { webApp } from "./build/webApp";
 
@@ -206,7 +207,9 @@ export default defineConfig({
     ...webApp(),
   ],
   css: {
-    postcss: { plugins: [purgeFrameworkStyles(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, ""))] },
+    postcss: {
+      plugins: [purgeFrameworkStyles(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, "")), remText()],
+    },
   },
   build: {
     outDir: "dist",

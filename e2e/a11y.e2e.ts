@@ -1,23 +1,39 @@
-// Accessibility: axe-core on the shell (home, panels, popups) and on every screen that has landed,
-// in light and dark mode, for a registered subscriber. Serious and critical findings fail the test.
+// Accessibility: axe-core on the shell (home, panels, popups), on every screen that has landed and on a
+// screen with a dialog, a banner, the busy indicator and a failure line open, in light and dark mode, on
+// a 390 px and a 320 px phone, for a registered subscriber. Moderate findings fail the test too.
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { ScreenName } from "../src/app/pageIds";
-import { collectErrors, dismissBanners, openScreen, registerSubscriber, SEL, startApp } from "./app";
+import {
+  collectErrors,
+  DEFAULT_NAME,
+  DEFAULT_NUMBER,
+  dismissBanners,
+  openScreen,
+  registerSubscriber,
+  SEL,
+  startApp,
+} from "./app";
 import { presentScreens } from "./presentScreens";
 import { expect, test } from "./sim";
 
 /** Screens that embed an outside page in a frame at every showing. */
 const FRAMED_SCREENS = new Set<string>(["about", "projects"]);
-const FAILING_IMPACTS = new Set(["serious", "critical"]);
+const FAILING_IMPACTS = new Set(["moderate", "serious", "critical"]);
 const SCHEMES = ["light", "dark"] as const;
+const PHONES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const;
 const SETTLE_MS = 600;
 
-/** Serious and critical findings, one line each, with the elements they were found on. */
+/** Moderate, serious and critical findings, one line each, with the elements they were found on. */
 async function findings(page: Page, include?: string): Promise<string[]> {
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
+  // The outside pages that some screens frame are their sites' own.
+  builder = builder.exclude("iframe");
   const { violations } = await builder.analyze();
   return violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ""))
@@ -57,47 +73,93 @@ const SHELL_PARTS: { part: string; kind: "popup" | "panel"; sel: string }[] = [
 ];
 
 for (const scheme of SCHEMES) {
-  test.describe(`${scheme} mode`, () => {
-    test.use({ colorScheme: scheme });
+  for (const phone of PHONES) {
+    test.describe(`${scheme} mode at ${phone.width}x${phone.height}`, () => {
+      test.use({ colorScheme: scheme, viewport: phone });
 
-    test("the home screen with its first-start banner", async ({ page }) => {
-      const errors = collectErrors(page);
-      await startApp(page);
-      await expect(page.locator(SEL.banner)).toBeVisible();
-      await page.waitForTimeout(SETTLE_MS);
-      expect(await findings(page)).toEqual([]);
-      expect(errors).toEqual([]);
-    });
-
-    for (const { part, kind, sel } of SHELL_PARTS) {
-      test(`the ${part}`, async ({ page }) => {
+      test("the home screen with its first-start banner", async ({ page }) => {
         const errors = collectErrors(page);
         await startApp(page);
-        await dismissBanners(page);
-        await openShellPart(page, kind, sel);
-        expect(await findings(page, sel)).toEqual([]);
-        expect(errors).toEqual([]);
-      });
-    }
-
-    for (const name of presentScreens()) {
-      test(`screen ${name}`, async ({ page, sim }) => {
-        const errors = collectErrors(page);
-        // The native alert of the web platform would stop the page; none is expected here.
-        page.on("dialog", (dialog) => void dialog.dismiss());
-        await startApp(page);
-        await registerSubscriber(page, sim);
-        await dismissBanners(page);
-        await openScreen(page, name as ScreenName);
-        // Once a screen has added a frame after the first load, the test tool never reports the page idle.
-        if (FRAMED_SCREENS.has(name)) await expect(page.locator(`${SEL.currentPage} iframe`)).toBeAttached();
-        else await page.waitForLoadState("networkidle");
+        await expect(page.locator(SEL.banner)).toBeVisible();
         await page.waitForTimeout(SETTLE_MS);
-        expect(await findings(page, SEL.currentPage)).toEqual([]);
+        expect(await findings(page)).toEqual([]);
         expect(errors).toEqual([]);
       });
-    }
-  });
+
+      for (const { part, kind, sel } of SHELL_PARTS) {
+        test(`the ${part}`, async ({ page }) => {
+          const errors = collectErrors(page);
+          await startApp(page);
+          await dismissBanners(page);
+          await openShellPart(page, kind, sel);
+          expect(await findings(page, sel)).toEqual([]);
+          expect(errors).toEqual([]);
+        });
+      }
+
+      for (const name of presentScreens()) {
+        test(`screen ${name}`, async ({ page, sim }) => {
+          const errors = collectErrors(page);
+          // The native alert of the web platform would stop the page; none is expected here.
+          page.on("dialog", (dialog) => void dialog.dismiss());
+          await startApp(page);
+          await registerSubscriber(page, sim);
+          await dismissBanners(page);
+          await openScreen(page, name as ScreenName);
+          // Once a screen has added a frame after the first load, the test tool never reports the page idle.
+          if (FRAMED_SCREENS.has(name)) await expect(page.locator(`${SEL.currentPage} iframe`)).toBeAttached();
+          else await page.waitForLoadState("networkidle");
+          await page.waitForTimeout(SETTLE_MS);
+          expect(await findings(page, SEL.currentPage)).toEqual([]);
+          expect(errors).toEqual([]);
+        });
+      }
+
+      test("a banner, the busy indicator, a failure line and a dialog, each over its screen", async ({ page, sim }) => {
+        const errors = collectErrors(page);
+        // The first start's banner, in its live region.
+        await startApp(page);
+        await expect(page.locator(SEL.banner)).toBeVisible();
+        await page.waitForTimeout(SETTLE_MS);
+        expect(await findings(page)).toEqual([]);
+        await dismissBanners(page);
+
+        // The busy indicator while the registration is under way.
+        await page.evaluate(() => document.getElementById("panel-register")?.click());
+        await expect(page.locator(SEL.registerPopup)).toBeVisible();
+        await page.fill(SEL.registerName, DEFAULT_NAME);
+        await page.fill(SEL.registerNumber, DEFAULT_NUMBER);
+        await sim.fault({ path: "authentication/register/", mode: "ok", delayMs: 2500 });
+        await page.click(SEL.registerSubmit);
+        await expect(page.locator(SEL.busy)).toBeVisible();
+        expect(await findings(page)).toEqual([]);
+        await expect(page.locator(SEL.verifyPopup)).toBeVisible();
+        await sim.clearFaults();
+        await page.fill(SEL.verifyPin, await sim.lastPin(DEFAULT_NUMBER));
+        await page.click(SEL.verifySubmit);
+        await expect(page.locator(SEL.verifyPopup)).toBeHidden();
+        await dismissBanners(page);
+
+        // A screen whose load got no answer says so in one line.
+        await sim.fault({ path: "kivoservices/", mode: "http500" });
+        const services = await openScreen(page, "mykivo_services");
+        await expect(services.locator(".load-failed")).toBeVisible();
+        await page.waitForTimeout(SETTLE_MS);
+        expect(await findings(page)).toEqual([]);
+        await sim.clearFaults();
+
+        // A dialog over the settings screen.
+        const settings = await openScreen(page, "settings");
+        await settings.getByRole("button", { name: "Remove All App Data" }).click();
+        await expect(page.locator(SEL.dialog)).toBeVisible();
+        await page.waitForTimeout(SETTLE_MS);
+        expect(await findings(page)).toEqual([]);
+        await page.keyboard.press("Escape");
+        await expect(page.locator(SEL.dialog)).toHaveCount(0);
+        expect(errors).toEqual([]);
+      });
+    });
+  }
 }
 
 // The framework draws a search field's magnifier as a font ligature whose name is the element's text: a

@@ -241,7 +241,7 @@ export async function setPassCode(page: Page, code: string): Promise<void> {
 /** Taps the digits on the lock screen's keypad. */
 export async function typeOnKeypad(page: Page, digits: string): Promise<void> {
   const screen = page.locator(LOCK_SEL.screen);
-  for (const d of digits) await screen.getByRole("button", { name: d, exact: true }).click();
+  for (const d of digits) await screen.getByRole("button", { name: lockKeyName(d) }).click();
 }
 
 /** The lock screen's own alert (waits for it), as title and text. */
@@ -280,4 +280,9 @@ export async function backgroundPicture(el: Locator): Promise<{ url: string; loa
       ));
     return { url, loaded };
   });
+}
+
+/** A lock key's name: its digit and the letters it shows ("2 abc"), or its word. */
+export function lockKeyName(key: string): RegExp {
+  return new RegExp(`^${key}( [a-z]+)?$`);
 }

@@ -8,7 +8,7 @@ import { setFeed } from "./feedContent";
 import { expect, test } from "./sim";
 
 /** A banner closes by itself after this long (the app's own figure), with room for a slow machine. */
-const BANNER_GONE_MS = 5000 + 3000;
+const BANNER_GONE_MS = 8000 + 3000;
 
 /** Holds the requests for a script of the built app until the returned function is called. */
 async function holdScript(page: Page, name: RegExp): Promise<() => void> {

@@ -14,6 +14,7 @@ import {
   emulateVisibility,
   LOCK_SEL,
   lockAlert,
+  lockKeyName,
   openScreen,
   SEL,
   screenPage,
@@ -97,7 +98,7 @@ test("a set pass code locks the next start: the app is hidden behind the lock sc
   expect(await page.locator("#view-main").evaluate((el) => (el as HTMLElement).inert)).toBe(true);
   const screen = page.locator(LOCK_SEL.screen);
   for (const key of ["1", "2", "3", "4", "5", "6", "7", "8", "9", "0", "Clear", "Delete"]) {
-    await expect(screen.getByRole("button", { name: key, exact: true })).toBeVisible();
+    await expect(screen.getByRole("button", { name: lockKeyName(key) })).toBeVisible();
   }
   await expect(screen.getByText("wxyz")).toBeVisible();
   for (const scheme of ["light", "dark"] as const) {

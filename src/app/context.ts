@@ -13,6 +13,8 @@ export interface BannerOptions {
   text: string;
   /** Show the app's icon as the banner's picture. */
   icon?: boolean;
+  /** A failure: told at once rather than when the screen reader is idle. */
+  error?: boolean;
 }
 
 /** What operations may do to the screen besides their own screen's view. */

@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { alertDialog, confirmDialog, type F7App, notify } from "./f7";
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { alertDialog, BANNER_CLOSE_MS, confirmDialog, type F7App, notify } from "./f7";
+import { mountLiveRegions } from "./ui";
 
 /** Records what the framework is handed: it inserts these texts as markup. */
 function fakeApp() {
@@ -20,7 +22,21 @@ function fakeApp() {
     notification: {
       create: (params: Record<string, unknown>) => {
         seen.push([params]);
-        return { open: () => (params.on as { closed: () => void }).closed() };
+        const el = document.createElement("div");
+        el.innerHTML = '<div class="notification-header"></div>';
+        const closed = () => (params.on as { closed: () => void }).closed();
+        const container = params.containerEl as HTMLElement | undefined;
+        return {
+          el,
+          open: () => {
+            container?.append(el);
+            if (!container) closed();
+          },
+          close: () => {
+            el.remove();
+            closed();
+          },
+        };
       },
     },
   };
@@ -73,5 +89,47 @@ describe("a confirm with the action's own button", () => {
     const answer = confirmDialog(app, "Buy?", "Bundle Purchase", "Buy");
     made[0]?.closed();
     expect(await answer).toBe(false);
+  });
+});
+
+describe("banners", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = "";
+  });
+
+  it("are shown in a live region, failures in the assertive one, and close by themselves once read", async () => {
+    vi.useFakeTimers();
+    mountLiveRegions(document.body);
+    const { app } = fakeApp();
+    let closed = 0;
+    void notify(app, { title: "My Ondira", text: "Bundle bought" }).then(() => (closed += 1));
+    void notify(app, { title: "Error", text: "Not bought", error: true }).then(() => (closed += 1));
+    const polite = document.querySelector('[aria-live="polite"] > div:not(.sr-only)');
+    const assertive = document.querySelector('[aria-live="assertive"] > div');
+    expect(polite).not.toBeNull();
+    expect(assertive).not.toBeNull();
+    expect(polite?.querySelector("button")?.getAttribute("aria-label")).toBe("Close");
+    await vi.advanceTimersByTimeAsync(BANNER_CLOSE_MS - 1);
+    expect(closed).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(closed).toBe(2);
+  });
+
+  it("stay while the focus is in them and close again once it has left", async () => {
+    vi.useFakeTimers();
+    mountLiveRegions(document.body);
+    const { app } = fakeApp();
+    let closed = false;
+    void notify(app, { title: "My Ondira", text: "Switched on" }).then(() => (closed = true));
+    const button = document.querySelector<HTMLButtonElement>(".notification-close");
+    button?.focus();
+    button?.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(BANNER_CLOSE_MS * 2);
+    expect(closed).toBe(false);
+    button?.blur();
+    button?.dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(BANNER_CLOSE_MS);
+    expect(closed).toBe(true);
   });
 });

@@ -92,10 +92,20 @@ export interface NotificationOptions {
   text: string;
   /** Markup of the picture; built by the shell from packaged files only. */
   iconHtml?: string;
+  /** Told at once (an assertive live region) rather than when the reader is idle. */
+  error?: boolean;
 }
 
-/** A banner closes by itself this long after it opened, if it has not been tapped before. */
-export const BANNER_CLOSE_MS = 5000;
+/**
+ * A banner closes by itself this long after it opened, if it has not been tapped before: long enough
+ * to read the result of an action. While the pointer is on it or the focus in it, it stays.
+ */
+export const BANNER_CLOSE_MS = 8000;
+
+/** The live regions that banners are shown in, made by the shell (mountLiveRegions in ui.ts). */
+export const LIVE_POLITE_CLASS = "live-polite";
+export const LIVE_ASSERTIVE_CLASS = "live-assertive";
+export const BANNER_CLOSE_LABEL = "Close";
 
 /** A notification banner that closes when tapped or by itself; resolves when it has closed. */
 export function notify(app: F7App, options: NotificationOptions): Promise<void> {
@@ -103,16 +113,49 @@ export function notify(app: F7App, options: NotificationOptions): Promise<void> 
     return whenInstalled(app, "notification").then((ok) => (ok ? notify(app, options) : undefined));
   }
   return new Promise((resolve) => {
+    const region = document.querySelector(`.${options.error ? LIVE_ASSERTIVE_CLASS : LIVE_POLITE_CLASS}`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const n = app.notification.create({
       title: esc(options.title),
       subtitle: options.subtitle === undefined ? undefined : esc(options.subtitle),
       text: esc(options.text),
       icon: options.iconHtml,
       closeOnClick: true,
-      closeTimeout: BANNER_CLOSE_MS,
-      on: { closed: () => resolve() },
+      // In a live region, so that it is read out as it is shown.
+      containerEl: region instanceof HTMLElement ? region : undefined,
+      on: {
+        closed: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      },
+    });
+    const el = n.el as HTMLElement;
+    const close = el.ownerDocument.createElement("button");
+    close.type = "button";
+    close.className = "notification-close";
+    close.setAttribute("aria-label", BANNER_CLOSE_LABEL);
+    close.innerHTML = '<svg aria-hidden="true"><use href="#i-close"/></svg>';
+    // The tap reaches the banner, which closes on any tap.
+    el.querySelector(".notification-header")?.append(close);
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (el.matches(":hover") || el.contains(el.ownerDocument.activeElement)) return;
+        n.close();
+      }, BANNER_CLOSE_MS);
+    };
+    el.addEventListener("pointerenter", () => clearTimeout(timer));
+    el.addEventListener("focusin", () => clearTimeout(timer));
+    el.addEventListener("pointerleave", arm);
+    el.addEventListener("focusout", (e) => {
+      if (!el.contains(e.relatedTarget as Node | null)) arm();
+    });
+    el.addEventListener("keydown", (e) => {
+      if (e.key === "Escape") n.close();
     });
     n.open();
+    arm();
   });
 }
 

@@ -71,7 +71,9 @@ describe("index.html", () => {
     expect(pin?.getAttribute("placeholder")).toBe("e.g. 123456");
     expect(doc.getElementById("register-number")?.getAttribute("inputmode")).toBe("numeric");
     expect(doc.getElementById("register-number")?.getAttribute("placeholder")).toBe("e.g. 077XXXXXX");
-    expect(doc.getElementById("register-name")?.getAttribute("placeholder")).toBe("Full Name");
+    // The fields' names are visible labels, not placeholders that go as the user types.
+    expect(doc.querySelector('label[for="register-name"]')?.textContent).toBe("Full Name");
+    expect(doc.querySelector('label[for="register-number"]')?.textContent).toBe("Mobile number");
     expect(doc.querySelector('label[for="verify-pin"]')?.textContent).toBe("Enter Registration PIN: ");
   });
 

@@ -26,7 +26,11 @@ interface Installable {
   modules?: Record<string, unknown>;
   loadModule(module: FrameworkComponent): Promise<void>;
   input?: { init(): void };
+  on?: unknown;
 }
+
+/** Components whose layers are modal (modal.ts). */
+const MODAL_LAYERS: ReadonlySet<LazyComponent> = new Set(["dialog", "popup", "panel"]);
 
 const loads = new WeakMap<object, Map<LazyComponent, Promise<void>>>();
 
@@ -53,6 +57,8 @@ export function useComponent(app: F7App, name: LazyComponent): Promise<void> {
         // These two bind their document listeners at the app's init, which has passed.
         if (name === "input") target.input?.init();
         if (name === "touch-highlight") (m.default as { on?: { init?(this: unknown): void } }).on?.init?.call(app);
+        // What makes them modal for keyboards and screen readers comes with the layers themselves.
+        if (MODAL_LAYERS.has(name) && target.on) (await import("./modal")).modalLayers(app);
       });
   const map = perApp;
   load.catch(() => map.delete(name));

@@ -16,9 +16,8 @@ interface FrameworkStatic {
 type Loadable = Module | ((framework: FrameworkStatic, autoInstall: boolean) => Module | undefined);
 
 export default function loadModule(this: FrameworkStatic, moduleToLoad: Loadable | string): Promise<void> {
-  const Framework7 = this;
   return new Promise((resolve, reject) => {
-    const app = Framework7.instance;
+    const app = this.instance;
     if (!moduleToLoad) {
       reject(new Error("Framework7: Lazy module must be specified"));
       return;
@@ -27,13 +26,13 @@ export default function loadModule(this: FrameworkStatic, moduleToLoad: Loadable
       reject(new Error("Loading a framework module by its path is not part of this app (see vite.config.ts)"));
       return;
     }
-    const module = typeof moduleToLoad === "function" ? moduleToLoad(Framework7, false) : moduleToLoad;
+    const module = typeof moduleToLoad === "function" ? moduleToLoad(this, false) : moduleToLoad;
     if (!module) {
       reject(new Error("Framework7: Can't find Framework7 component in specified component function"));
       return;
     }
-    if (!Framework7.prototype.modules?.[module.name]) {
-      Framework7.use(module);
+    if (!this.prototype.modules?.[module.name]) {
+      this.use(module);
       if (app) {
         app.useModuleParams(module, app.params);
         app.useModule(module);

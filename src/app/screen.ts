@@ -16,6 +16,11 @@ export interface ScreenDef {
   pageId: PageId;
   /** Title in the header; absent for screens without one. */
   title?: string;
+  /**
+   * The screen's h1 for screen readers where the header shows no title and the content has no h1 of
+   * its own (a picture, say).
+   */
+  heading?: string;
   /** The screen the back control loads. */
   back: ScreenName;
   /** The page content markup; every interpolated value escaped with `esc`. */

@@ -32,13 +32,13 @@ import {
 } from "./lazyComponents";
 import { HELD_TAP_CLASS, routeOfLink, screenHref } from "./links";
 import { LOCKED_CLASS } from "./lockGate";
-import { pageElement, pageMarkup } from "./page";
+import { arrowKeyTabs, markRequiredFields, pageElement, pageMarkup, screenOpened } from "./page";
 import { PageId, type ScreenName } from "./pageIds";
 import { dropPagesBehindHome, type StackRouter } from "./pageStack";
 import { EARLY_ANSWER_GRACE_MS, type ScreenDef, type ShownPage } from "./screen";
 import { FEATURE_ROUTE_PATH, type FeatureScreen, OTHER_ROUTE_PATH, screens, settledWithin } from "./screens";
 import { filterTips } from "./tips";
-import { BUSY_GRACE_MS, ShellUi } from "./ui";
+import { BUSY_GRACE_MS, mountLiveRegions, ShellUi } from "./ui";
 
 export const APP_NAME = "My Ondira";
 export const NO_NUMBER_MESSAGE = "No number registered...Please register number to access all services";
@@ -163,6 +163,8 @@ export function startShell(deps: ShellDeps): Shell {
     routes: [{ path: HOME_URL, content: homeMarkup }, screenRoute, { path: OTHER_ROUTE_PATH, redirect: HOME_URL }],
   });
   setCurrentApp(app);
+  mountLiveRegions(app.el as HTMLElement);
+  arrowKeyTabs(app.el as HTMLElement);
   routeHomeLinks(app, doc);
 
   const ui = new ShellUi({
@@ -218,6 +220,7 @@ export function startShell(deps: ShellDeps): Shell {
     const p = shown(page);
     if (!p) return;
     const def = defs.get(p.name);
+    markRequiredFields(p.el);
     try {
       def?.mount?.(p, theCtx);
     } catch (error) {
@@ -229,6 +232,8 @@ export function startShell(deps: ShellDeps): Shell {
     const p = shown(page);
     if (!p) return;
     run(p, "afterAnimation");
+    // The page shown at start-up keeps the browser's own start: nothing was opened yet.
+    if (!starting) screenOpened(p.el, APP_NAME);
     // Lets tests and tools wait for a page that has fully come into view.
     p.el.dataset.shown = "true";
     clearHeldTaps(doc);

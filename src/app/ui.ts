@@ -11,6 +11,8 @@ import {
   confirmDialog,
   type F7App,
   hidePreloader,
+  LIVE_ASSERTIVE_CLASS,
+  LIVE_POLITE_CLASS,
   notify,
   openPopup,
   showPreloader,
@@ -48,6 +50,24 @@ export interface UiDeps {
 /** How much longer than the request time-out the busy indicator may stay up. */
 export const BUSY_GRACE_MS = 1000;
 
+/** What a screen reader is told while the busy indicator is up. */
+export const BUSY_TEXT = "Working…";
+const BUSY_LINE_CLASS = "live-busy";
+/** The part of the app that a request under way is working on, marked busy meanwhile. */
+const BUSY_AREA_ID = "view-main";
+
+/**
+ * The live regions banners and the busy indicator are told in: there from the start, as a region
+ * that only appears with its text is often not read out.
+ */
+export function mountLiveRegions(root: HTMLElement): void {
+  const doc = root.ownerDocument;
+  const holder = doc.createElement("div");
+  holder.className = "live-regions";
+  holder.innerHTML = `<div class="${LIVE_POLITE_CLASS}" role="status" aria-live="polite"><span class="sr-only ${BUSY_LINE_CLASS}"></span></div><div class="${LIVE_ASSERTIVE_CLASS}" role="alert" aria-live="assertive"></div>`;
+  root.append(holder);
+}
+
 export class ShellUi implements Ui {
   private busyCap: ReturnType<typeof setTimeout> | undefined;
 
@@ -76,6 +96,7 @@ export class ShellUi implements Ui {
       subtitle: options.subtitle,
       text: options.text,
       iconHtml: options.icon ? `<img src="${esc(this.deps.iconUrl)}" alt="" width="20" height="20">` : undefined,
+      error: options.error,
     });
   }
 
@@ -84,6 +105,7 @@ export class ShellUi implements Ui {
   showBusy(): number {
     this.busyShowing += 1;
     showPreloader(this.deps.app);
+    this.tellBusy(true);
     // Measured from the latest show: an indicator shown again belongs to a newer action.
     clearTimeout(this.busyCap);
     this.busyCap = setTimeout(() => this.hideBusy(), this.deps.busyMaxMs);
@@ -95,6 +117,15 @@ export class ShellUi implements Ui {
     clearTimeout(this.busyCap);
     this.busyCap = undefined;
     hidePreloader(this.deps.app);
+    this.tellBusy(false);
+  }
+
+  private tellBusy(busy: boolean): void {
+    const line = this.doc.querySelector(`.${BUSY_LINE_CLASS}`);
+    if (line) line.textContent = busy ? BUSY_TEXT : "";
+    const area = this.doc.getElementById(BUSY_AREA_ID);
+    if (busy) area?.setAttribute("aria-busy", "true");
+    else area?.removeAttribute("aria-busy");
   }
 
   navigate(screen: ScreenName): void {

@@ -31,3 +31,23 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) made.textContent = text;
   return made;
 }
+
+/** The line under an action's control that keeps its result on the screen once its banner has gone. */
+export const RESULT_LINE_CLASS = "action-result";
+
+/**
+ * Leaves `text` as one line right under `control` (in place of the line an earlier result left), a
+ * failure in the error colour. The banner that reports the result has told it already: the line is
+ * not announced again.
+ */
+export function showResultLine(control: Element, text: string, failed = false): HTMLElement {
+  const next = control.nextElementSibling;
+  const line =
+    next instanceof HTMLElement && next.classList.contains(RESULT_LINE_CLASS)
+      ? next
+      : el(control.ownerDocument, "p", RESULT_LINE_CLASS);
+  line.textContent = text;
+  line.classList.toggle("is-failed", failed);
+  if (line !== next) control.after(line);
+  return line;
+}

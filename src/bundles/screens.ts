@@ -452,6 +452,7 @@ ${pagingMarkup("history", { more: ScreenText.loadMore, fewer: ScreenText.showFew
 export const helpScreen: ScreenDef = {
   pageId: PageId.helpMobivaPurchase,
   back: PageId.airtimeBundles,
+  heading: "Help on purchasing bundles using Mobiva",
   render: () =>
     `<img class="help-picture" src="${esc(helpPicture)}" alt="${esc(ScreenText.helpPicture)}" width="720" height="1440">`,
 };

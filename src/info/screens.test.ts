@@ -111,7 +111,10 @@ describe("fixed content", () => {
   ])("tip screen %# has a quoted heading over each list of steps", (def, steps) => {
     const el = render(def);
     expect(def.title).toBeUndefined();
-    expect(el.querySelectorAll("blockquote h2")).toHaveLength(steps.length);
+    // The first is the tip's title, the screen's one h1.
+    expect(Array.from(el.querySelectorAll("blockquote > :is(h1, h2)")).map((h) => h.tagName)).toEqual(
+      steps.map((_, i) => (i === 0 ? "H1" : "H2")),
+    );
     expect(Array.from(el.querySelectorAll("ul.info-steps")).map((u) => u.children.length)).toEqual(steps);
   });
 
@@ -122,7 +125,7 @@ describe("fixed content", () => {
       const loader = screens[tip.screen as FeatureScreen];
       const def = await loader();
       expect(def.pageId).toBe("popular1");
-      expect(render(def).querySelector("blockquote h2")?.textContent).toBe(tip.title);
+      expect(render(def).querySelector("blockquote h1")?.textContent).toBe(tip.title);
     }
   });
 });

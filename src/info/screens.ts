@@ -344,10 +344,11 @@ export const TIP_5: readonly TipPart[] = [
 ];
 
 function tipMarkup(parts: readonly TipPart[]): string {
+  // The first part's heading is the tip's title: the screen's h1.
   return `<div class="block info-text info-tip">${parts
     .map(
-      (part) =>
-        `<blockquote class="info-quote"><h2>${esc(part.heading)}</h2></blockquote>
+      (part, i) =>
+        `<blockquote class="info-quote"><h${i === 0 ? 1 : 2}>${esc(part.heading)}</h${i === 0 ? 1 : 2}></blockquote>
 <ul class="info-steps">${part.steps.map((s) => `<li>${esc(s)}</li>`).join("")}</ul>`,
     )
     .join("\n")}</div>`;

@@ -43,7 +43,11 @@ function keyMarkup([key, letters]: [LockKey, string]): string {
     const label = key === "clear" ? LockText.clear : LockText.delete;
     return `<button type="button" class="app-lock-key app-lock-word" data-key="${key}">${esc(label)}</button>`;
   }
-  return `<button type="button" class="app-lock-key" data-key="${key}" aria-label="${key}"><span class="app-lock-digit">${key}</span><span class="app-lock-letters" aria-hidden="true">${esc(letters)}</span></button>`;
+  // Named by what it shows, digit and letters ("2 abc"), as speech input would call it.
+  const shown = letters
+    ? ` <span class="app-lock-letters">${esc(letters)}</span>`
+    : '<span class="app-lock-letters" aria-hidden="true"></span>';
+  return `<button type="button" class="app-lock-key" data-key="${key}"><span class="app-lock-digit">${key}</span>${shown}</button>`;
 }
 
 export function lockScreenMarkup(): string {

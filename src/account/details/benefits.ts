@@ -91,7 +91,7 @@ export const BENEFIT_GROUPS: readonly BenefitGroup[] = [
 ];
 
 function partner(p: Partner): string {
-  return `<h4 class="benefit-partner">${esc(p.name)}</h4>
+  return `<h2 class="benefit-partner">${esc(p.name)}</h2>
 <ul class="benefit-lines">${p.benefits.map((b) => `<li>${esc(b)}</li>`).join("")}</ul>`;
 }
 

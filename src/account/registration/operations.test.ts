@@ -84,7 +84,7 @@ describe("RegisterNumber", () => {
       ctx.fake.answer("register", body);
       await RegisterNumber(ctx, NUMBER, NAME);
       expect(ctx.ui.of("banner")).toEqual([
-        { kind: "banner", options: { title: "My Ondira", text: "Error registering" } },
+        { kind: "banner", options: { title: "My Ondira", text: "Error registering", error: true } },
       ]);
       expect(ctx.ui.busy).toBe(false);
       expect(ctx.ui.of("verifyScreen")).toEqual([]);

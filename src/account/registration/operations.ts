@@ -75,7 +75,7 @@ export async function RegisterNumber(ctx: Ctx, typed_number: string, subscriber_
     if (stageKept) ctx.ui.verifyScreen();
     else reportStorageRefused(ctx, TITLE_ERROR);
   } else {
-    ctx.ui.banner({ title: APP_TITLE, text: MSG_ERROR_REGISTERING });
+    ctx.ui.banner({ title: APP_TITLE, text: MSG_ERROR_REGISTERING, error: true });
     ctx.ui.hideBusy();
   }
 }

@@ -46,13 +46,25 @@ export function mountRegistration(doc: Document, ctx: Ctx, closePopup: (id: stri
   // A tap and the keyboard's Go share one guard: a second press while the first is under way
   // would make a new identifier and PIN, and the first PIN would then fail. The fields are read
   // at the press, not once the operations have loaded.
+  // A check's message is also tied to its field.
+  const tied = (fields: (m: Awaited<ReturnType<typeof operations>>) => [string, HTMLElement][]) =>
+    Promise.all([operations(), import("../../app/fieldErrors")]).then(([m, errors]) => ({
+      m,
+      ctx: { ...ctx, ui: errors.tyingFieldErrors(ctx.ui, new Map(fields(m))) },
+    }));
   const register = guarded(() => {
     const typed = [number.value, name.value] as const;
-    return operations().then((m) => m.RegisterNumber(ctx, ...typed));
+    return tied((m) => [
+      [m.MSG_ENTER_NAME, name],
+      [m.MSG_INVALID_NUMBER, number],
+    ]).then(({ m, ctx }) => m.RegisterNumber(ctx, ...typed));
   });
   const verify = guarded(() => {
     const typed = pin.value;
-    return operations().then((m) => m.VerifyNumber(ctx, typed));
+    return tied((m) => [
+      [m.MSG_ENTER_PIN, pin],
+      [m.MSG_ERROR_VERIFYING, pin],
+    ]).then(({ m, ctx }) => m.VerifyNumber(ctx, typed));
   });
   byId(doc, "register-submit").addEventListener("click", () => register());
   byId(doc, "verify-submit").addEventListener("click", () => verify());

@@ -107,7 +107,7 @@ export const faqAnswerScreen: ScreenDef = {
   back: PageId.fapMain,
   mount: focusableScroll,
   render: () => `<div class="block info-text faq-answer">
-  <blockquote class="faq-question" hidden><h2 class="faq-title"></h2></blockquote>
+  <blockquote class="faq-question" hidden><h1 class="faq-title"></h1></blockquote>
   <div class="faq-answer-text"></div>
 </div>`,
 };
