@@ -161,6 +161,19 @@ test("registration by keyboard alone: a check's message is tied to its field, th
   expect(errors).toEqual([]);
 });
 
+test("Escape in the register screen is its close control: it goes home", async ({ page }) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  await openScreen(page, "kivo_balance");
+  await expect(page.locator(SEL.registerPopup)).toBeVisible();
+  await expect(page.locator(SEL.registerName)).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(SEL.registerPopup)).toBeHidden();
+  await expect(screenPage(page, "index")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 async function rightAnswers(sim: Sim): Promise<Record<string, number>> {
   const res = await fetch(`${sim.baseURL}/__sim/quiz`);
   return ((await res.json()) as { answers: Record<string, number> }).answers;
@@ -338,7 +351,8 @@ function unringed(page: Page): Promise<string[]> {
         const at = document.elementsFromPoint(x, y).find((e) => (inside || !el.contains(e)) && opaque(e));
         found.push((at && opaque(at)) ?? [255, 255, 255]);
       }
-      return found.length ? found : [[255, 255, 255]];
+      const page = el.closest(".page");
+      return found.length ? found : [(page && opaque(page)) ?? [255, 255, 255]];
     };
     const contrast = (a: number[], b: number[]) => {
       const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
@@ -360,6 +374,7 @@ function unringed(page: Page): Promise<string[]> {
         : el.matches('input[type="radio"], input[type="checkbox"]')
           ? (el.closest("label") ?? el)
           : el;
+      drawn.scrollIntoView({ block: "center" });
       // Controls that ease into their focused look: read once they are there.
       await Promise.all(drawn.getAnimations().map((a) => a.finished.catch(() => undefined)));
       const style = getComputedStyle(drawn);

@@ -99,7 +99,7 @@ test("terms show four visible section headings and keep the fifth's place", asyn
   const screen = await openScreen(page, "terms");
   const headings = screen.locator(".terms-heading");
   await expect(headings).toHaveCount(5);
-  await expect(screen.getByRole("heading")).toHaveCount(4);
+  await expect(screen.getByRole("main").getByRole("heading")).toHaveCount(4);
   const fifth = await headings.nth(4).boundingBox();
   expect(fifth?.height ?? 0).toBeGreaterThan(0);
   await expect(headings.nth(4)).not.toBeVisible();
@@ -316,7 +316,7 @@ test("each of the last three popular tips opens its own tip screen, and back lea
     await expect(page.locator(SEL.rightPanel)).toBeVisible();
     await page.locator(SEL.tipsList).getByRole("link", { name: title }).click();
     const tip = screenPage(page, screen);
-    await expect(tip.locator("blockquote h2")).toHaveText(title);
+    await expect(tip.locator("blockquote h1")).toHaveText(title);
     expect(await tip.locator("ul.info-steps > li").count()).toBeGreaterThanOrEqual(5);
     await page.locator(SEL.navBack).click();
     await expect(screenPage(page, "index")).toBeVisible();

@@ -162,11 +162,17 @@ export function modalLayers(app: F7App): void {
   });
   app.on("popupOpen", (opened: unknown) => {
     const popup = opened as Layer;
-    hold(popup, popup.el.querySelector<HTMLElement>(".popup-body input"), () => popup.close());
+    // Escape is the popup's own close control, which may do more than close it (the register
+    // screen's goes home).
+    const close = popup.el.querySelector<HTMLElement>('.popup-header button[aria-label="Close"]');
+    hold(popup, popup.el.querySelector<HTMLElement>(".popup-body input"), () =>
+      close ? close.click() : popup.close(),
+    );
   });
   app.on("panelOpen", (opened: unknown) => {
     const panel = opened as Layer;
-    hold(panel, null, () => panel.close());
+    // The panel itself, named by its label: a search field focused at once would open its search.
+    hold(panel, panel.el, () => panel.close());
   });
   for (const event of ["dialogClose", "popupClose", "panelClose"] as const) {
     app.on(event, (closed: unknown) => release(closed as Layer));
