@@ -48,8 +48,8 @@ export function builtStyles(distDir: string): string {
 const KIT_LAYOUT = `.kit{display:grid;grid-template-columns:repeat(auto-fit,minmax(340px,1fr));height:auto}
 html,body,#app{height:auto;overflow:visible}
 .kit-mode{padding:16px;background:var(--bg);color:var(--text)}
-.kit-mode>h2{margin:0 0 8px;font-size:var(--text-xl)}
-.kit-mode h3{margin:24px 0 8px;font-size:var(--text-sm);color:var(--text-muted);text-transform:uppercase}
+.kit-mode>h2{margin:0 0 8px;font-size:var(--text-3xl)}
+.kit-mode h3{margin:24px 0 8px;font-size:var(--text-md);color:var(--text-muted);text-transform:uppercase}
 .kit .page{position:static;height:auto;overflow:visible;background:transparent}
 .kit .dialog,.kit .notification{position:static;display:block;opacity:1;transform:none;margin:0;left:auto;top:auto;width:auto;visibility:visible}
 .kit .kit-row{display:flex;gap:12px;flex-wrap:wrap;align-items:center}
