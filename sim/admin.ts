@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { esc } from "../src/app/screen";
 import { type FaultBoard, FaultError, parseFault } from "./faults";
+import { kitCss, kitPage } from "./kit";
 import {
   CONTENT_FEEDS,
   type ContentFeed,
@@ -27,6 +28,8 @@ export interface AdminDeps {
   setSettings: (overrides: Record<string, unknown>) => void;
   /** The port the simulator listens on (80 while it does not, as for requests made in-process). */
   port: () => number;
+  /** The built app, whose style sheets the /__sim/kit page draws with. */
+  distDir?: string;
 }
 
 /**
@@ -283,6 +286,24 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
 
   app.get("/__sim/style.css", async (_req, reply) => reply.type("text/css").send(STYLE));
 
+  // Every control of the visual language in both modes, drawn with the built app's own styles.
+  const { distDir } = deps;
+  if (distDir) {
+    app.get("/__sim/kit.css", async (_req, reply) =>
+      reply.type("text/css").header("cache-control", "no-store").send(kitCss(distDir)),
+    );
+    app.get("/__sim/kit", async (_req, reply) =>
+      reply
+        .type("text/html; charset=utf-8")
+        .header(
+          "content-security-policy",
+          "default-src 'none'; style-src 'self'; img-src 'self' data:; font-src 'self' data:; base-uri 'none'; frame-ancestors 'none'",
+        )
+        .header("cache-control", "no-store")
+        .send(kitPage()),
+    );
+  }
+
   app.get("/__sim/", async (_req, reply) =>
     reply
       .type("text/html; charset=utf-8")
@@ -349,7 +370,7 @@ function devPage({ model, faults }: AdminDeps): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Ondira simulator</title><link rel="stylesheet" href="/__sim/style.css"></head><body>
 <h1>Ondira simulator</h1>
-<p><a href="/__sim/">Refresh</a> · <a href="/">Open the app</a></p>
+<p><a href="/__sim/">Refresh</a> · <a href="/">Open the app</a> · <a href="/__sim/kit">Visual language (controls, light and dark)</a></p>
 <form method="post" action="/__sim/reset"><button type="submit">Reset to seeded state</button></form>
 <h2>SMS outbox (newest first)</h2>
 ${table(["Sent", "To", "PIN", "Text"], outbox)}

@@ -234,6 +234,7 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
       settingsOverrides = { ...overrides };
     },
     port: listeningPort,
+    distDir,
   });
 
   // The media server: the code-hunt clip, with range requests as players ask for them.

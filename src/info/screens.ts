@@ -4,7 +4,6 @@
 import Searchbar from "framework7/components/searchbar";
 import chatIcon from "framework7-icons/svg/chat_bubble_2.svg?raw";
 import chevronIcon from "framework7-icons/svg/chevron_right.svg?raw";
-import viewMoreIcon from "framework7-icons/svg/chevron_right_circle.svg?raw";
 import globeIcon from "framework7-icons/svg/globe.svg?raw";
 import numberIcon from "framework7-icons/svg/number.svg?raw";
 import lineIcon from "framework7-icons/svg/person_crop_circle_badge_checkmark.svg?raw";
@@ -78,7 +77,7 @@ function hubEntry(entry: HubEntry): string {
     <div class="item-title-row"><div class="item-title">${esc(entry.heading)}</div></div>
     <div class="item-text">${esc(entry.text)}</div>
   </div>
-  <span class="info-view-more" aria-hidden="true">${viewMoreIcon}</span>
+  <span class="info-view-more" aria-hidden="true">${chevronIcon}</span>
 </a></li>`;
 }
 

@@ -21,7 +21,7 @@ export const ICONS: Record<string, string> = {
   quiz: "rosette",
   contact: "envelope_fill",
   bars: "bars",
-  news: "doc_richtext",
+  news: "square_list_fill",
   about: "info_circle_fill",
   follow: "hand_thumbsup_fill",
   search: "search",
