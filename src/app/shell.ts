@@ -41,6 +41,7 @@ import { dropPagesBehindHome, type StackRouter } from "./pageStack";
 import { EARLY_ANSWER_GRACE_MS, type ScreenDef, type ShownPage } from "./screen";
 import { FEATURE_ROUTE_PATH, type FeatureScreen, OTHER_ROUTE_PATH, screens, settledWithin } from "./screens";
 import { filterTips } from "./tips";
+import { loadRipple } from "./touchRipple";
 import { BUSY_GRACE_MS, mountLiveRegions, ShellUi } from "./ui";
 
 export const APP_NAME = "My Ondira";
@@ -314,12 +315,14 @@ function withScrollSaved(app: F7App, make: () => void): void {
  * app's tab lists their arrow keys. A load that fails (offline) is tried again at the next screen.
  */
 function pageAccessFor(root: HTMLElement): (use: (access: typeof import("./pageAccess")) => void) => void {
-  const load = loadOnce(() =>
-    import("./pageAccess").then((access) => {
+  const load = loadOnce(() => {
+    // The touch ripple comes with the first screen too, if no touch has asked for it yet.
+    void loadRipple();
+    return import("./pageAccess").then((access) => {
       access.arrowKeyTabs(root);
       return access;
-    }),
-  );
+    });
+  });
   return (use) => {
     load().then(use, () => undefined);
   };

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StyledRipple, useStyledRipple } from "./touchRipple";
+import { StyledRipple } from "./styledRipple";
+import { loadRipple, useStyledRipple } from "./touchRipple";
 
 function host(): HTMLElement {
   const el = document.createElement("button");
@@ -51,9 +52,12 @@ describe("the touch ripple", () => {
     expect(waves()).toHaveLength(0);
   });
 
-  it("takes the framework's place, and gives nothing for a touch without an element", () => {
+  it("takes the framework's place, and gives nothing for a touch without an element", async () => {
     const app: Parameters<typeof useStyledRipple>[0] = { params: { touch: { touchRippleInsetElements: "" } } };
     useStyledRipple(app);
+    // Until its module has come a touch draws no wave, and asks for it.
+    expect(app.touchRipple?.create(app, [host()], 40, 60)).toBeUndefined();
+    await loadRipple();
     expect(app.touchRipple?.create(app, [host()], 40, 60)).toBeInstanceOf(StyledRipple);
     expect(app.touchRipple?.create(app, [], 40, 60)).toBeUndefined();
   });
