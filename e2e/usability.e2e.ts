@@ -131,6 +131,15 @@ test.describe("tap areas", () => {
         await s.locator(".about-section .accordion-item-toggle").first().click();
         const more = s.getByRole("link", { name: "More" });
         await expect(more).toBeVisible();
+        // Hit-tested once the section has finished opening: mid-way, its text still slides under the heading.
+        await expect
+          .poll(() =>
+            s
+              .locator(".about-section.accordion-item-opened .accordion-item-content")
+              .first()
+              .evaluate((el) => (el as HTMLElement).style.height),
+          )
+          .toBe("auto");
         return [more];
       },
     },
