@@ -128,14 +128,7 @@ test("registration by keyboard alone: a check's message is tied to its field, th
   await expect(name).toBeFocused();
 
   // Register with no name: the dialog, and the message under the field it is about.
-  for (
-    let i = 0;
-    i < 3 && !(await register.getByRole("button", { name: "Register" }).evaluate((b) => b === document.activeElement));
-    i++
-  ) {
-    await page.keyboard.press("Tab");
-  }
-  await expect(register.getByRole("button", { name: "Register" })).toBeFocused();
+  await tabTo(page, register.getByRole("button", { name: "Register" }), 6);
   await page.keyboard.press("Enter");
   await expect(page.locator(SEL.dialog)).toBeVisible();
   await page.keyboard.press("Escape");
