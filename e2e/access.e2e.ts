@@ -102,6 +102,8 @@ for (const { layer, opens, sel } of LAYERS) {
     for (const close of ["Escape", "close control"] as const) {
       await pressByKeyboard(control);
       await expect(shown).toBeVisible();
+      // Closed once it has finished sliding in: the framework hides a panel at the end of its slide.
+      await expect.poll(() => shown.evaluate((el) => el.getAnimations().length)).toBe(0);
       await expect.poll(() => focusIn(shown), { message: await focused(page) }).toBe(true);
       expect(await page.locator("#view-main").evaluate((el) => (el as HTMLElement).inert)).toBe(true);
       if (close === "Escape") await page.keyboard.press("Escape");
