@@ -3,7 +3,7 @@
 // be reached. Only the four members the screen reads are kept; no credential is ever part of it.
 
 import { isRecord } from "../api/failures";
-import { SHORT_MONTHS } from "../core/dateStamp";
+import { clockTime, SHORT_MONTHS } from "../core/dateStamp";
 import { StoreKey } from "../core/keys";
 import { LIST_MAX_ITEMS } from "../core/limits";
 import type { LocalStore } from "../core/localStore";
@@ -61,11 +61,9 @@ export function lastBalances(store: Pick<LocalStore, "get">): LastBalances | nul
   return { loadedAt, entries: doc.bundles.filter(isRecord).map(kept) };
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** When a copy was loaded, as the screens say it: "at 10:42" today, "on 2 Jan at 10:42" before. */
 export function whenLoaded(loadedAt: Date, now: Date): string {
-  const time = `at ${two(loadedAt.getHours())}:${two(loadedAt.getMinutes())}`;
+  const time = `at ${clockTime(loadedAt)}`;
   const sameDay =
     loadedAt.getFullYear() === now.getFullYear() &&
     loadedAt.getMonth() === now.getMonth() &&

@@ -42,3 +42,8 @@ export function dateStamp(text: string): DateStamp | null {
   if (monthName === undefined) return null;
   return { day: date.getDate(), month: monthName, year: date.getFullYear() };
 }
+
+/** A time of day as the app writes it: hours and minutes, two digits each ("09:05"). */
+export function clockTime(at: Date): string {
+  return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
+}

@@ -2,6 +2,7 @@
 // failure, the texts of their confirmations, and the quiet balances load once money may have moved.
 
 import { refreshBalancesQuietly } from "../../balances/refresh";
+import { clockTime } from "../../core/dateStamp";
 import type { Ctx } from "../context";
 import type { SendAnswers } from "./busy";
 
@@ -44,17 +45,12 @@ export function dollars(amount: string): string {
   return `$${t}`;
 }
 
-function clock(at: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
-
 /** Loads the balances quietly and, when they came, shows the main balance on the action's screen. */
 export async function showBalanceAfter(ctx: Ctx, screen: MoneyScreen): Promise<void> {
   const balances = await refreshBalancesQuietly(ctx);
   if (!balances) return;
   screen.showMainBalance(
-    MoneyText.balancePrefix + balances.mainBalance + MoneyText.balanceLoadedAt + clock(balances.loadedAt),
+    MoneyText.balancePrefix + balances.mainBalance + MoneyText.balanceLoadedAt + clockTime(balances.loadedAt),
   );
 }
 
