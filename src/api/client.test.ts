@@ -6,6 +6,7 @@ import type { Settings } from "../core/settings";
 import { type HttpPort, type HttpResult, HttpTransportError } from "../platform/http";
 import { MemoryCredentials } from "../testing/fakes";
 import { buildPath, createSelfCareApi, OFFLINE_FAILURE } from "./client";
+import { OFFLINE_TIMED_OUT } from "./offline";
 import { accepted, type SelfCareApi } from "./selfCareApi";
 import { anyText, wellFormed } from "./testText";
 
@@ -349,6 +350,17 @@ describe("while the device is offline", () => {
     expect(http.sent).toEqual([]);
     backOnline();
     expect((await gated.recharge("1234")).ok).toBe(true);
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it("a transfer whose time ran out after the device went offline keeps the time-out, so it reads as unknown", async () => {
+    let online = true;
+    const network = { online: () => online, cacheMayAnswer: () => false };
+    const gated = createSelfCareApi({ http, device, credentials: store, settings, network });
+    http.reply = new HttpTransportError("The request timed out", "timeout");
+    const sending = gated.transfer("0772123456", "5");
+    online = false;
+    expect(await sending).toEqual({ ok: false, failure: OFFLINE_TIMED_OUT });
     expect(http.sent).toHaveLength(1);
   });
 

@@ -10,7 +10,7 @@ import { type HttpPort, type HttpResult, HttpTransportError, withoutAddress } fr
 import { type NetworkStatusPort, OfflineError, throughGate } from "../platform/network";
 import { SRV_URL } from "./base";
 import { CRED, ENDPOINTS, type EndpointName, type EndpointValues, hasCredentialTail } from "./endpoints";
-import { OFFLINE_FAILURE } from "./offline";
+import { OFFLINE_FAILURE, OFFLINE_TIMED_OUT } from "./offline";
 import { encodeSegment, isDotSegment } from "./segment";
 import type { Outcome, SelfCareApi, TransportFailure } from "./selfCareApi";
 import type { QuizResponseItem, Received } from "./wire";
@@ -162,7 +162,8 @@ export function createSelfCareApi({
         return envelopeOf<T>(result);
       });
     } catch (error) {
-      if (error instanceof OfflineError) return { ok: false, failure: OFFLINE_FAILURE };
+      if (error instanceof OfflineError)
+        return { ok: false, failure: error.timedOut ? OFFLINE_TIMED_OUT : OFFLINE_FAILURE };
       return { ok: false, failure: failureOf(error, url) };
     } finally {
       if (url !== undefined) afterCall?.();

@@ -3,7 +3,7 @@
 // the time-out, loading included, and a client that cannot load is that call's transport failure.
 
 import { HttpTransportError, TIMED_OUT_MESSAGE, withDeadline } from "../platform/exchange";
-import { OFFLINE_FAILURE } from "./offline";
+import { OFFLINE_FAILURE, OFFLINE_TIMED_OUT } from "./offline";
 import type { Outcome, SelfCareApi, TransportFailure } from "./selfCareApi";
 
 /** Every member of the interface; the type makes a new one impossible to forget. */
@@ -68,10 +68,10 @@ export function deferredSelfCareApi({ load, timeoutMs, online, now = () => Date.
     return loading;
   };
 
-  // While offline a failure is the offline one, as the client's gate makes it.
+  // While offline a failure is the offline one, as the client's gate makes it, a time-out kept.
   const failed = (failure: TransportFailure): Outcome<never> => ({
     ok: false,
-    failure: online() ? failure : OFFLINE_FAILURE,
+    failure: online() ? failure : failure.reason === "timeout" ? OFFLINE_TIMED_OUT : OFFLINE_FAILURE,
   });
   const timedOut = (): TransportFailure => ({ status: null, message: TIMED_OUT_MESSAGE, reason: "timeout" });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { loadFailureOf } from "../app/loadFailed";
 import { type Alert, FAILURE_KINDS, SHOWN, transportFailure } from "../testing/failureKinds";
 import { failureAlert, failureOutcome, parseJsonMember, text } from "./failures";
-import { OFFLINE_FAILURE } from "./offline";
+import { OFFLINE_FAILURE, OFFLINE_TIMED_OUT } from "./offline";
 import type { SelfCareApi, TransportFailure } from "./selfCareApi";
 
 const body = {
@@ -44,6 +44,7 @@ describe("a failure of a call that moves money", () => {
   it.each([
     ["time-out after sending", failure({ reason: "timeout" }), "unknown"],
     ["offline before sending", OFFLINE_FAILURE, "failed"],
+    ["time-out after the device went offline", OFFLINE_TIMED_OUT, "unknown"],
     ["refused connection", failure({ reason: "network", message: "Failed to fetch" }), "failed"],
     ["no service settings", failure({ reason: "no_settings" }), "failed"],
     ["answer too large", failure({ reason: "too_large" }), "failed"],

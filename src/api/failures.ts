@@ -91,13 +91,13 @@ export function failureAlert(call: keyof SelfCareApi, failure: TransportFailure)
 /**
  * How an action that moves money reads its transport failure.
  * "unknown": the request went out and no answer came in time, so the money may have moved.
- * "failed": nothing went out (offline, refused connection, no service settings) or what came back
+ * "failed": nothing went out (offline before sending, refused connection, no service settings) or what came back
  * was plainly a failure (server error, no envelope); the call's own failure text holds.
  */
 export type FailureOutcome = "failed" | "unknown";
 
 export function failureOutcome(failure: TransportFailure): FailureOutcome {
-  if (failure.offline) return "failed";
+  // A time-out is unknown even when the device went offline while waiting: the request had gone.
   return failure.reason === "timeout" ? "unknown" : "failed";
 }
 

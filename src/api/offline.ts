@@ -8,3 +8,6 @@ export const OFFLINE_TEXT = "You are offline. Connect to the internet and try ag
 
 /** The failure of a call made while the device is offline. */
 export const OFFLINE_FAILURE: TransportFailure = Object.freeze({ status: null, message: OFFLINE_TEXT, offline: true });
+
+/** A call whose time ran out after it was sent and the device went offline meanwhile. */
+export const OFFLINE_TIMED_OUT: TransportFailure = Object.freeze({ ...OFFLINE_FAILURE, reason: "timeout" });

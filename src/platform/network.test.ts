@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { HttpTransportError } from "./exchange";
 import type { HttpPort } from "./http";
 import {
   browserNetworkStatus,
@@ -66,8 +67,28 @@ describe("the offline gate", () => {
       net,
       { readThrough: false },
     );
-    await expect(gated.send("https://feeds.example/x", { method: "GET" })).rejects.toBeInstanceOf(OfflineError);
+    await expect(gated.send("https://feeds.example/x", { method: "GET" })).rejects.toEqual(new OfflineError());
   });
+
+  it.each([
+    ["a time-out", new HttpTransportError("timed out", "timeout"), true],
+    ["a cut connection", new HttpTransportError("reset", "network"), false],
+    ["any other error", new Error("boom"), false],
+  ])(
+    "%s after the device went offline meanwhile says whether the request's time ran out",
+    async (_c, error, timedOut) => {
+      const net = status(true);
+      const send = () => {
+        net.set(false);
+        return Promise.reject(error);
+      };
+      const outcome = await gatedHttp({ get: send, postJson: send }, net, { readThrough: false })
+        .postJson("https://sc.example/x", {})
+        .catch((e: unknown) => e);
+      expect(outcome).toBeInstanceOf(OfflineError);
+      expect((outcome as OfflineError).timedOut).toBe(timedOut);
+    },
+  );
 
   it("sends again as soon as the device is back online, with no new client", async () => {
     const net = status(false);

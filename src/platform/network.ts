@@ -1,6 +1,7 @@
 // The network gate: a call that needs the operator fails at once with the offline line while the
 // device knows it is offline, instead of waiting for a time-out; every outside client passes it.
 
+import { HttpTransportError } from "./exchange";
 import type { HttpPort } from "./http";
 import type { NetworkStatusPort } from "./networkStatus";
 import type { RequestPort } from "./request";
@@ -13,10 +14,14 @@ export {
   networkStatus,
 } from "./networkStatus";
 
-/** A call refused at once because the device is offline. */
+/** A call refused at once because the device is offline, or one that failed after it went offline. */
 export class OfflineError extends Error {
   readonly code = "OFFLINE";
-  constructor() {
+  /**
+   * @param timedOut the request went out and its time ran out after the device went offline: the
+   *   operator may have acted on it, so an action that moves money cannot call it failed.
+   */
+  constructor(readonly timedOut = false) {
     super("The device is offline");
     this.name = "OfflineError";
   }
@@ -39,7 +44,8 @@ export async function throughGate<T>(
   try {
     return await send();
   } catch (error) {
-    throw network.online() ? error : new OfflineError();
+    if (network.online()) throw error;
+    throw new OfflineError(error instanceof HttpTransportError && error.reason === "timeout");
   }
 }
 
