@@ -252,7 +252,8 @@ export async function eachAtMost<T>(
 export async function warmUpFile(file: string): Promise<void> {
   const url = new URL(file, self.location.href).href;
   if (await caches.match(url)) return;
-  const response = await fetch(url, { credentials: "same-origin" });
+  // keepalive: the browser holds a worker's other fetches to three at a time on HTTP/1.1, not these.
+  const response = await fetch(url, { credentials: "same-origin", keepalive: true });
   await response.arrayBuffer();
 }
 
