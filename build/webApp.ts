@@ -21,16 +21,16 @@ const SETTINGS_CACHE = "settings";
  * static routes, the settings' copy, the hashed files fetched several at a time). One file, since the
  * worker's imports come one after another on its first install.
  */
-export const INSTALL_SCRIPT = "worker-install.js";
+const INSTALL_SCRIPT = "worker-install.js";
 /** Where the build puts the files whose names carry their content's hash. */
-export const HASHED_FOLDER = "assets/";
+const HASHED_FOLDER = "assets/";
 /** What the worker keeps, by name (the glob's forms). */
 const PRECACHED_KINDS = ["html", "js", "css", "png", "svg", "jpg", "webp", "json", "woff2", "woff", "webmanifest"];
 /**
  * Hashed files fetched at once in the worker's install: enough to keep a slow link busy while each
  * file waits its round trip, and the six connections a host gets over HTTP/1.1.
  */
-export const WARM_UP_AT_ONCE = 6;
+const WARM_UP_AT_ONCE = 6;
 /** The tab icon's drawing, also the manifest's icon of any size. */
 const ICON_DRAWING = new URL("../src/data/images/app-icon.svg", import.meta.url);
 export const MANIFEST_DRAWING = "icons/icon.svg";
@@ -301,10 +301,12 @@ function installFile(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        const hashed = precacheOrder(Object.keys(bundle).map((url) => ({ url }))).filter((e) =>
-          isPrecachedHashed(e.url),
-        );
-        this.emitFile({ type: "asset", fileName: INSTALL_SCRIPT, source: installScript(hashed.map((e) => e.url)) });
+        const hashed = precacheOrder(
+          Object.keys(bundle)
+            .filter(isPrecachedHashed)
+            .map((url) => ({ url })),
+        ).map((entry) => entry.url);
+        this.emitFile({ type: "asset", fileName: INSTALL_SCRIPT, source: installScript(hashed) });
       },
     },
   };
