@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
 import {
+  eachAtMost,
   FOLLOW_NO_REDIRECT,
   KEEP_ACCEPTED_FEED,
   KEEP_OUTLET_LIST,
   KEEP_SETTINGS_OBJECT,
+  precacheOrder,
   routesScript,
   runtimeCaching,
   socialPattern,
   type WorkerPlugin,
+  warmUpScript,
   workerRoutes,
 } from "./webApp";
 
@@ -173,5 +176,79 @@ describe("which answers replace the worker's kept copy", () => {
     expect(plugins("outlets")).toEqual([FOLLOW_NO_REDIRECT, KEEP_OUTLET_LIST]);
     expect(plugins("social")).toEqual([FOLLOW_NO_REDIRECT]);
     expect(plugins("settings")).toEqual([KEEP_SETTINGS_OBJECT]);
+  });
+});
+
+describe("the install's warm-up of the hashed files", () => {
+  /** The helper as the worker gets it: its source text alone. */
+  const runEach = new Function(`return (${eachAtMost.toString()})`)() as typeof eachAtMost;
+
+  it.each([
+    ["more files than lanes", 10, 3, 3],
+    ["fewer files than lanes", 2, 6, 2],
+    ["one lane", 4, 1, 1],
+    ["no files", 0, 6, 0],
+  ])("%s: every file once, in order, never more at once than the lanes", async (_name, count, limit, most) => {
+    const files = Array.from({ length: count }, (_, i) => `assets/f${i}.js`);
+    const started: string[] = [];
+    let inFlight = 0;
+    let highest = 0;
+    await runEach(files, limit, async (file) => {
+      started.push(file);
+      inFlight += 1;
+      highest = Math.max(highest, inFlight);
+      // A file that fails leaves the others to go on.
+      for (let i = 0; i < (file.length % 3) + 1; i++) await Promise.resolve();
+      inFlight -= 1;
+      if (file === "assets/f1.js") throw new TypeError("Failed to fetch");
+    });
+    expect(started).toEqual(files);
+    expect(highest).toBe(most);
+  });
+
+  it("fetches what no cache holds, past the browser's hold on a worker's fetches, and reads each whole", async () => {
+    const files = ["assets/a-11111111.js", "assets/b-22222222.css", "assets/c-33333333.png", "assets/d-44444444.js"];
+    const asked: { url: string; init: RequestInit }[] = [];
+    const answers: Response[] = [];
+    let listener: ((event: unknown) => void) | undefined;
+    const worker = {
+      location: { href: "https://app.ondira.example/app/sw.js" },
+      addEventListener: (_type: string, fn: (event: unknown) => void) => {
+        listener = fn;
+      },
+    };
+    const caches = {
+      // A new version's worker: the old one kept b.
+      match: async (url: string) => (url.endsWith("/b-22222222.css") ? new Response("kept") : undefined),
+    };
+    const fetch = async (url: string, init: RequestInit) => {
+      asked.push({ url, init });
+      if (url.endsWith("/c-33333333.png")) throw new TypeError("Failed to fetch");
+      const answer = new Response("body");
+      answers.push(answer);
+      return answer;
+    };
+    new Function("self", "caches", "fetch", warmUpScript(files, 2))(worker, caches, fetch);
+    const waited: Promise<unknown>[] = [];
+    listener?.({ waitUntil: (p: Promise<unknown>) => waited.push(p) });
+    await expect(Promise.all(waited)).resolves.toBeDefined();
+    expect(asked.map((a) => a.url)).toEqual([
+      "https://app.ondira.example/app/assets/a-11111111.js",
+      "https://app.ondira.example/app/assets/c-33333333.png",
+      "https://app.ondira.example/app/assets/d-44444444.js",
+    ]);
+    expect(asked.every((a) => a.init.keepalive === true && a.init.credentials === "same-origin")).toBe(true);
+    expect(answers.every((a) => a.bodyUsed)).toBe(true);
+  });
+
+  it("orders the precache as the warm-up fetches it: the few other files first, then the hashed ones by name", () => {
+    const entries = ["index.html", "assets/z-1.js", "manifest.webmanifest", "assets/a-2.css", "icons/icon.svg"];
+    expect(precacheOrder(entries.map((url) => ({ url, revision: null }))).map((e) => e.url)).toEqual([
+      "index.html",
+      "manifest.webmanifest",
+      "icons/icon.svg",
+      "assets/a-2.css",
+      "assets/z-1.js",
+    ]);
   });
 });

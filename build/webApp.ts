@@ -15,11 +15,22 @@ export const BACKGROUND_COLOUR = "#f2f5f5";
 
 /** Served by each host for itself (the simulator writes one per port); the worker keeps the last one. */
 const SETTINGS_FILE = "settings.json";
-/** public/worker-settings.js: keeps settings.json in SETTINGS_CACHE from the worker's install on. */
-const SETTINGS_WARMER = "worker-settings.js";
 const SETTINGS_CACHE = "settings";
-/** Written by the build: the worker's static routes (workerRoutes). */
-export const ROUTES_SCRIPT = "worker-routes.js";
+/**
+ * Written by the build and imported by the worker: what its install does besides the precache (the
+ * static routes, the settings' copy, the hashed files fetched several at a time). One file, since the
+ * worker's imports come one after another on its first install.
+ */
+const INSTALL_SCRIPT = "worker-install.js";
+/** Where the build puts the files whose names carry their content's hash. */
+const HASHED_FOLDER = "assets/";
+/** What the worker keeps, by name (the glob's forms). */
+const PRECACHED_KINDS = ["html", "js", "css", "png", "svg", "jpg", "webp", "json", "woff2", "woff", "webmanifest"];
+/**
+ * Hashed files fetched at once in the worker's install: enough to keep a slow link busy while each
+ * file waits its round trip, and the six connections a host gets over HTTP/1.1.
+ */
+const WARM_UP_AT_ONCE = 6;
 /** The tab icon's drawing, also the manifest's icon of any size. */
 const ICON_DRAWING = new URL("../src/data/images/app-icon.svg", import.meta.url);
 export const MANIFEST_DRAWING = "icons/icon.svg";
@@ -180,7 +191,7 @@ export function workerRoutes(): WorkerRoute[] {
 
 /** The worker's part that installs the routes; a browser without static routes goes on as before. */
 export function routesScript(routes: WorkerRoute[] = workerRoutes()): string {
-  return `// Made by build/webApp.ts: self-care calls go past the worker (see workerRoutes there).
+  return `// Self-care calls go past the worker (see workerRoutes in build/webApp.ts).
 self.addEventListener("install", (event) => {
   if (typeof event.addRoutes !== "function") return;
   try {
@@ -192,13 +203,111 @@ self.addEventListener("install", (event) => {
 `;
 }
 
-/** Writes the routes script beside the worker, which imports it. */
-function routesFile(): Plugin {
+/**
+ * The worker's part that keeps the host's settings.json from the day it is installed, so that an offline
+ * start after one visit has its settings; every start then reads the kept copy while the network's
+ * replaces it for the next one (the settings route of runtimeCaching).
+ */
+export function settingsScript(): string {
+  return `// The host's settings, kept from the install on.
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    caches
+      .open(${JSON.stringify(SETTINGS_CACHE)})
+      .then((cache) => cache.add(new Request(${JSON.stringify(SETTINGS_FILE)}, { cache: "no-store" })))
+      .catch(() => undefined),
+  );
+});
+`;
+}
+
+/**
+ * Runs `work` on every item in the list's order, at most `limit` at a time; a failed item does not stop
+ * the others. Written into the worker as source text: it may use its arguments and the worker's globals only.
+ */
+export async function eachAtMost<T>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<unknown>,
+): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const item = items[next];
+      next += 1;
+      try {
+        await work(item as T);
+      } catch {
+        // Left to the precache's own install, which asks for it again.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, lane));
+}
+
+/**
+ * Fetches a hashed file into the browser's HTTP cache unless a cache of the worker already has it (a
+ * new version keeps the files that did not change). Written into the worker as source text.
+ */
+export async function warmUpFile(file: string): Promise<void> {
+  const url = new URL(file, self.location.href).href;
+  if (await caches.match(url)) return;
+  // keepalive: the browser holds a worker's other fetches to three at a time on HTTP/1.1, not these.
+  const response = await fetch(url, { credentials: "same-origin", keepalive: true });
+  await response.arrayBuffer();
+}
+
+/**
+ * The worker's part that fetches the precache's hashed files several at a time as its install begins.
+ * The precache's own install asks for its files one after another, each waiting a round trip; it then
+ * finds them in the HTTP cache, where the host keeps hashed files for good (a request still in flight
+ * is waited for, not sent twice). `files` in the order the precache asks for them.
+ */
+export function warmUpScript(files: readonly string[], atOnce = WARM_UP_AT_ONCE): string {
+  return `// The hashed files, ${atOnce} at a time, for the precache's install to find in the HTTP cache.
+self.addEventListener("install", (event) => {
+  const eachAtMost = ${eachAtMost.toString()};
+  const warmUpFile = ${warmUpFile.toString()};
+  event.waitUntil(eachAtMost(${JSON.stringify(files)}, ${atOnce}, warmUpFile).catch(() => undefined));
+});
+`;
+}
+
+/** Everything the worker's install does besides the precache, in the file it imports. */
+export function installScript(hashedFiles: readonly string[]): string {
+  return `// Made by build/webApp.ts.\n${[settingsScript(), routesScript(), warmUpScript(hashedFiles)].join("\n")}`;
+}
+
+/** Whether the worker keeps `fileName` and the host may keep it for good: a hashed file the glob takes. */
+export function isPrecachedHashed(fileName: string): boolean {
+  const kind = fileName.split(".").pop() ?? "";
+  return fileName.startsWith(HASHED_FOLDER) && PRECACHED_KINDS.includes(kind);
+}
+
+/** The precache's files in the order its install asks for them: the few others first, then the hashed ones by name. */
+export function precacheOrder<T extends { url: string }>(entries: readonly T[]): T[] {
+  const hashed = (entry: T) => isPrecachedHashed(entry.url);
+  return [
+    ...entries.filter((entry) => !hashed(entry)),
+    ...entries.filter(hashed).sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0)),
+  ];
+}
+
+/** Writes the install script beside the worker, which imports it, once every other file is known. */
+function installFile(): Plugin {
   return {
-    name: "ondira-worker-routes",
+    name: "ondira-worker-install",
     apply: "build",
-    generateBundle() {
-      this.emitFile({ type: "asset", fileName: ROUTES_SCRIPT, source: routesScript() });
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const hashed = precacheOrder(
+          Object.keys(bundle)
+            .filter(isPrecachedHashed)
+            .map((url) => ({ url })),
+        ).map((entry) => entry.url);
+        this.emitFile({ type: "asset", fileName: INSTALL_SCRIPT, source: installScript(hashed) });
+      },
     },
   };
 }
@@ -215,7 +324,7 @@ function manifestDrawing(): Plugin {
 }
 
 export function webApp(settings: Settings = readBuildSettings(process.cwd())): Plugin[] {
-  return [routesFile(), manifestDrawing(), ...webAppWorker(settings)];
+  return [installFile(), manifestDrawing(), ...webAppWorker(settings)];
 }
 
 function webAppWorker(settings: Settings): Plugin[] {
@@ -247,8 +356,10 @@ function webAppWorker(settings: Settings): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ["**/*.{html,js,css,png,svg,jpg,webp,json,woff2,woff,webmanifest}"],
-      globIgnores: [SETTINGS_FILE, "**/node_modules/**", "icons/*.png"],
+      globPatterns: [`**/*.{${PRECACHED_KINDS.join(",")}}`],
+      // The install script is kept with the worker itself, as every script it imports is.
+      globIgnores: [SETTINGS_FILE, INSTALL_SCRIPT, "**/node_modules/**", "icons/*.png"],
+      manifestTransforms: [async (entries) => ({ manifest: precacheOrder(entries), warnings: [] })],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       cleanupOutdatedCaches: true,
       // A new version waits until every page of the old one is closed, then serves the next start whole:
@@ -256,7 +367,9 @@ function webAppWorker(settings: Settings): Plugin[] {
       skipWaiting: false,
       // The first worker serves the visit that installed it, so its feeds are kept from then on.
       clientsClaim: true,
-      importScripts: [SETTINGS_WARMER, ROUTES_SCRIPT],
+      importScripts: [INSTALL_SCRIPT],
+      // One file fewer to wait for before the install can begin.
+      inlineWorkboxRuntime: true,
       // The start page comes from the network while there is one, from the worker's copy offline.
       navigateFallback: null,
       directoryIndex: "-",

@@ -158,7 +158,9 @@ test("a Back while the menu popup is open closes the popup, and the screen and i
 });
 
 test.describe("a screen whose files cannot be fetched", () => {
-  test("after a failed fetch the tap says so, and the next tap opens the screen", async ({ page }) => {
+  test("after a failed fetch the tap says so, and the next tap opens the screen", async ({ page, context }) => {
+    // No worker: one that has kept the file by the time of the tap answers for the network.
+    await context.route("**/sw.js", (route) => route.abort());
     await startAfterAnotherPage(page);
     let refuse = true;
     // The FAQ screens come in a file of their own.

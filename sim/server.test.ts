@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -19,6 +19,11 @@ beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), "sim-dist-"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>My Ondira</title>");
   writeFileSync(join(dist, "app.js"), `export const pad = ${JSON.stringify("ondira ".repeat(400))};\n`);
+  mkdirSync(join(dist, "assets"));
+  writeFileSync(
+    join(dist, "assets", "start-DEtiWsHd.js"),
+    `export const pad = ${JSON.stringify("ondira ".repeat(400))};\n`,
+  );
 });
 
 afterEach(async () => {
@@ -93,6 +98,21 @@ describe("the app and its settings", () => {
       expect(unzip(res.rawPayload).toString()).toBe(plain.body);
       expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
     }
+  });
+
+  it("lets browsers keep the hashed files for good and check everything else again", async () => {
+    const { app } = await sim();
+    const cases = [
+      ["/assets/start-DEtiWsHd.js", "br", "public, max-age=31536000, immutable"],
+      ["/assets/start-DEtiWsHd.js", "identity", "public, max-age=31536000, immutable"],
+      ["/app.js", "br", "public, max-age=0"],
+      ["/", "br", "public, max-age=0"],
+    ];
+    for (const [url, accept, caching] of cases) {
+      const res = await app.inject({ method: "GET", url, headers: { "accept-encoding": accept } });
+      expect([res.statusCode, res.headers["cache-control"]], `${url} ${accept}`).toEqual([200, caching]);
+    }
+    expect((await app.inject({ method: "GET", url: "/assets/gone-DEtiWsHd.js" })).statusCode).toBe(404);
   });
 
   it("serves index.html at / and settings that point every setting at the simulator", async () => {

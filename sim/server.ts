@@ -59,6 +59,9 @@ export const DOCUMENT_HEADERS = {
   "X-Content-Type-Options": "nosniff",
 } as const;
 
+/** A year, the longest that caches take (`public, max-age=31536000, immutable`). */
+const HASHED_FILE_MAX_AGE_MS = 365 * 24 * 60 * 60 * 1000;
+
 export async function buildServer(options: ServerOptions): Promise<SimServer> {
   const distDir = resolve(options.distDir);
   if (!existsSync(join(distDir, "index.html"))) throw new DistMissing(distDir);
@@ -243,6 +246,16 @@ export async function buildServer(options: ServerOptions): Promise<SimServer> {
     prefix: "/media/downloads/",
     decorateReply: false,
     setHeaders: (res) => res.setHeader("cache-control", "public, max-age=3600"),
+  });
+  // The build names every file under assets/ by its content's hash: a browser may keep it for good, and
+  // the worker's install, which asks for its files one after another, finds them in the HTTP cache where
+  // it fetched them several at a time. Whoever hosts the web app sends the same.
+  await app.register(fastifyStatic, {
+    root: join(distDir, "assets"),
+    prefix: "/assets/",
+    decorateReply: false,
+    maxAge: HASHED_FILE_MAX_AGE_MS,
+    immutable: true,
   });
   await app.register(fastifyStatic, {
     root: distDir,
