@@ -287,7 +287,6 @@ test.describe("outlet locator", () => {
 
   test("an operator-sized stored list: one download per showing, and a search typed at once reaches the farthest outlet", async ({
     page,
-    sim,
   }) => {
     const errors = collectErrors(page);
     // A thousand outlets around Harare, each a little farther than the one before; the list shows the nearest 500.
