@@ -285,6 +285,41 @@ test.describe("outlet locator", () => {
     expect(errors).toEqual([]);
   });
 
+  test("an operator-sized stored list: one download per showing, and a search typed at once reaches the farthest outlet", async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    // A thousand outlets around Harare, each a little farther than the one before; the list shows the nearest 500.
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      shopName: `Outlet ${String(i + 1).padStart(4, "0")}`,
+      address: "Samora Machel Ave",
+      area: "Harare",
+      contactNumber: "0772 000 000",
+      gpsLat: (-17.8292 - i * 0.001).toFixed(4),
+      gpsLon: "31.0522",
+    }));
+    await seedStore(page, {
+      currentLat: "-17.8292",
+      currentLon: "31.0522",
+      shopsJSONString: JSON.stringify({ shops: many }),
+    });
+    await startApp(page);
+    await dismissBanners(page);
+    let downloads = 0;
+    page.on("request", (r) => {
+      if (r.url().includes("/data.php?action=main_shops")) downloads += 1;
+    });
+    const shops = await openScreen(page, "locate_shops");
+    const search = shops.locator('.shops-searchbar input[type="search"]');
+    await search.fill("outlet 0500");
+    await expect(shops.locator(".shop-row:visible")).toHaveCount(1);
+    await expect(shops.locator(".shop-row:visible .shop-name")).toHaveText("Outlet 0500");
+    await expect(shops.locator(".shop-row")).toHaveCount(500);
+    await expect(shops.locator(".inline-spinner")).toHaveCount(0);
+    expect(downloads).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   test("without a stored position no row shows a distance, and one line says it needs the location", async ({
     page,
     sim,

@@ -8,12 +8,13 @@ import type { Settings } from "../../core/settings";
 import { createHttp, limitsFor } from "../../platform/http";
 import { gatedHttp, networkStatus } from "../../platform/network";
 import { createOutletClient, type OutletClient } from "./client";
+import { earlyDownload } from "./early";
 import { loadShops as load } from "./operations";
 import { shopsView } from "./view";
 
 let client: { settings: Settings; client: OutletClient } | null = null;
 
-function outletClient(settings: Settings): OutletClient {
+export function outletClient(settings: Settings): OutletClient {
   if (client?.settings !== settings)
     client = {
       settings,
@@ -25,6 +26,11 @@ function outletClient(settings: Settings): OutletClient {
   return client.client;
 }
 
-/** The screen's own position fix, stored for the next visit as the home screen's is. */
+/**
+ * The screen's own position fix, stored for the next visit as the home screen's is; the download sent
+ * as the navigation began, when it was.
+ */
 export const loadShops: HookHandler = (page, ctx) =>
-  load(ctx, shopsView(page.el), outletClient(ctx.settings), () => takePositionFix(ctx.store));
+  load(ctx, shopsView(page.el), earlyDownload.take(page.el, ctx) ?? outletClient(ctx.settings), () =>
+    takePositionFix(ctx.store),
+  );

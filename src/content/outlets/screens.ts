@@ -5,6 +5,8 @@ import type { Ctx } from "../../app/context";
 import { PageId } from "../../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../../app/screen";
 import { SKIPPED_ROWS } from "../../info/searchList";
+import { earlyDownload } from "./early";
+import { outletClient } from "./hooks";
 import { ShopsText } from "./operations";
 import { attachShopSearch } from "./view";
 import "../../styles/screens.css";
@@ -41,7 +43,13 @@ export const shopsScreen: ScreenDef = {
 <p class="block shops-notice shops-empty" data-shops-empty hidden>${esc(ShopsText.empty)}</p>
 <p class="block shops-not-found" data-shops-not-found hidden>${esc(T.nothingFound)}</p>
 <p class="block shops-notice" data-shops-notice hidden></p>`,
+  early: (ctx) => {
+    // Not waited for: the stored copy is what the page shows first.
+    earlyDownload.send(ctx, outletClient(ctx.settings));
+    return undefined;
+  },
   mount(page: ShownPage, _ctx: Ctx) {
+    earlyDownload.bind(page.el);
     attachShopSearch(page.el);
   },
 };

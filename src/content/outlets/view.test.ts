@@ -32,6 +32,27 @@ describe("an outlet row", () => {
   });
 });
 
+describe("the listed rows", () => {
+  it("carry a distance badge only where there is a distance, and a contact without a number as text", () => {
+    const { root, view } = screen();
+    view.list([{ ...row("Near", "ask at the desk"), badge: "0.4km" }, row("Unplaced", "0772 123 456")]);
+    const rows = [...root.querySelectorAll(ShopsSel.row)];
+    expect(rows.map((r) => r.querySelector(ShopsSel.distance)?.textContent ?? null)).toEqual(["0.4km", null]);
+    expect(rows.map((r) => r.querySelector(".item-after") !== null)).toEqual([true, false]);
+    expect(rows[0]?.querySelector(ShopsSel.contact)?.innerHTML).toBe("ask at the desk");
+    expect(rows[1]?.querySelector(`${ShopsSel.contact} a`)?.getAttribute("href")).toBe("tel:0772123456");
+  });
+
+  it("are all searched by a query typed at once after listing, the last one too", () => {
+    const { root, view, search } = screen();
+    const many = Array.from({ length: 500 }, (_, i) => row(`Outlet ${i + 1}`));
+    view.list(many);
+    expect(root.querySelectorAll(ShopsSel.row)).toHaveLength(500);
+    expect(search.apply("outlet 500")).toBe(1);
+    expect(shown(root)).toEqual(["Outlet 500"]);
+  });
+});
+
 describe("the outlet search", () => {
   it("goes over the rows listed anew, also when as many as before", () => {
     const { root, view, search } = screen();

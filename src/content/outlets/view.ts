@@ -30,53 +30,73 @@ function div(doc: Document, className: string, text?: string): HTMLDivElement {
 
 /** The contact text into its line, with each phone number in it a link that calls it. */
 function fillContact(doc: Document, line: HTMLElement, contact: string): void {
-  for (const part of contactParts(contact)) {
+  const parts = contactParts(contact);
+  if (parts.length === 1 && parts[0]?.tel === undefined) {
+    line.textContent = contact;
+    return;
+  }
+  const nodes: (Node | string)[] = [];
+  for (const part of parts) {
     if (part.tel === undefined) {
-      line.append(part.text);
+      nodes.push(part.text);
       continue;
     }
-    const link = doc.createElement("a");
-    // The framework's router leaves an external link to the system, which dials it.
-    link.className = "external shop-call";
+    const link = callLink(doc).cloneNode(false) as HTMLAnchorElement;
     link.href = `tel:${part.tel}`;
     link.textContent = part.text;
-    line.append(link);
+    nodes.push(link);
   }
+  line.append(...nodes);
 }
 
 /** The parts every row has, made once per document and cloned for each row: far fewer calls than building each. */
-const rowTemplates = new WeakMap<Document, HTMLLIElement>();
-function rowTemplate(doc: Document): HTMLLIElement {
-  let li = rowTemplates.get(doc);
-  if (!li) {
-    li = doc.createElement("li");
-    li.className = "shop-row";
-    const content = div(doc, "item-content");
-    const inner = div(doc, "item-inner");
-    const titleRow = div(doc, "item-title-row");
-    titleRow.append(div(doc, "item-title shop-name"));
-    inner.append(titleRow, div(doc, "item-subtitle shop-contact"), div(doc, "item-text shop-address"));
-    content.appendChild(inner);
-    li.appendChild(content);
-    rowTemplates.set(doc, li);
-  }
-  return li;
+interface RowTemplates {
+  /** A row with a distance badge, and one without. */
+  measured: HTMLLIElement;
+  unmeasured: HTMLLIElement;
+  call: HTMLAnchorElement;
 }
+const rowTemplates = new WeakMap<Document, RowTemplates>();
+function templates(doc: Document): RowTemplates {
+  let made = rowTemplates.get(doc);
+  if (!made) {
+    const row = (badge: boolean) => {
+      const li = doc.createElement("li");
+      li.className = "shop-row";
+      const content = div(doc, "item-content");
+      const inner = div(doc, "item-inner");
+      const titleRow = div(doc, "item-title-row");
+      titleRow.append(div(doc, "item-title shop-name"));
+      if (badge) {
+        const after = div(doc, "item-after");
+        const distance = doc.createElement("span");
+        distance.className = "shop-distance";
+        after.appendChild(distance);
+        titleRow.append(after);
+      }
+      inner.append(titleRow, div(doc, "item-subtitle shop-contact"), div(doc, "item-text shop-address"));
+      content.appendChild(inner);
+      li.appendChild(content);
+      return li;
+    };
+    const call = doc.createElement("a");
+    // The framework's router leaves an external link to the system, which dials it.
+    call.className = "external shop-call";
+    made = { measured: row(true), unmeasured: row(false), call };
+    rowTemplates.set(doc, made);
+  }
+  return made;
+}
+const callLink = (doc: Document) => templates(doc).call;
 
 /** A list item without a target: tapping it does nothing, but its phone numbers call. */
 export function shopRowElement(doc: Document, row: ShopRow): HTMLLIElement {
-  const li = rowTemplate(doc).cloneNode(true) as HTMLLIElement;
+  const made = templates(doc);
+  const li = (row.badge === "" ? made.unmeasured : made.measured).cloneNode(true) as HTMLLIElement;
   const inner = li.firstElementChild?.firstElementChild as HTMLElement;
   const titleRow = inner.firstElementChild as HTMLElement;
   (titleRow.firstElementChild as HTMLElement).textContent = row.name;
-  if (row.badge !== "") {
-    const after = div(doc, "item-after");
-    const badge = doc.createElement("span");
-    badge.className = "shop-distance";
-    badge.textContent = row.badge;
-    after.appendChild(badge);
-    titleRow.append(after);
-  }
+  if (row.badge !== "") (titleRow.lastElementChild?.firstElementChild as HTMLElement).textContent = row.badge;
   fillContact(doc, titleRow.nextElementSibling as HTMLElement, row.contact);
   (inner.lastElementChild as HTMLElement).textContent = row.address;
   return li;
@@ -98,9 +118,8 @@ export function shopsView(root: ParentNode): ShopsView {
     list: (shown) => {
       if (!rows) return;
       const doc = rows.ownerDocument;
-      const fragment = doc.createDocumentFragment();
-      for (const row of shown) fragment.appendChild(shopRowElement(doc, row));
-      rows.replaceChildren(fragment);
+      // In one step: one change to the document rather than one per row.
+      rows.replaceChildren(...shown.map((row) => shopRowElement(doc, row)));
       searchAgain.get(rows)?.();
     },
     notice: (text) => {
