@@ -8,6 +8,7 @@ import type { Feature } from "../api/wire";
 import type { Ctx } from "../app/context";
 import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
 import { bannerLater } from "../app/operations/lateAnswers";
+import { resultsOn } from "../app/operations/money";
 import { StoreKey } from "../core/keys";
 import { internationalForm, MSISDN } from "../core/numbers";
 
@@ -110,6 +111,8 @@ export interface ServicesView {
   showRoamingRow(shown: boolean): void;
   /** One line in the message area in place of the spinner; "Try again" calls `retry`. */
   loadFailed(failure: LoadFailure, retry: () => void): void;
+  /** The last switch's result as one line under its row; the empty text takes the line away. */
+  showResult(feature: LineFeature, text: string, failed?: boolean): void;
 }
 
 export async function loadServices(ctx: Ctx, view: ServicesView): Promise<void> {
@@ -153,21 +156,27 @@ function switchOperation(feature: LineFeature, on: boolean): SwitchOperation {
   const texts = on ? def.on : def.off;
   return async (ctx, view) => {
     const n = internationalForm(MSISDN(ctx.store) ?? "");
+    const row = { showResult: (text: string, failed?: boolean) => view.showResult(feature, text, failed) };
+    // The line of the last switch of this row says nothing about this one.
+    row.showResult("");
     ctx.ui.showBusy();
     const outcome = await ctx.api.switchFeature(def.wire, on);
     ctx.ui.hideBusy();
     if (outcome.ok && accepted(outcome.body)) {
       ctx.store.setBool(def.key, on);
-      bannerLater(ctx, LINE_FEATURE_BANNER_DELAY_MS, () => ({ title: BANNER_TITLE, text: texts.done + n }));
+      bannerLater(resultsOn(ctx, row), LINE_FEATURE_BANNER_DELAY_MS, () => ({
+        title: BANNER_TITLE,
+        text: texts.done + n,
+      }));
       return;
     }
     // The switch shows what the operator holds, not what was asked for.
     view.setSwitch(feature, !on);
-    if (outcome.ok) ctx.ui.alert(texts.refused, texts.refusedTitle);
-    else {
-      const failure = failureAlert("switchFeature", outcome.failure);
-      ctx.ui.alert(failure?.message ?? ACTIVATION_FAILED, failure?.title ?? ERROR_TITLE);
-    }
+    const failure = outcome.ok
+      ? { message: texts.refused, title: texts.refusedTitle }
+      : (failureAlert("switchFeature", outcome.failure) ?? { message: ACTIVATION_FAILED, title: ERROR_TITLE });
+    ctx.ui.alert(failure.message, failure.title);
+    row.showResult(failure.message, true);
   };
 }
 
