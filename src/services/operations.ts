@@ -5,10 +5,9 @@
 import { ACTIVATION_FAILED, ERROR_TITLE, failureAlert } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { Feature } from "../api/wire";
-import type { Ctx } from "../app/context";
+import type { BannerOptions, Ctx } from "../app/context";
 import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
 import { bannerLater } from "../app/operations/lateAnswers";
-import { resultsOn } from "../app/operations/money";
 import { StoreKey } from "../core/keys";
 import { internationalForm, MSISDN } from "../core/numbers";
 
@@ -156,15 +155,20 @@ function switchOperation(feature: LineFeature, on: boolean): SwitchOperation {
   const texts = on ? def.on : def.off;
   return async (ctx, view) => {
     const n = internationalForm(MSISDN(ctx.store) ?? "");
-    const row = { showResult: (text: string, failed?: boolean) => view.showResult(feature, text, failed) };
     // The line of the last switch of this row says nothing about this one.
-    row.showResult("");
+    view.showResult(feature, "");
     ctx.ui.showBusy();
     const outcome = await ctx.api.switchFeature(def.wire, on);
     ctx.ui.hideBusy();
     if (outcome.ok && accepted(outcome.body)) {
       ctx.store.setBool(def.key, on);
-      bannerLater(resultsOn(ctx, row), LINE_FEATURE_BANNER_DELAY_MS, () => ({
+      // The banner's text is left under the row as it shows (the money screens' helper would bring
+      // the balances code with it).
+      const banner = (options: BannerOptions) => {
+        ctx.ui.banner(options);
+        view.showResult(feature, options.text);
+      };
+      bannerLater({ store: ctx.store, ui: { banner } }, LINE_FEATURE_BANNER_DELAY_MS, () => ({
         title: BANNER_TITLE,
         text: texts.done + n,
       }));
@@ -176,7 +180,7 @@ function switchOperation(feature: LineFeature, on: boolean): SwitchOperation {
       ? { message: texts.refused, title: texts.refusedTitle }
       : (failureAlert("switchFeature", outcome.failure) ?? { message: ACTIVATION_FAILED, title: ERROR_TITLE });
     ctx.ui.alert(failure.message, failure.title);
-    row.showResult(failure.message, true);
+    view.showResult(feature, failure.message, true);
   };
 }
 
