@@ -1,16 +1,21 @@
 // What a keyboard and a screen reader meet that axe cannot see: dialogs, popups and panels that take
 // the focus, close on Escape and give it back; the quiz answered by keyboard alone; banners and the
-// busy indicator told in live regions; a focus ring on every control; one h1, a main landmark and a
-// title of its own on every screen; nothing wider than the phone at twice the text size.
+// busy indicator told in live regions, failures at once; an action's result left under its button; a
+// check's message tied to its field; a focus ring on every control; one h1, a main landmark and a
+// title of its own on every screen; nothing wider than the phone, or past its box, at twice the text size.
 
 import type { Locator, Page } from "@playwright/test";
 import type { ScreenName } from "../src/app/pageIds";
 import {
+  answerDialog,
   collectErrors,
+  confirmMoney,
   DEFAULT_NUMBER,
   dismissBanners,
   expectNotBusy,
+  openDialog,
   openScreen,
+  registerSubscriber,
   SEL,
   screenPage,
   startApp,
@@ -228,6 +233,100 @@ test("banners are told in live regions, stay while the focus is on them and clos
   expect(errors).toEqual([]);
 });
 
+test("a failure's banner is told at once, in the assertive region", async ({ page, sim }) => {
+  const errors = collectErrors(page);
+  await startApp(page);
+  await dismissBanners(page);
+  // This line may take no credit: the service says why instead of offering amounts.
+  await registerSubscriber(page, sim, { number: "0771000000" });
+  await dismissBanners(page);
+  await openScreen(page, "selfcare_acs");
+  const banner = page.locator(`${SEL.banner}:not(.modal-out)`).last();
+  await expect(banner.locator(".notification-text")).toContainText("not eligible");
+  expect(await banner.evaluate((el) => el.closest("[aria-live]")?.getAttribute("aria-live"))).toBe("assertive");
+  expect(await banner.evaluate((el) => el.closest('[role="alert"]') !== null)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("a purchase's result stays as one line under its button once its banner has gone; a refusal takes its place", async ({
+  page,
+  sim,
+}) => {
+  const errors = collectErrors(page);
+  await startRegistered(page, sim);
+  await dismissBanners(page);
+  const daily = await openScreen(page, "purchase_bundle_daily");
+  await daily.locator("label.item-radio", { hasText: "1GB - $2.00" }).click();
+  await expect(daily.getByRole("radio", { name: /1GB - \$2\.00/ })).toBeChecked();
+  const buy = daily.getByRole("button", { name: "Buy from Airtime" });
+  await buy.click();
+  await confirmMoney(page, "Buy");
+  // The purchase's own banner (the registration's may come meanwhile).
+  const told = page
+    .locator(`${SEL.banner}:not(.modal-out)`, { hasText: "Bundle Purchase" })
+    .locator(".notification-text");
+  await expect(told).toBeVisible();
+  const text = await told.innerText();
+  const line = daily.locator(".action-result");
+  await expect(line).toHaveText(text);
+  expect(await line.evaluate((el) => el.previousElementSibling?.textContent?.trim())).toBe("Buy from Airtime");
+  // Told once, by the banner: the line itself is in no live region.
+  expect(await line.evaluate((el) => el.closest("[aria-live]") === null)).toBe(true);
+  await dismissBanners(page);
+  await expect(line).toHaveText(text);
+  await expect(line).not.toHaveClass(/is-failed/);
+
+  // $0.50 is left: the next one is refused, and its dialog's text takes the line's place.
+  await buy.click();
+  await confirmMoney(page, "Buy");
+  const refused = await openDialog(page);
+  await answerDialog(page, "OK");
+  await expect(daily.locator(".action-result")).toHaveCount(1);
+  await expect(line).toHaveText(refused.text);
+  await expect(line).toHaveClass(/is-failed/);
+  expect(errors).toEqual([]);
+});
+
+test("a check's message on the transfer screen is tied to its field, moves with the next check and goes once corrected", async ({
+  page,
+  sim,
+}) => {
+  const errors = collectErrors(page);
+  await startRegistered(page, sim);
+  await dismissBanners(page);
+  const transfer = await openScreen(page, "kivo_transfer_airtime");
+  const number = transfer.getByLabel(/Mobile Number/);
+  const amount = transfer.getByLabel(/Amount/);
+  const send = transfer.getByRole("button", { name: "Transfer" });
+
+  await pressByKeyboard(send);
+  expect((await openDialog(page)).text).toBe("Enter mobile number");
+  await page.keyboard.press("Escape");
+  await expect(send).toBeFocused();
+  await expect(number).toHaveAttribute("aria-invalid", "true");
+  await expect(number).toHaveAccessibleDescription("Enter mobile number");
+  // Under the field's row (the field and its contact button), not inside it.
+  const message = transfer.locator(".field-error");
+  expect(await message.evaluate((el) => el.previousElementSibling?.classList.contains("field-row"))).toBe(true);
+  await expect(amount).not.toHaveAttribute("aria-invalid", "true");
+
+  await number.fill("0782000000");
+  await expect(number).not.toHaveAttribute("aria-invalid", "true");
+  await expect(number).toHaveAccessibleDescription("");
+  await expect(message).toHaveCount(0);
+
+  await pressByKeyboard(send);
+  expect((await openDialog(page)).text).toBe("Enter Amount");
+  await page.keyboard.press("Escape");
+  await expect(amount).toHaveAttribute("aria-invalid", "true");
+  await expect(amount).toHaveAccessibleDescription("Enter Amount");
+  await expect(number).not.toHaveAttribute("aria-invalid", "true");
+  await amount.fill("1.5");
+  await expect(amount).not.toHaveAttribute("aria-invalid", "true");
+  await expect(transfer.locator(".field-error")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test("the busy indicator is told as Working… and marks the view busy until the answer", async ({ page, sim }) => {
   const errors = collectErrors(page);
   await startApp(page);
@@ -418,6 +517,7 @@ for (const scheme of ["light", "dark"] as const) {
 /** Screens with long titles, forms, tables, cards and lists. */
 const LARGE_TEXT_SCREENS: ScreenName[] = [
   "index",
+  "kivo_balance",
   "airtime_bundles",
   "kivo_recharge",
   "kivo_transfer_airtime",
@@ -442,6 +542,8 @@ test.describe("at twice the text size on a 320 px phone", () => {
     test.setTimeout(120_000);
     const errors = collectErrors(page);
     page.on("dialog", (dialog) => void dialog.dismiss());
+    // Figures long enough that the gauges' texts, on one line, would be wider than their tracks.
+    await sim.subscriber({ number: DEFAULT_NUMBER, mainBalance: "123456.78", smsBalance: "123456" });
     await startRegistered(page, sim);
     await dismissBanners(page);
     // The phone's text size: everything sized in rem follows it.
@@ -471,6 +573,18 @@ test.describe("at twice the text size on a 320 px phone", () => {
           out.push(
             `content scrolls sideways (${content.scrollWidth} px): ${widest.map((el) => el.className).join(", ")}`,
           );
+        }
+        // A gauge's text may run past its bar, never past its track.
+        for (const bar of pageEl.querySelectorAll<HTMLElement>(".gauge-bar")) {
+          const track = bar.closest(".gauge-track")?.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(bar);
+          const text = range.getBoundingClientRect();
+          if (track && text.width > 0 && (text.right > track.right + 1 || text.bottom > track.bottom + 1)) {
+            out.push(
+              `gauge text "${bar.textContent}" ${Math.round(text.right)} past its track ${Math.round(track.right)}`,
+            );
+          }
         }
         const title = pageEl.querySelector<HTMLElement>(".navbar .title");
         const header = pageEl.querySelector<HTMLElement>(".navbar");

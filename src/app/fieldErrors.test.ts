@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { Ui } from "./context";
-import { tyingFieldErrors } from "./fieldErrors";
+import { tyingFieldErrors, withFieldErrors } from "./fieldErrors";
 
 function form() {
   document.body.innerHTML = `<div class="form-field"><input id="name"></div><input id="number" aria-describedby="hint">`;
@@ -66,5 +66,26 @@ describe("a check's message tied to its field", () => {
     expect(name.hasAttribute("aria-invalid")).toBe(false);
     tied.showBusy();
     expect(ui.shown).toBe(1);
+  });
+});
+
+describe("a screen's checks tied by selector", () => {
+  it("puts the message under the row a field shares with its button or label, and skips a field the screen lacks", () => {
+    document.body.innerHTML = `<div class="field-row"><input name="mobilenumber"><button>…</button></div>
+<div class="selfcare-inline"><label for="s">Serial</label><input id="s" name="serial"></div>`;
+    const alerts: string[] = [];
+    const ctx = withFieldErrors({ ui: { alert: (m: string) => void alerts.push(m) } as unknown as Ui }, document, [
+      ["Enter mobile number", '[name="mobilenumber"]'],
+      ["Enter Serial", '[name="serial"]'],
+      ["Enter Amount", '[name="amount"]'],
+    ]);
+    ctx.ui.alert("Enter mobile number");
+    expect(document.querySelector(".field-row")?.nextElementSibling?.textContent).toBe("Enter mobile number");
+    ctx.ui.alert("Enter Serial");
+    expect(document.querySelector(".selfcare-inline")?.nextElementSibling?.textContent).toBe("Enter Serial");
+    expect(document.querySelectorAll(".field-error")).toHaveLength(1);
+    ctx.ui.alert("Enter Amount");
+    expect(document.querySelectorAll(".field-error")).toHaveLength(0);
+    expect(alerts).toEqual(["Enter mobile number", "Enter Serial", "Enter Amount"]);
   });
 });

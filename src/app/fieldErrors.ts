@@ -1,16 +1,19 @@
 // A check's message tied to the field it is about: besides its dialog, the field is marked invalid and
 // the message stands under it, named as the field's description, until the field is changed.
 
-import type { Ui } from "./context";
+import type { Ctx, Ui } from "./context";
 
 export const FIELD_ERROR_CLASS = "field-error";
 
 let errorIds = 0;
 
-/** The element a field's message goes after: its framed box where it has one. */
+/** The boxes a field shares with its label or a button: its message goes under the whole row. */
+const FIELD_BOXES = ["form-field", "field-row", "selfcare-inline"];
+
+/** The element a field's message goes after: its framed box or row where it has one. */
 function anchorOf(field: HTMLElement): HTMLElement {
   const box = field.parentElement;
-  return box?.classList.contains("form-field") ? box : field;
+  return box && FIELD_BOXES.some((c) => box.classList.contains(c)) ? box : field;
 }
 
 function errorOf(field: HTMLElement): HTMLElement | null {
@@ -65,4 +68,21 @@ export function tyingFieldErrors(ui: Ui, fields: ReadonlyMap<string, HTMLElement
       return typeof value === "function" ? value.bind(target) : value;
     },
   });
+}
+
+/**
+ * `ctx` whose check messages also mark their fields, each found under `root` by its selector
+ * (a screen without it leaves that message to its dialog alone).
+ */
+export function withFieldErrors<C extends Pick<Ctx, "ui">>(
+  ctx: C,
+  root: ParentNode,
+  fields: readonly (readonly [message: string, selector: string])[],
+): C {
+  const found = new Map<string, HTMLElement>();
+  for (const [message, selector] of fields) {
+    const field = root.querySelector<HTMLElement>(selector);
+    if (field) found.set(message, field);
+  }
+  return { ...ctx, ui: tyingFieldErrors(ctx.ui, found) };
 }

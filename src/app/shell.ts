@@ -146,7 +146,7 @@ export function startShell(deps: ShellDeps): Shell {
             // The next tap asks for the files afresh (loadOnce), so it can be tried again.
             reject();
             clearHeldTaps(doc);
-            void ui.banner({ title: APP_NAME, text: SCREEN_NOT_OPENED });
+            void ui.banner({ title: APP_NAME, text: SCREEN_NOT_OPENED, error: true });
           },
         );
     },

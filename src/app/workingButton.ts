@@ -1,7 +1,9 @@
 // The look of an action whose answer is pending: its button busy and disabled, "Working…" in a
-// status line that screen readers read out, and the one line of the main balance once it is known.
+// status line that screen readers read out, the one line of the main balance once it is known, and
+// the action's result left under its button.
 
 import type { MoneyScreen } from "./operations/money";
+import { RESULT_LINE_CLASS, showResultLine } from "./viewHelpers";
 
 export const WORKING_TEXT = "Working…";
 
@@ -52,11 +54,16 @@ export function moneyScreenOf(
     working: (on) => {
       if (button) markWorking(button, held, on);
       if (status) status.textContent = on ? WORKING_TEXT : "";
+      // A new send makes the last result old news: its line goes, from under every button of the form.
+      if (on) for (const line of Array.from(root.querySelectorAll(`.${RESULT_LINE_CLASS}`))) line.remove();
     },
     showMainBalance: (text) => {
       if (!balance) return;
       balance.textContent = text;
       balance.hidden = false;
+    },
+    showResult: (text, failed) => {
+      if (button) showResultLine(button, text, failed);
     },
   };
 }

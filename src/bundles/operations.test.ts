@@ -43,9 +43,11 @@ function screen(state: ScreenState = {}) {
   const offered: string[] = [];
   const working: boolean[] = [];
   const balanceLines: string[] = [];
+  const results: [string, boolean][] = [];
   const view: BundleScreenView = {
     working: (on) => working.push(on),
     showMainBalance: (text) => balanceLines.push(text),
+    showResult: (text, failed = false) => results.push([text, failed]),
     selectedPackage: () => (state.selected === undefined ? "daily_1000" : state.selected),
     otherNumberSelected: () => state.other ?? false,
     numberField: new Field(state.typed ?? ""),
@@ -54,7 +56,7 @@ function screen(state: ScreenState = {}) {
       return state.wallet === undefined ? { walletNumber: "0773000000", remember: true } : state.wallet;
     },
   };
-  return { view, offered, working, balanceLines };
+  return { view, offered, working, balanceLines, results };
 }
 
 function alerts(ctx: TestContext) {
@@ -709,5 +711,65 @@ describe("the action's button and the balance after success", () => {
     await settle();
     expect(ctx.fake.calls.map((c) => c.method)).toEqual(["purchaseBundle"]);
     expect(s.balanceLines).toEqual([]);
+  });
+});
+
+describe("the result left under the action's button", () => {
+  const actions = {
+    purchase: (ctx: TestContext, s: ReturnType<typeof screen>) => PurchaseBundle(ctx, s.view, "dailybundle"),
+    recharge: (ctx: TestContext, s: ReturnType<typeof screen>) => Recharge(ctx, "0772000000", "5551234", s.view),
+    transfer: (ctx: TestContext, s: ReturnType<typeof screen>) => Transfer(ctx, "0782000000", "1.5", s.view),
+  };
+  const method = { purchase: "purchaseBundle", recharge: "recharge", transfer: "transfer" } as const;
+
+  it.each([
+    ["purchase", 0],
+    ["recharge", SUCCESS_BANNER_DELAY_MS],
+    ["transfer", SUCCESS_BANNER_DELAY_MS],
+  ] as const)("%s success: the banner's own text, left when the banner shows", async (name, delay) => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answer(method[name], { successStatus: true, response: "You have bought 1GB" });
+    const s = screen();
+    await actions[name](ctx, s);
+    if (delay) {
+      expect(s.results).toEqual([]);
+      vi.advanceTimersByTime(delay);
+    }
+    const [banner] = ctx.ui.of("banner");
+    expect(s.results).toEqual([[banner?.options.text, false]]);
+  });
+
+  it.each([
+    ["purchase", "answer", "Failed - Insufficient balance"],
+    ["recharge", "answer", "Error Recharging"],
+    ["transfer", "answer", "Airtime transfer failed"],
+    ["purchase", "fail", "Operation failed..please check connection!"],
+    ["transfer", "fail", "Transfer failed..please check connection!"],
+  ] as const)("%s %s: the dialog's text, as a failure", async (name, how, text) => {
+    const ctx = await testContext(REGISTERED);
+    if (how === "answer") ctx.fake.answer(method[name], refusal(method[name], { response: "Insufficient balance" }));
+    else ctx.fake.fail(method[name], 500);
+    const s = screen();
+    await actions[name](ctx, s);
+    expect(alerts(ctx)[0]?.[0]).toBe(text);
+    expect(s.results).toEqual([[text, true]]);
+  });
+
+  it("an unknown outcome leaves its warning, as a failure", async () => {
+    const ctx = await testContext(REGISTERED);
+    ctx.fake.answers.transfer = () =>
+      ({ ok: false, failure: { status: null, message: "timed out", reason: "timeout" } }) as never;
+    const s = screen();
+    await actions.transfer(ctx, s);
+    expect(s.results).toEqual([[expect.stringMatching(/^The transfer could not be confirmed/), true]]);
+  });
+
+  it("a check that fails or a cancelled confirmation leaves no line", async () => {
+    const ctx = await testContext(REGISTERED);
+    const s = screen({ selected: null });
+    await PurchaseBundle(ctx, s.view, "dailybundle");
+    ctx.ui.confirmAnswer = false;
+    await Transfer(ctx, "0782000000", "1.5", s.view);
+    expect(s.results).toEqual([]);
   });
 });

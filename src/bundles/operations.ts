@@ -3,7 +3,14 @@
 
 import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
-import { BUSY_TIMEOUT_MS, reportFailure, type SendAnswers, sendWhileBusy, start } from "../app/operations/busy";
+import {
+  BUSY_TIMEOUT_MS,
+  reportFailure,
+  reportRefusal,
+  type SendAnswers,
+  sendWhileBusy,
+  start,
+} from "../app/operations/busy";
 import { bannerLater } from "../app/operations/lateAnswers";
 import {
   confirmed,
@@ -11,6 +18,8 @@ import {
   type MoneyScreen,
   moneyAnswers,
   NO_MONEY_SCREEN,
+  resultBanner,
+  resultsOn,
   spacedNumber,
 } from "../app/operations/money";
 import { type DateStamp, dateStamp } from "../core/dateStamp";
@@ -154,8 +163,8 @@ export function purchaseQuestion(request: PurchaseRequest, paidFrom: string): st
 function purchaseAnswers(ctx: Ctx, view: BundleScreenView, refusalTitle: string): SendAnswers<Record<string, unknown>> {
   return moneyAnswers(ctx, view, Text.thePurchase, {
     // Shown at once; the busy indicator is left to its timer.
-    accepted: (body) => ctx.ui.banner({ title: Text.purchaseTitle, text: textOf(body.response) }),
-    refused: (body) => ctx.ui.alert(Text.failedPrefix + textOf(body.response), refusalTitle),
+    accepted: (body) => resultBanner(ctx.ui, { title: Text.purchaseTitle, text: textOf(body.response) }, view),
+    refused: (body) => reportRefusal(ctx, view, Text.failedPrefix + textOf(body.response), refusalTitle),
   });
 }
 
@@ -232,8 +241,8 @@ export async function returnContactPhone(contacts: ContactPickerPort, field: Num
   field.set(readLocalNumber(picked.phones[0] ?? ""));
 }
 
-function successBannerLater(ctx: Ctx, text: string): void {
-  bannerLater(ctx, SUCCESS_BANNER_DELAY_MS, () => ({ title: Text.bannerTitle, text }));
+function successBannerLater(ctx: Ctx, screen: MoneyScreen, text: string): void {
+  bannerLater(resultsOn(ctx, screen), SUCCESS_BANNER_DELAY_MS, () => ({ title: Text.bannerTitle, text }));
 }
 
 /**
@@ -257,9 +266,9 @@ export async function Recharge(
     "recharge",
     () => ctx.api.recharge(rechargePin),
     moneyAnswers(ctx, screen, Text.theRecharge, {
-      accepted: () => successBannerLater(ctx, Text.recharged + (MSISDN(ctx.store) || mobileNumber)),
+      accepted: () => successBannerLater(ctx, screen, Text.recharged + (MSISDN(ctx.store) || mobileNumber)),
       // No title of its own: the dialog shows the app's default title.
-      refused: () => ctx.ui.alert(Text.errorRecharging),
+      refused: () => reportRefusal(ctx, screen, Text.errorRecharging),
     }),
   );
 }
@@ -286,8 +295,8 @@ export async function Transfer(
     "transfer",
     () => ctx.api.transfer(mobileNumber, amount),
     moneyAnswers(ctx, screen, Text.theTransfer, {
-      accepted: () => successBannerLater(ctx, Text.transferred + mobileNumber),
-      refused: () => ctx.ui.alert(Text.transferRefused, Text.transferRefusedTitle),
+      accepted: () => successBannerLater(ctx, screen, Text.transferred + mobileNumber),
+      refused: () => reportRefusal(ctx, screen, Text.transferRefused, Text.transferRefusedTitle),
     }),
   );
 }

@@ -14,6 +14,7 @@ import questionIcon from "framework7-icons/svg/question_circle.svg?raw";
 import otherDataIcon from "framework7-icons/svg/wifi.svg?raw";
 import type { Ctx } from "../app/context";
 import { currentApp } from "../app/f7";
+import { withFieldErrors } from "../app/fieldErrors";
 import { screenHref } from "../app/links";
 import { guarded, type SingleFlight, singleFlight } from "../app/operations/singleFlight";
 import { PageId, type ScreenName } from "../app/pageIds";
@@ -43,6 +44,7 @@ import {
   Recharge,
   returnContactPhone,
   setMyPhoneNumber,
+  Text,
   Transfer,
 } from "./operations";
 import {
@@ -347,8 +349,9 @@ function bundleScreen(screen: BundleScreenContent): ScreenDef {
       mountContactButton(page);
       // One purchase at a time on a screen, from the wallet dialog to the answer.
       const purchase = singleFlight();
-      on(page, "buy-airtime", (el) => buy(page, ctx, screen.packageType, "airtime", el), purchase);
-      on(page, "buy-mobiva", (el) => buy(page, ctx, screen.packageType, "mobiva", el), purchase);
+      const checked = withFieldErrors(ctx, page.el, [[Text.invalidBundleOption, ".bundle-options"]]);
+      on(page, "buy-airtime", (el) => buy(page, checked, screen.packageType, "airtime", el), purchase);
+      on(page, "buy-mobiva", (el) => buy(page, checked, screen.packageType, "mobiva", el), purchase);
     },
   };
 }
@@ -397,11 +400,21 @@ ${plainField("rechargepin", ScreenText.rechargePinLabel, 'inputmode="numeric" au
 </form>`,
   mount(page, ctx) {
     keepFormsHome(page);
+    const checked = withFieldErrors(ctx, page.el, [
+      [Text.enterMobileNumber, Sel.numberField],
+      [Text.enterRechargePin, Sel.rechargePin],
+      [Text.enterOndiraNumber, Sel.numberField],
+    ]);
     on(
       page,
       "recharge",
       (el) =>
-        Recharge(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.rechargePin), moneyScreenOf(page.el, el)),
+        Recharge(
+          checked,
+          numberFieldOf(page.el).get(),
+          inputText(page.el, Sel.rechargePin),
+          moneyScreenOf(page.el, el),
+        ),
       singleFlight(),
     );
   },
@@ -423,10 +436,16 @@ ${plainField("amount", ScreenText.amountLabel, 'inputmode="decimal" step="any" m
   mount(page, ctx) {
     keepFormsHome(page);
     mountContactButton(page);
+    const checked = withFieldErrors(ctx, page.el, [
+      [Text.enterMobileNumber, Sel.numberField],
+      [Text.enterAmount, Sel.amount],
+      [Text.enterOndiraNumber, Sel.numberField],
+    ]);
     on(
       page,
       "transfer",
-      (el) => Transfer(ctx, numberFieldOf(page.el).get(), inputText(page.el, Sel.amount), moneyScreenOf(page.el, el)),
+      (el) =>
+        Transfer(checked, numberFieldOf(page.el).get(), inputText(page.el, Sel.amount), moneyScreenOf(page.el, el)),
       singleFlight(),
     );
   },

@@ -5,6 +5,8 @@ import { WHITE_SPACE } from "./numbers";
 
 export const GAUGE_TRACK_CLASS = "gauge-track";
 export const GAUGE_BAR_CLASS = "gauge-bar";
+/** The bar's text: its own box, so that it can wrap at the track's width rather than the bar's. */
+export const GAUGE_TEXT_CLASS = "gauge-text";
 export const GAUGE_START_WIDTH_PX = 20;
 /** Step of the width animation; a timer rather than animation frames so fake timers drive it. */
 export const GAUGE_FRAME_MS = 10;
@@ -99,13 +101,19 @@ export function drawGauge(area: Element, options: GaugeOptions = {}): void {
   const bar = doc.createElement("div");
   bar.className = GAUGE_BAR_CLASS;
   bar.style.width = `${GAUGE_START_WIDTH_PX}px`;
-  bar.textContent = `${options.textBefore ?? ""}${amountText(amount, options.decimals)}${options.textAfter ?? ""}`;
+  const text = doc.createElement("span");
+  text.className = GAUGE_TEXT_CLASS;
+  text.textContent = `${options.textBefore ?? ""}${amountText(amount, options.decimals)}${options.textAfter ?? ""}`;
+  bar.append(text);
   bars.set(bar, { width: { px: GAUGE_START_WIDTH_PX, pct: 0 }, queue: [], running: false });
   track.append(bar);
   area.append(track);
 
   const all = Array.from(area.querySelectorAll<HTMLElement>(`.${GAUGE_BAR_CLASS}`));
-  for (const each of all) each.textContent = (each.textContent ?? "").replace(WHITE_SPACE, NBSP);
+  for (const each of all) {
+    const shown = each.querySelector(`.${GAUGE_TEXT_CLASS}`) ?? each;
+    writeUnbroken(shown, (shown.textContent ?? "").replace(WHITE_SPACE, NBSP));
+  }
 
   let target: number | null;
   if (Number.isNaN(percentage)) target = null;
@@ -115,6 +123,21 @@ export function drawGauge(area: Element, options: GaugeOptions = {}): void {
 
   const durationMs = Number.isFinite(speed) && speed > 0 ? speed : 0;
   for (const each of all) enqueue(each, { to: target, durationMs, done: callback });
+}
+
+/**
+ * Writes a text whose blanks are all non-breaking, each followed by a break opportunity that is
+ * taken only when the text is wider than its track (large text on a narrow phone): it then wraps
+ * at a blank rather than inside a word or past the track.
+ */
+function writeUnbroken(shown: Element, text: string): void {
+  const doc = shown.ownerDocument;
+  const parts = text.split(NBSP);
+  shown.replaceChildren();
+  parts.forEach((part, i) => {
+    if (i === parts.length - 1) shown.append(part);
+    else shown.append(part + NBSP, doc.createElement("wbr"));
+  });
 }
 
 function enqueue(bar: HTMLElement, move: Move): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { refusal, settle, type TestContext, testContext } from "../testing/fakes";
 import {
+  type ActionButton,
   BUSY_TIMEOUT_MS,
   type CreditView,
   loadACSOptions,
@@ -37,10 +38,12 @@ function creditScreen(chosen: string | null = null) {
     chosen,
     working: [] as boolean[],
     balanceLines: [] as string[],
+    results: [] as [string, boolean][],
   };
   const view: CreditView = {
     working: (on) => state.working.push(on),
     showMainBalance: (text) => state.balanceLines.push(text),
+    showResult: (text, failed = false) => state.results.push([text, failed]),
     addOption: (a) => state.rows.push(`$${a}`),
     addNoOptionsRow: () => state.rows.push("No Credit Options Available"),
     chosenAmount: () => state.chosen,
@@ -357,12 +360,12 @@ describe("loadACSOptions", () => {
     expect(ctx.ui.busy).toBe(false);
   });
 
-  it("another code shows the service's message in a banner with the subtitle and icon", async () => {
+  it("another code shows the service's message in a banner with the subtitle and icon, told as a refusal", async () => {
     const ctx = await testContext(REGISTERED);
     ctx.fake.answer("creditOptions", options("403", "[]", "Not eligible"));
     await loadACSOptions(ctx, creditScreen().view);
     expect(banners(ctx)).toEqual([
-      { title: "My Ondira", subtitle: "Credit Request", text: "Not eligible", icon: true },
+      { title: "My Ondira", subtitle: "Credit Request", text: "Not eligible", icon: true, error: true },
     ]);
     expect(alerts(ctx)).toEqual([]);
   });
@@ -401,12 +404,21 @@ describe("loadACSOptions", () => {
 });
 
 describe("actions whose busy indicator is left to a 5-second timer", () => {
-  type Run = (c: TestContext) => Promise<void>;
+  /** `lines`: what is left under the action's button, as [text, failed]. */
+  type Run = (c: TestContext, lines?: [string, boolean][]) => Promise<void>;
+  const button = (lines: [string, boolean][] = []): ActionButton => ({
+    working: () => undefined,
+    showResult: (text, failed = false) => lines.push([text, failed]),
+  });
   const runs: [string, keyof TestContext["fake"]["api"], Run][] = [
-    ["credit request", "creditRequest", (c) => SubmitACSRequest(c, creditScreen("2").view)],
-    ["proof of payment", "proofOfPayment", (c) => SendProofOfPayment(c, "T", "077", "1", "RTGS", "9", "2016-09-01")],
-    ["contact", "contactEmail", (c) => SendContactMessage(c, "T", "t@example.com", "hi")],
-    ["code hunt", "codeHunt", (c) => submitCodeHuntCode(c, "123H3A")],
+    ["credit request", "creditRequest", (c, l) => SubmitACSRequest(c, { ...creditScreen("2").view, ...button(l) })],
+    [
+      "proof of payment",
+      "proofOfPayment",
+      (c, l) => SendProofOfPayment(c, "T", "077", "1", "RTGS", "9", "2016-09-01", button(l)),
+    ],
+    ["contact", "contactEmail", (c, l) => SendContactMessage(c, "T", "t@example.com", "hi", button(l))],
+    ["code hunt", "codeHunt", (c, l) => submitCodeHuntCode(c, "123H3A", button(l))],
   ];
 
   it.each([
@@ -414,29 +426,35 @@ describe("actions whose busy indicator is left to a 5-second timer", () => {
     ["proof of payment", 5000, { title: "My Ondira", text: "Proof of payment submitted" }],
     ["contact", 5000, { title: "My Ondira", text: "Contact email submitted" }],
     ["code hunt", 100, { title: "My Ondira", text: "You have successfully submitted your code " }],
-  ])("%s: success banner %i ms after the answer, busy hidden 5 s after sending", async (name, delayMs, banner) => {
-    const [, method, run] = runs.find((r) => r[0] === name) ?? [];
-    if (!method || !run) throw new Error(name);
-    const ctx = await testContext(REGISTERED);
-    const release = ctx.fake.defer(method);
-    const done = run(ctx);
-    await settle();
-    expect(ctx.ui.busy).toBe(true);
-    // The answer comes after 2 s; the timer still counts from sending.
-    vi.advanceTimersByTime(2000);
-    release({ ok: true, body: { successStatus: true, creditRequestResponse: "Approved" } as never });
-    await done;
-    if (delayMs > 0) {
-      vi.advanceTimersByTime(delayMs - 1);
-      expect(banners(ctx)).toEqual([]);
-      vi.advanceTimersByTime(1);
-    }
-    expect(banners(ctx)).toEqual([banner]);
-    expect(ctx.ui.busy).toBe(delayMs + 2000 < 5000);
-    vi.advanceTimersByTime(5000);
-    expect(ctx.ui.busy).toBe(false);
-    expect(ctx.ui.of("hideBusy").length).toBe(1);
-  });
+  ])(
+    "%s: success banner %i ms after the answer, its text left under the button, busy hidden 5 s after sending",
+    async (name, delayMs, banner) => {
+      const [, method, run] = runs.find((r) => r[0] === name) ?? [];
+      if (!method || !run) throw new Error(name);
+      const ctx = await testContext(REGISTERED);
+      const release = ctx.fake.defer(method);
+      const lines: [string, boolean][] = [];
+      const done = run(ctx, lines);
+      await settle();
+      expect(ctx.ui.busy).toBe(true);
+      // The answer comes after 2 s; the timer still counts from sending.
+      vi.advanceTimersByTime(2000);
+      release({ ok: true, body: { successStatus: true, creditRequestResponse: "Approved" } as never });
+      await done;
+      if (delayMs > 0) {
+        vi.advanceTimersByTime(delayMs - 1);
+        expect(banners(ctx)).toEqual([]);
+        expect(lines).toEqual([]);
+        vi.advanceTimersByTime(1);
+      }
+      expect(banners(ctx)).toEqual([banner]);
+      expect(lines).toEqual([[banner.text, false]]);
+      expect(ctx.ui.busy).toBe(delayMs + 2000 < 5000);
+      vi.advanceTimersByTime(5000);
+      expect(ctx.ui.busy).toBe(false);
+      expect(ctx.ui.of("hideBusy").length).toBe(1);
+    },
+  );
 
   it.each([
     [
@@ -447,14 +465,16 @@ describe("actions whose busy indicator is left to a 5-second timer", () => {
     ["proof of payment", refusal("proofOfPayment"), ["Error Sending Payment Proof", "Error"]],
     ["contact", { successStatus: "true" }, ["Error Sending Email", "Error"]],
     ["code hunt", {}, ["Code Submission  failed", "Error"]],
-  ])("%s refused: busy hidden at once, its alert", async (name, body, alert) => {
+  ])("%s refused: busy hidden at once, its alert, and its text left under the button", async (name, body, alert) => {
     const [, method, run] = runs.find((r) => r[0] === name) ?? [];
     if (!method || !run) throw new Error(name);
     const ctx = await testContext(REGISTERED);
     ctx.fake.answer(method, body);
-    await run(ctx);
+    const lines: [string, boolean][] = [];
+    await run(ctx, lines);
     expect(ctx.ui.busy).toBe(false);
     expect(alerts(ctx)).toEqual([alert]);
+    expect(lines).toEqual([[alert[0], true]]);
     vi.runAllTimers();
     expect(banners(ctx)).toEqual([]);
   });
@@ -464,14 +484,16 @@ describe("actions whose busy indicator is left to a 5-second timer", () => {
     ["proof of payment", "Failed..please check connection!"],
     ["contact", "Failed..please check connection!"],
     ["code hunt", " Failed..please check connection!"],
-  ])("%s transport failure: busy hidden at once, %j", async (name, message) => {
+  ])("%s transport failure: busy hidden at once, %j, also under the button", async (name, message) => {
     const [, method, run] = runs.find((r) => r[0] === name) ?? [];
     if (!method || !run) throw new Error(name);
     const ctx = await testContext(REGISTERED);
     ctx.fake.fail(method);
-    await run(ctx);
+    const lines: [string, boolean][] = [];
+    await run(ctx, lines);
     expect(ctx.ui.busy).toBe(false);
     expect(alerts(ctx)).toEqual([[message, "Error"]]);
+    expect(lines).toEqual([[message, true]]);
   });
 
   it("a client that throws is a transport failure, not a stuck indicator", async () => {
@@ -553,24 +575,19 @@ describe("the button of an action left to the 5-second timer", () => {
     [
       "proof of payment",
       "proofOfPayment",
-      (c: TestContext, b: { working(on: boolean): void }) =>
-        SendProofOfPayment(c, "T", "077", "1", "RTGS", "9", "2016-09-01", b),
+      (c: TestContext, b: ActionButton) => SendProofOfPayment(c, "T", "077", "1", "RTGS", "9", "2016-09-01", b),
     ],
     [
       "contact",
       "contactEmail",
-      (c: TestContext, b: { working(on: boolean): void }) => SendContactMessage(c, "T", "t@example.com", "hi", b),
+      (c: TestContext, b: ActionButton) => SendContactMessage(c, "T", "t@example.com", "hi", b),
     ],
-    [
-      "code hunt",
-      "codeHunt",
-      (c: TestContext, b: { working(on: boolean): void }) => submitCodeHuntCode(c, "123H3A", b),
-    ],
+    ["code hunt", "codeHunt", (c: TestContext, b: ActionButton) => submitCodeHuntCode(c, "123H3A", b)],
   ] as const)("%s: busy from sending until the answer, past the timer", async (_name, method, run) => {
     const ctx = await testContext(REGISTERED);
     const release = ctx.fake.defer(method);
     const working: boolean[] = [];
-    const done = run(ctx, { working: (on) => working.push(on) });
+    const done = run(ctx, { working: (on) => working.push(on), showResult: () => undefined });
     await settle();
     vi.advanceTimersByTime(BUSY_TIMEOUT_MS + 1000);
     expect(ctx.ui.busy).toBe(false);
@@ -583,7 +600,7 @@ describe("the button of an action left to the 5-second timer", () => {
   it("a check that fails never marks the button", async () => {
     const ctx = await testContext(REGISTERED);
     const working: boolean[] = [];
-    await SendContactMessage(ctx, "T", "", "hi", { working: (on) => working.push(on) });
+    await SendContactMessage(ctx, "T", "", "hi", { working: (on) => working.push(on), showResult: () => undefined });
     expect(working).toEqual([]);
   });
 });

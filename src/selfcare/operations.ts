@@ -4,9 +4,17 @@
 import { isRecord, parseJsonMember } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { Ctx } from "../app/context";
-import { BUSY_TIMEOUT_MS, reportFailure, sendWhileBusy, start } from "../app/operations/busy";
+import { BUSY_TIMEOUT_MS, reportFailure, reportRefusal, sendWhileBusy, start } from "../app/operations/busy";
 import { bannerLater as bannerOfThisData } from "../app/operations/lateAnswers";
-import { confirmed, dollars, type MoneyScreen, moneyAnswers, spacedNumber } from "../app/operations/money";
+import {
+  confirmed,
+  dollars,
+  type MoneyScreen,
+  moneyAnswers,
+  resultBanner,
+  resultsOn,
+  spacedNumber,
+} from "../app/operations/money";
 import { decimalNumber, isNotOndiraNumber, localForm, MSISDN } from "../core/numbers";
 import type { DatePickerPort } from "../platform/datePicker";
 
@@ -124,8 +132,9 @@ function isCode200(value: unknown): boolean {
   return value === 200 || value === "200";
 }
 
-function bannerLater(ctx: Ctx, delayMs: number, text: string): void {
-  bannerOfThisData(ctx, delayMs, () => ({ title: BANNER_TITLE, text }));
+/** With the action's button, the banner's text is also left under it. */
+function bannerLater(ctx: Ctx, delayMs: number, text: string, button?: ActionButton): void {
+  bannerOfThisData(button ? resultsOn(ctx, button) : ctx, delayMs, () => ({ title: BANNER_TITLE, text }));
 }
 
 /** The SIM's codes from an accepted answer: null for "not found", undefined when the member is unreadable. */
@@ -224,11 +233,13 @@ export async function loadACSOptions(ctx: Ctx, view: CreditView): Promise<void> 
     return;
   }
   if (!isCode200(body.creditOptionsResponseCode)) {
+    // The operator's reason no options are offered: a refusal, told at once.
     ctx.ui.banner({
       title: BANNER_TITLE,
       subtitle: CreditText.subtitle,
       text: textOf(body.creditOptionsResponse),
       icon: true,
+      error: true,
     });
     view.showSubmit(false);
     view.showCheckAgain(true);
@@ -259,13 +270,12 @@ export async function SubmitACSRequest(ctx: Ctx, view: CreditView): Promise<void
     moneyAnswers(ctx, view, CreditText.theRequest, {
       // Shown at once; the busy indicator is left to its timer.
       accepted: (body) =>
-        ctx.ui.banner({
-          title: BANNER_TITLE,
-          subtitle: CreditText.subtitle,
-          text: textOf(body.creditRequestResponse),
-          icon: true,
-        }),
-      refused: (body) => ctx.ui.alert(CreditText.failedPrefix + textOf(body.response), CreditText.title),
+        resultBanner(
+          ctx.ui,
+          { title: BANNER_TITLE, subtitle: CreditText.subtitle, text: textOf(body.creditRequestResponse), icon: true },
+          view,
+        ),
+      refused: (body) => reportRefusal(ctx, view, CreditText.failedPrefix + textOf(body.response), CreditText.title),
     }),
   );
 }
@@ -309,7 +319,7 @@ export async function pickDate(picker: DatePickerPort, startDate: Date, field: D
 const POP_FIRST_SEGMENT = "";
 
 /** The button of an action whose answer may come after the busy indicator's timer. */
-export type ActionButton = Pick<MoneyScreen, "working">;
+export type ActionButton = Pick<MoneyScreen, "working" | "showResult">;
 
 export async function SendProofOfPayment(
   ctx: Ctx,
@@ -333,8 +343,8 @@ export async function SendProofOfPayment(
     "proofOfPayment",
     () => ctx.api.proofOfPayment(POP_FIRST_SEGMENT, name, accountNumber, amount, paymentType, ref, datePaid),
     {
-      accepted: () => bannerLater(ctx, SLOW_BANNER_DELAY_MS, PaymentText.banner),
-      refused: () => ctx.ui.alert(PaymentText.refused, ERROR_TITLE),
+      accepted: () => bannerLater(ctx, SLOW_BANNER_DELAY_MS, PaymentText.banner, button),
+      refused: () => reportRefusal(ctx, button, PaymentText.refused, ERROR_TITLE),
       screen: button,
     },
   );
@@ -351,8 +361,8 @@ export async function SendContactMessage(
   if (message === "") return ctx.ui.alert(ContactText.enterMessage, ContactText.title);
   if (email === "") return ctx.ui.alert(ContactText.enterEmail, ContactText.title);
   await sendWhileBusy(ctx, "contactEmail", () => ctx.api.contactEmail(name, email, message), {
-    accepted: () => bannerLater(ctx, SLOW_BANNER_DELAY_MS, ContactText.banner),
-    refused: () => ctx.ui.alert(ContactText.refused, ERROR_TITLE),
+    accepted: () => bannerLater(ctx, SLOW_BANNER_DELAY_MS, ContactText.banner, button),
+    refused: () => reportRefusal(ctx, button, ContactText.refused, ERROR_TITLE),
     screen: button,
   });
 }
@@ -364,8 +374,8 @@ export async function submitCodeHuntCode(ctx: Ctx, code: string, button?: Action
   if (registered === null) return;
   if (isNotOndiraNumber(registered)) return ctx.ui.alert(CodeHuntText.enterOndiraNumber, CodeHuntText.title);
   await sendWhileBusy(ctx, "codeHunt", () => ctx.api.codeHunt(code), {
-    accepted: () => bannerLater(ctx, CODE_HUNT_BANNER_DELAY_MS, CodeHuntText.banner),
-    refused: () => ctx.ui.alert(CodeHuntText.refused, ERROR_TITLE),
+    accepted: () => bannerLater(ctx, CODE_HUNT_BANNER_DELAY_MS, CodeHuntText.banner, button),
+    refused: () => reportRefusal(ctx, button, CodeHuntText.refused, ERROR_TITLE),
     screen: button,
   });
 }

@@ -12,6 +12,7 @@ import creditIcon from "framework7-icons/svg/money_dollar_circle.svg?raw";
 import detailsIcon from "framework7-icons/svg/person_crop_circle.svg?raw";
 import type { Ctx } from "../app/context";
 import { currentApp } from "../app/f7";
+import { withFieldErrors } from "../app/fieldErrors";
 import { screenHref } from "../app/links";
 import { singleFlight } from "../app/operations/singleFlight";
 import { PageId, type ScreenName } from "../app/pageIds";
@@ -22,8 +23,13 @@ import "../styles/f7/radio.less";
 import { CONTACT_CENTER, type ContactLine, HEAD_OFFICE } from "./contactDetails";
 import {
   type ActionButton,
+  CardText,
+  CodeHuntText,
+  ContactText,
   CreditText,
   loadACSOptions,
+  PaymentText,
+  PinPukText,
   paymentDateText,
   pickDate,
   SendContactMessage,
@@ -263,9 +269,13 @@ ${inlineField({ key: "puk", label: ScreenText.puk, placeholder: ScreenText.pukPl
 </form>`,
   mount(page, ctx) {
     mountForms(page);
+    const checked = withFieldErrors(ctx, page.el, [
+      [PinPukText.enterNationalId, Sel.nationalId],
+      [PinPukText.enterFdn, Sel.fdn],
+    ]);
     on(page, "submit", () => {
       return SubmitPINPUKRequest(
-        ctx,
+        checked,
         pinPukView(page.el),
         fieldText(page.el, Sel.nationalId),
         fieldText(page.el, Sel.fdn),
@@ -287,9 +297,14 @@ ${inlineField({ key: "voucherPin", label: ScreenText.pin, digits: true, readOnly
 </form>`,
   mount(page, ctx) {
     mountForms(page);
+    const checked = withFieldErrors(ctx, page.el, [
+      [CardText.enterPartPin, Sel.partPin],
+      [CardText.enterSerial, Sel.serial],
+      [CardText.enterBatch, Sel.batch],
+    ]);
     on(page, "submit", () => {
       return SubmitOverScratchedCard(
-        ctx,
+        checked,
         voucherPinView(page.el),
         fieldText(page.el, Sel.partPin),
         fieldText(page.el, Sel.serial),
@@ -320,7 +335,8 @@ ${actionStatusMarkup()}
   mount(page, ctx) {
     on(page, "check-again", () => loadACSOptions(ctx, creditScreenView(page)));
     on(page, "cancel", () => ctx.ui.navigate(PageId.selfcare));
-    on(page, "submit-request", () => SubmitACSRequest(ctx, creditScreenView(page)));
+    const checked = withFieldErrors(ctx, page.el, [[CreditText.invalidOption, ".credit-options"]]);
+    on(page, "submit-request", () => SubmitACSRequest(checked, creditScreenView(page)));
   },
 };
 
@@ -372,10 +388,17 @@ ${workingStatusMarkup()}</div>
       datePicker ??= calendarDatePicker(currentApp(), paymentDateText);
       void pickDate(datePicker, appStartDate(), dateFieldView(page.el));
     });
+    const checked = withFieldErrors(ctx, page.el, [
+      [PaymentText.enterName, Sel.paymentName],
+      [PaymentText.enterAccount, Sel.accountNumber],
+      [PaymentText.enterAmount, Sel.paymentAmount],
+      [PaymentText.selectType, Sel.paymentType],
+      [PaymentText.enterDate, Sel.paymentDate],
+    ]);
     on(page, "submit", (submit) => {
       const f = (sel: string) => fieldText(page.el, sel);
       return SendProofOfPayment(
-        ctx,
+        checked,
         f(Sel.paymentName),
         f(Sel.accountNumber),
         f(Sel.paymentAmount),
@@ -435,9 +458,13 @@ ${workingStatusMarkup()}</div>
     // Settings are runtime: the frame is built when the screen is shown, not into the template.
     const location = page.el.querySelector("[data-contact-map]");
     if (location) location.innerHTML = mapBlock(ctx);
+    const checked = withFieldErrors(ctx, page.el, [
+      [ContactText.enterMessage, Sel.contactMessage],
+      [ContactText.enterEmail, Sel.contactEmail],
+    ]);
     on(page, "send", (send) => {
       return SendContactMessage(
-        ctx,
+        checked,
         fieldText(page.el, Sel.contactName),
         fieldText(page.el, Sel.contactEmail),
         fieldText(page.el, Sel.contactMessage),
@@ -477,6 +504,7 @@ ${workingStatusMarkup()}</div>
     mountForms(page);
     const player = page.el.querySelector("[data-codehunt-player]");
     if (player) player.innerHTML = videoBlock(ctx);
-    on(page, "submit-code", (submit) => submitCodeHuntCode(ctx, fieldText(page.el, Sel.code), submit));
+    const checked = withFieldErrors(ctx, page.el, [[CodeHuntText.enterCode, Sel.code]]);
+    on(page, "submit-code", (submit) => submitCodeHuntCode(checked, fieldText(page.el, Sel.code), submit));
   },
 };

@@ -1,6 +1,7 @@
 // The DOM side of the self-care screens: the typed views the operations act through, and the
 // addresses of the embedded map and the code-hunt clip, built from settings and checked.
 
+import { clearFieldError } from "../app/fieldErrors";
 import { el, fieldText, setField } from "../app/viewHelpers";
 import { moneyScreenOf } from "../app/workingButton";
 import type { Settings } from "../core/settings";
@@ -63,7 +64,12 @@ export function voucherPinView(root: ParentNode): VoucherPinView {
 export function dateFieldView(root: ParentNode): DateFieldView {
   return {
     get: () => root.querySelector<HTMLInputElement>(Sel.paymentDate)?.value ?? "",
-    set: (text) => setField(root, Sel.paymentDate, text),
+    set: (text) => {
+      setField(root, Sel.paymentDate, text);
+      // A day picked from the calendar is typed by no one: it clears the field's check message itself.
+      const field = root.querySelector<HTMLElement>(Sel.paymentDate);
+      if (field) clearFieldError(field);
+    },
   };
 }
 

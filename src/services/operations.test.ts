@@ -35,6 +35,12 @@ class FakeView implements ServicesView {
   showRoamingRow(shown: boolean) {
     this.roamingShown = shown;
   }
+  /** The line under each row, as it stands. */
+  readonly results = new Map<LineFeature, [string, boolean]>();
+  showResult(feature: LineFeature, text: string, failed = false) {
+    if (text === "") this.results.delete(feature);
+    else this.results.set(feature, [text, failed]);
+  }
   flip(feature: LineFeature, on: boolean) {
     this.switches.set(feature, on);
   }
@@ -159,8 +165,9 @@ describe("the switch operations", () => {
   ];
 
   it.each(SUCCESS)(
-    "%s to %s accepted: one request for %s, key written, banner 3000 ms later",
+    "%s to %s accepted: one request for %s, key written, banner 3000 ms later and its line under the row",
     async (f, on, wire, text) => {
+      view.showResult(f, "an earlier switch's line");
       await flip(f, on, accepted);
       expect(ctx.fake.calls).toEqual([{ method: "switchFeature", args: [wire, on] }]);
       expect(ctx.store.get(FEATURES[f].key)).toBe(String(on));
@@ -168,10 +175,12 @@ describe("the switch operations", () => {
       expect(view.isOn(f)).toBe(on);
       vi.advanceTimersByTime(LINE_FEATURE_BANNER_DELAY_MS - 1);
       expect(ctx.ui.of("banner")).toEqual([]);
+      expect(view.results.has(f)).toBe(false);
       vi.advanceTimersByTime(1);
       expect(ctx.ui.of("banner")).toEqual([
         { kind: "banner", options: { title: "My Ondira", text: `${text}263772123456` } },
       ]);
+      expect([...view.results]).toEqual([[f, [`${text}263772123456`, false]]]);
     },
   );
 
@@ -189,10 +198,11 @@ describe("the switch operations", () => {
   ];
 
   it.each(REFUSED)(
-    "%s to %s refused: alert %j / %j, switch back, key kept, no banner",
+    "%s to %s refused: alert %j / %j and its line, switch back, key kept, no banner",
     async (f, on, message, title) => {
       await flip(f, on, { ok: true, body: refusal("switchFeature") } as Outcome<never>);
       expect(ctx.ui.of("alert")).toEqual([{ kind: "alert", message, title }]);
+      expect([...view.results]).toEqual([[f, [message, true]]]);
       expect(ctx.ui.calls.map((c) => c.kind)).toEqual(["showBusy", "hideBusy", "alert"]);
       expect(view.isOn(f)).toBe(!on);
       expect(ctx.store.get(FEATURES[f].key)).toBe(String(!on));
@@ -208,6 +218,7 @@ describe("the switch operations", () => {
       expect(ctx.ui.of("alert")).toEqual([
         { kind: "alert", message: "Activation failed..please check connection!", title: "Error" },
       ]);
+      expect(view.results.get(f)).toEqual(["Activation failed..please check connection!", true]);
       expect(ctx.ui.busy).toBe(false);
       expect(view.isOn(f)).toBe(!on);
       expect(ctx.store.get(FEATURES[f].key)).toBe(String(!on));

@@ -5,7 +5,7 @@
 import { ACTIVATION_FAILED, ERROR_TITLE, failureAlert } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { Feature } from "../api/wire";
-import type { Ctx } from "../app/context";
+import type { BannerOptions, Ctx } from "../app/context";
 import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
 import { bannerLater } from "../app/operations/lateAnswers";
 import { StoreKey } from "../core/keys";
@@ -110,6 +110,8 @@ export interface ServicesView {
   showRoamingRow(shown: boolean): void;
   /** One line in the message area in place of the spinner; "Try again" calls `retry`. */
   loadFailed(failure: LoadFailure, retry: () => void): void;
+  /** The last switch's result as one line under its row; the empty text takes the line away. */
+  showResult(feature: LineFeature, text: string, failed?: boolean): void;
 }
 
 export async function loadServices(ctx: Ctx, view: ServicesView): Promise<void> {
@@ -153,21 +155,32 @@ function switchOperation(feature: LineFeature, on: boolean): SwitchOperation {
   const texts = on ? def.on : def.off;
   return async (ctx, view) => {
     const n = internationalForm(MSISDN(ctx.store) ?? "");
+    // The line of the last switch of this row says nothing about this one.
+    view.showResult(feature, "");
     ctx.ui.showBusy();
     const outcome = await ctx.api.switchFeature(def.wire, on);
     ctx.ui.hideBusy();
     if (outcome.ok && accepted(outcome.body)) {
       ctx.store.setBool(def.key, on);
-      bannerLater(ctx, LINE_FEATURE_BANNER_DELAY_MS, () => ({ title: BANNER_TITLE, text: texts.done + n }));
+      // The banner's text is left under the row as it shows (the money screens' helper would bring
+      // the balances code with it).
+      const banner = (options: BannerOptions) => {
+        ctx.ui.banner(options);
+        view.showResult(feature, options.text);
+      };
+      bannerLater({ store: ctx.store, ui: { banner } }, LINE_FEATURE_BANNER_DELAY_MS, () => ({
+        title: BANNER_TITLE,
+        text: texts.done + n,
+      }));
       return;
     }
     // The switch shows what the operator holds, not what was asked for.
     view.setSwitch(feature, !on);
-    if (outcome.ok) ctx.ui.alert(texts.refused, texts.refusedTitle);
-    else {
-      const failure = failureAlert("switchFeature", outcome.failure);
-      ctx.ui.alert(failure?.message ?? ACTIVATION_FAILED, failure?.title ?? ERROR_TITLE);
-    }
+    const failure = outcome.ok
+      ? { message: texts.refused, title: texts.refusedTitle }
+      : (failureAlert("switchFeature", outcome.failure) ?? { message: ACTIVATION_FAILED, title: ERROR_TITLE });
+    ctx.ui.alert(failure.message, failure.title);
+    view.showResult(feature, failure.message, true);
   };
 }
 

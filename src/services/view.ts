@@ -3,6 +3,7 @@
 
 import { showLoadFailed } from "../app/loadFailed";
 import { loading } from "../app/spinners";
+import { RESULT_LINE_CLASS, showResultLine } from "../app/viewHelpers";
 import { ANSWER_ORDER, type LineFeature, type ServicesView } from "./operations";
 
 export const Sel = {
@@ -30,6 +31,12 @@ export function createServicesView(root: ParentNode): ServicesView {
     loadFailed(failure, retry) {
       const area = root.querySelector(Sel.message);
       if (area) showLoadFailed(area, failure, retry);
+    },
+    showResult(feature, text, failed) {
+      const row = input(root, feature)?.closest("li")?.querySelector(".item-content");
+      if (!row) return;
+      if (text !== "") showResultLine(row, text, failed);
+      else if (row.nextElementSibling?.classList.contains(RESULT_LINE_CLASS)) row.nextElementSibling.remove();
     },
     showRoamingRow(shown) {
       const row = root.querySelector<HTMLElement>(Sel.roamingRow);

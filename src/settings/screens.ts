@@ -3,14 +3,24 @@
 
 import Toggle from "framework7/components/toggle";
 import type { Ctx } from "../app/context";
+import { withFieldErrors } from "../app/fieldErrors";
 import { screenHref } from "../app/links";
 import { guarded } from "../app/operations/singleFlight";
 import { PageId } from "../app/pageIds";
 import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { showResultLine } from "../app/viewHelpers";
 import { clearLocalData } from "../core/clearLocalData";
 import { localLockHint } from "../platform/lockHint";
 import { markLockHint } from "./appLock";
-import { lockIsOn, setAppLockCode, toggleAppLock } from "./operations";
+import {
+  ENTER_PASS_CODE,
+  lockIsOn,
+  PASS_CODE_FOUR_DIGITS,
+  PASS_CODE_SET,
+  PASS_CODES_DIFFER,
+  setAppLockCode,
+  toggleAppLock,
+} from "./operations";
 import { AppLockSel, appLockView } from "./view";
 import "../styles/f7/toggle.less";
 import "../styles/f7/checkbox.less";
@@ -106,13 +116,23 @@ function mountAppLock(page: ShownPage, ctx: Ctx): void {
     });
   });
   page.el.querySelector("form")?.addEventListener("submit", (e) => e.preventDefault());
+  const checked = withFieldErrors(ctx, page.el, [
+    [ENTER_PASS_CODE, AppLockSel.first],
+    [PASS_CODES_DIFFER, AppLockSel.second],
+    [PASS_CODE_FOUR_DIGITS, AppLockSel.first],
+  ]);
+  const button = page.el.querySelector('[data-action="set-code"]');
   const setCode = guarded(() =>
-    setAppLockCode(ctx, view.first(), view.second()).then(async (stored) => {
-      if (stored) view.clearFields();
+    setAppLockCode(checked, view.first(), view.second()).then(async (stored) => {
+      if (stored) {
+        view.clearFields();
+        // The banner's text, left under the button.
+        if (button) showResultLine(button, PASS_CODE_SET);
+      }
       await marked();
     }),
   );
-  page.el.querySelector('[data-action="set-code"]')?.addEventListener("click", () => setCode());
+  button?.addEventListener("click", () => setCode());
 }
 
 export const appLockScreen: ScreenDef = {

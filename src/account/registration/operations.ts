@@ -31,6 +31,8 @@ export const REGISTERED_BANNER_DELAY_MS = 5000;
 export const STAGE_REGISTERED = "2";
 export const STAGE_VERIFIED = "3";
 
+/** Comes with the operations, so that the register screen's first tap fetches them in one go. */
+export { tyingFieldErrors } from "../../app/fieldErrors";
 export { showStoredRegistration };
 
 /** "Register": checks, stores number, name and a new identifier, then asks the service. */

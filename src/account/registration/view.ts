@@ -48,10 +48,7 @@ export function mountRegistration(doc: Document, ctx: Ctx, closePopup: (id: stri
   // at the press, not once the operations have loaded.
   // A check's message is also tied to its field.
   const tied = (fields: (m: Awaited<ReturnType<typeof operations>>) => [string, HTMLElement][]) =>
-    Promise.all([operations(), import("../../app/fieldErrors")]).then(([m, errors]) => ({
-      m,
-      ctx: { ...ctx, ui: errors.tyingFieldErrors(ctx.ui, new Map(fields(m))) },
-    }));
+    operations().then((m) => ({ m, ctx: { ...ctx, ui: m.tyingFieldErrors(ctx.ui, new Map(fields(m))) } }));
   const register = guarded(() => {
     const typed = [number.value, name.value] as const;
     return tied((m) => [

@@ -26,10 +26,31 @@ export function start<T>(request: () => Promise<Outcome<T>>): Promise<Outcome<T>
   }
 }
 
-/** The call's own "..please check connection!" alert, or the offline line while offline. */
-export function reportFailure(ctx: Pick<Ctx, "ui">, call: keyof SelfCareApi, failure: TransportFailure): void {
+/**
+ * The call's own "..please check connection!" alert, or the offline line while offline; with the
+ * action's screen, its text is left under the button too.
+ */
+export function reportFailure(
+  ctx: Pick<Ctx, "ui">,
+  call: keyof SelfCareApi,
+  failure: TransportFailure,
+  screen?: Pick<MoneyScreen, "showResult">,
+): void {
   const text = failureAlert(call, failure);
-  if (text) ctx.ui.alert(text.message, text.title);
+  if (!text) return;
+  ctx.ui.alert(text.message, text.title);
+  screen?.showResult(text.message, true);
+}
+
+/** A refusal told in its dialog and left, in the error colour, under the action's button. */
+export function reportRefusal(
+  ctx: Pick<Ctx, "ui">,
+  screen: Pick<MoneyScreen, "showResult"> | undefined,
+  message: string,
+  title?: string,
+): void {
+  ctx.ui.alert(message, title);
+  screen?.showResult(message, true);
 }
 
 export interface SendAnswers<T> {
@@ -42,8 +63,8 @@ export interface SendAnswers<T> {
    * failure text, once the busy indicator is down.
    */
   unknown?(): void;
-  /** The action's button, busy from sending until the answer or the time-out. */
-  screen?: Pick<MoneyScreen, "working">;
+  /** The action's button, busy from sending until the answer or the time-out; its result line. */
+  screen?: Pick<MoneyScreen, "working" | "showResult">;
 }
 
 /**
@@ -66,7 +87,7 @@ export async function sendWhileBusy<T>(
   if (!outcome.ok) {
     ctx.ui.hideBusy();
     if (answers.unknown && failureOutcome(outcome.failure) === "unknown") answers.unknown();
-    else reportFailure(ctx, call, outcome.failure);
+    else reportFailure(ctx, call, outcome.failure, answers.screen);
     return;
   }
   if (accepted(outcome.body)) {

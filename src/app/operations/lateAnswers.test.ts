@@ -28,6 +28,7 @@ function servicesView() {
     setSwitch: (f: LineFeature, on) => events.push(`${f}=${on}`),
     isOn: () => false,
     showRoamingRow: () => undefined,
+    showResult: () => undefined,
     loadFailed: (failure) => events.push(`failed:${failure}`),
   };
   return { view, events };

@@ -36,7 +36,11 @@ describe("the balance line after money moved", () => {
 
   function line() {
     const shown: string[] = [];
-    const screen: MoneyScreen = { working: () => undefined, showMainBalance: (t) => shown.push(t) };
+    const screen: MoneyScreen = {
+      working: () => undefined,
+      showMainBalance: (t) => shown.push(t),
+      showResult: () => undefined,
+    };
     return { shown, screen };
   }
 

@@ -3,7 +3,7 @@
 
 import { refreshBalancesQuietly } from "../../balances/refresh";
 import { clockTime } from "../../core/dateStamp";
-import type { Ctx } from "../context";
+import type { BannerOptions, Ctx, Ui } from "../context";
 import type { SendAnswers } from "./busy";
 
 export const MoneyText = {
@@ -26,10 +26,34 @@ export interface MoneyScreen {
   working(on: boolean): void;
   /** One line under the form with the main balance as just loaded. */
   showMainBalance(text: string): void;
+  /** The action's result left as one line under its button, a failure in the error colour. */
+  showResult(text: string, failed?: boolean): void;
 }
 
 /** A screen without a button or a line of its own. */
-export const NO_MONEY_SCREEN: MoneyScreen = { working: () => undefined, showMainBalance: () => undefined };
+export const NO_MONEY_SCREEN: MoneyScreen = {
+  working: () => undefined,
+  showMainBalance: () => undefined,
+  showResult: () => undefined,
+};
+
+/** The banner of an action's result; its text is also left under the action's button, once the banner goes. */
+export function resultBanner(
+  ui: Pick<Ui, "banner">,
+  banner: BannerOptions,
+  screen: Pick<MoneyScreen, "showResult">,
+): void {
+  ui.banner(banner);
+  screen.showResult(banner.text, banner.error);
+}
+
+/** `ctx` whose banners are results that `screen` also keeps under its button (for bannerLater). */
+export function resultsOn(
+  ctx: Pick<Ctx, "store" | "ui">,
+  screen: Pick<MoneyScreen, "showResult">,
+): { store: Ctx["store"]; ui: Pick<Ui, "banner"> } {
+  return { store: ctx.store, ui: { banner: (banner) => resultBanner(ctx.ui, banner, screen) } };
+}
 
 /** A line number as people read it: 0772 123 456; anything else as it is, and an empty one said. */
 export function spacedNumber(number: string): string {
@@ -81,6 +105,7 @@ export function moneyAnswers<T>(
     refused: answers.refused,
     unknown: () => {
       ctx.ui.alert(unknownOutcomeText(what), MoneyText.unknownTitle);
+      screen.showResult(unknownOutcomeText(what), true);
       void showBalanceAfter(ctx, screen);
     },
     screen,
