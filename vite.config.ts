@@ -165,7 +165,7 @@ const FEATURE_ROOMS = [
 const chunkName = chunkGroupName(`${SRC}main.ts`, { id: `${SRC}start.ts`, name: "start" }, [
   {
     name: "kit",
-    test: /[\\/]src[\\/](api[\\/](failures|selfCareApi)|app[\\/](viewHelpers|spinners|loadFailed)|core[\\/]numbers)\.ts$/,
+    test: /[\\/]src[\\/](api[\\/](failures|selfCareApi)|app[\\/](viewHelpers|spinners|loadFailed|operations[\\/]busy)|core[\\/](numbers|dateStamp))\.ts$/,
   },
   {
     name: "balances",

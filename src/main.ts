@@ -87,28 +87,22 @@ function heldTapReady(): string | null {
 }
 
 const heldScreens: string[] = [];
-/** The shell's script has come: a held tap's later files are asked for from then on. */
-let shellScriptIn = false;
 
 /**
- * The screen's own files now; for a tap, what its hook loads at its first call (the self-care client)
- * once the shell's script is in, while the framework's styles are still coming: asked for with the
- * shell's script, it shared the line with it and held the shell back; asked for once the page was
- * in, the screen's first request left a round trip later.
+ * The screen's own files now; for a tap, also what its first request needs (the self-care client),
+ * which start.ts sends before the shell makes the page: asked for once the shell's script was in,
+ * the request left a round trip after it.
  */
 function fetchScreenFiles(route: string, tapped: boolean): void {
   const name = screenFromHref(route);
   if (!name) return;
+  // A finger on a link means the page was painted: the shell's files go first, the screen's after them.
+  start();
+  preloadListed("data-later-files-for", name);
   preloadListed("data-files-for", name);
   if (!tapped) return;
   heldScreens.push(name);
-  if (shellScriptIn) preloadListed("data-later-files-for", name);
   applySheets();
-}
-
-function shellScriptCame(): void {
-  shellScriptIn = true;
-  for (const name of heldScreens) preloadListed("data-later-files-for", name);
 }
 
 function linkRoute(e: Event): string | null {
@@ -169,9 +163,9 @@ function start(): void {
   // a request sent before it shares the line with it.
   // The shell's script first: the largest of them, it comes last.
   const shell = import("./start");
-  shell.then(shellScriptCame, () => undefined);
   const settings = loadSettings();
-  import("./app/styles").catch(() => undefined);
+  // After a tap's files (asked for in this task): on a slow line what is asked first comes first.
+  queueMicrotask(() => void import("./app/styles").catch(() => undefined));
   applySheets();
   void Promise.all([shell, parsed()])
     .then(([m]) => m.start(takeHeldTap, settings, heldTapReady))

@@ -4,7 +4,7 @@
 
 import { deferredSelfCareApi } from "./api/deferred";
 import { startAppLock } from "./app/appLock";
-import { HELD_TAP_CLASS } from "./app/links";
+import { HELD_TAP_CLASS, routeOfLink } from "./app/links";
 import { loadOnce } from "./app/loadOnce";
 import { loadScreen, settledWithin } from "./app/screens";
 import { configureDisplayOnLoad, glanceOnLoad, offerRestart, type Shell, startShell } from "./app/shell";
@@ -70,6 +70,13 @@ export async function start(
     online: () => network.online(),
   });
 
+  // A tap held meanwhile whose screen's files have come sends its first request now, once the client
+  // is in: sent as the shell's navigation begins, it left after the styles and the shell's start.
+  // Once the shell's navigation has begun, that sends its own.
+  let navigated = false;
+  const aheadOf = routeOfLink(document.querySelector(`.${HELD_TAP_CLASS}`)?.getAttribute("href") ?? "");
+  if (aheadOf) void loadScreen(aheadOf).then((def) => navigated || def?.ahead?.({ api, store }));
+
   await import("./app/styles");
   // The modules of a screen tapped meanwhile whose files have come run before the shell starts, for a
   // short while at most: imported only once it has started, they took tasks and frames more (about
@@ -84,6 +91,7 @@ export async function start(
   });
   // Taken in the same task as the shell starts, so no tap falls between the two.
   const held = takeHeldTap();
+  navigated = true;
   if (held) shell.app.views.main?.router.navigate(held);
   startAppLock(shell, {
     lifecycle: lifecyclePort(),

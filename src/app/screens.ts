@@ -133,7 +133,7 @@ export function isFeatureScreen(name: string): name is FeatureScreen {
 }
 
 /** Loads the modules of a feature screen's address ahead of its opening; any other address, nothing. */
-export function loadScreen(href: string): Promise<unknown> {
+export function loadScreen(href: string): Promise<ScreenDef | undefined> {
   const name = screenFromHref(href);
-  return name && isFeatureScreen(name) ? screens[name]().catch(() => undefined) : Promise.resolve();
+  return name && isFeatureScreen(name) ? screens[name]().catch(() => undefined) : Promise.resolve(undefined);
 }
