@@ -70,12 +70,13 @@ export async function start(
     online: () => network.online(),
   });
 
-  // A tap held meanwhile whose screen's files have come sends its first request now, once the client
-  // is in: sent as the shell's navigation begins, it left after the styles and the shell's start.
-  // Once the shell's navigation has begun, that sends its own.
+  // A tap held meanwhile sends its screen's first request as soon as the client and the screen's
+  // modules are in: sent as the shell's navigation began, it left after the framework's styles and the
+  // shell's start. Once that navigation has begun, it sends its own. The going back's script is left
+  // to the opening: on a slow line it came before the answer.
   let navigated = false;
   const aheadOf = routeOfLink(document.querySelector(`.${HELD_TAP_CLASS}`)?.getAttribute("href") ?? "");
-  if (aheadOf) void loadScreen(aheadOf).then((def) => navigated || def?.ahead?.({ api, store }));
+  if (aheadOf) void loadScreen(aheadOf, { back: false }).then((def) => navigated || def?.ahead?.({ api, store }));
 
   await import("./app/styles");
   // The modules of a screen tapped meanwhile whose files have come run before the shell starts, for a
