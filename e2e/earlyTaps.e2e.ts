@@ -108,7 +108,7 @@ test.describe("a tap before the framework is up", () => {
     const later = await listed("data-later-files-for");
     expect(files.some((f) => f.endsWith(".js"))).toBe(true);
     expect(files.some((f) => f.endsWith(".css"))).toBe(true);
-    expect(later.some((f) => /\/client-[^/]+\.js$/.test(f))).toBe(true);
+    expect([...files, ...later].some((f) => /\/client-[^/]+\.js$/.test(f))).toBe(true);
     await balances.click();
     await expect.poll(() => [...files, ...later].filter((f) => !asked.has(f))).toEqual([]);
     await expect(page.locator(SEL.ready)).not.toBeAttached();

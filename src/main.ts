@@ -100,6 +100,10 @@ function fetchScreenFiles(route: string, tapped: boolean): void {
   start();
   preloadListed("data-later-files-for", name);
   preloadListed("data-files-for", name);
+  // The framework's styles after them: on a slow line what is asked first comes first, and the first
+  // request needs the client and the screen's modules, the page the styles. Without a tap the shell's
+  // script asks for them.
+  import("./app/styles").catch(() => undefined);
   if (!tapped) return;
   heldScreens.push(name);
   applySheets();
@@ -158,14 +162,12 @@ function takeHeldTap(): string | null {
 function start(): void {
   if (started) return;
   started = true;
-  // settings.json and the framework's styles travel with the shell's script instead of after it, and
-  // like it only once the first paint is over: that paint needs none of them, and on a slow network
-  // a request sent before it shares the line with it.
+  // settings.json travels with the shell's script instead of after it, and like it only once the
+  // first paint is over: that paint needs neither, and on a slow network a request sent before it
+  // shares the line with it. The framework's styles follow a tap's files, or else the shell's script.
   // The shell's script first: the largest of them, it comes last.
   const shell = import("./start");
   const settings = loadSettings();
-  // After a tap's files (asked for in this task): on a slow line what is asked first comes first.
-  queueMicrotask(() => void import("./app/styles").catch(() => undefined));
   applySheets();
   void Promise.all([shell, parsed()])
     .then(([m]) => m.start(takeHeldTap, settings, heldTapReady))

@@ -4,8 +4,9 @@
 
 import { deferredSelfCareApi } from "./api/deferred";
 import { startAppLock } from "./app/appLock";
-import { HELD_TAP_CLASS, routeOfLink } from "./app/links";
+import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/links";
 import { loadOnce } from "./app/loadOnce";
+import { PageId } from "./app/pageIds";
 import { loadScreen, settledWithin } from "./app/screens";
 import { configureDisplayOnLoad, glanceOnLoad, offerRestart, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
@@ -70,20 +71,21 @@ export async function start(
     online: () => network.online(),
   });
 
-  // A tap held meanwhile sends its screen's first request as soon as the client and the screen's
-  // modules are in: sent as the shell's navigation began, it left after the framework's styles and the
-  // shell's start. Once that navigation has begun, it sends its own. The going back's script is left
-  // to the opening: on a slow line it came before the answer.
+  // A tap held meanwhile on Balances sends its request as soon as the client is in (the request's
+  // module comes in the client's file): sent as the shell's navigation began, it left after the
+  // framework's styles, the screen's files and the shell's start. Once that navigation has begun, it
+  // sends its own.
   let navigated = false;
-  const aheadOf = routeOfLink(document.querySelector(`.${HELD_TAP_CLASS}`)?.getAttribute("href") ?? "");
-  if (aheadOf) void loadScreen(aheadOf, { back: false }).then((def) => navigated || def?.ahead?.({ api, store }));
+  const tapped = routeOfLink(document.querySelector(`.${HELD_TAP_CLASS}`)?.getAttribute("href") ?? "");
+  if (tapped && screenFromHref(tapped) === PageId.kivoBalance)
+    void import("./balances/early").then((m) => navigated || m.earlyAnswers.ahead({ api, store }));
 
   await import("./app/styles");
   // The modules of a screen tapped meanwhile whose files have come run before the shell starts, for a
   // short while at most: imported only once it has started, they took tasks and frames more (about
   // 80 ms at 4x CPU) before the screen's page could be made.
-  const tapped = heldTap();
-  if (tapped) await settledWithin(loadScreen(tapped), HELD_SCREEN_WAIT_MS);
+  const ready = heldTap();
+  if (ready) await settledWithin(loadScreen(ready), HELD_SCREEN_WAIT_MS);
   const shell = startShell({
     ports: { api, store, credentials, device, settings },
     nativeDialog: capacitorDialog,

@@ -33,11 +33,6 @@ export interface ScreenDef {
    * from the tap, so an answer at hand fills the page before it is first drawn.
    */
   early?(ctx: Ctx): Promise<unknown> | undefined;
-  /**
-   * Sends that request for a tap held before the shell was up, as soon as the client can: the
-   * navigation's `early` then takes it instead of sending its own.
-   */
-  ahead?(ports: Pick<Ctx, "api" | "store">): void;
   /** Framework components only this screen's kind uses; installed before its page is made. */
   components?: readonly FrameworkComponent[];
 }

@@ -132,12 +132,8 @@ export function isFeatureScreen(name: string): name is FeatureScreen {
   return Object.hasOwn(loaders, name);
 }
 
-/**
- * Loads the modules of a feature screen's address ahead of its opening; any other address, nothing.
- * `back: false` leaves the router's going back to the opening itself.
- */
-export function loadScreen(href: string, { back = true } = {}): Promise<ScreenDef | undefined> {
+/** Loads the modules of a feature screen's address ahead of its opening; any other address, nothing. */
+export function loadScreen(href: string): Promise<unknown> {
   const name = screenFromHref(href);
-  if (!name || !isFeatureScreen(name)) return Promise.resolve(undefined);
-  return (back ? screens : loaders)[name]().catch(() => undefined);
+  return name && isFeatureScreen(name) ? screens[name]().catch(() => undefined) : Promise.resolve();
 }

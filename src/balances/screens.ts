@@ -90,7 +90,6 @@ ${OTHER.map(figure).join("\n")}
 </div>`;
   },
   early: (ctx) => earlyAnswers.send(ctx),
-  ahead: (ports) => earlyAnswers.ahead(ports),
   mount(page: ShownPage) {
     earlyAnswers.bind(page.el);
     // The framework moves the active class; the links' selected state follows it.
