@@ -46,6 +46,10 @@ export async function start(
   settingsLoading: Promise<Settings> = loadSettings(),
   heldTap: () => string | null = () => null,
 ): Promise<void> {
+  // Asked for by a tap's files already, or else now: the shell makes no page without them.
+  const styles = import("./app/styles");
+  // Its failure is the start's, where it is awaited; not reported before as unhandled.
+  styles.catch(() => undefined);
   const [store, settings] = await Promise.all([LocalStore.open(keyValuePort()), settingsLoading]);
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
@@ -80,7 +84,7 @@ export async function start(
   if (tapped && screenFromHref(tapped) === PageId.kivoBalance)
     void import("./balances/early").then((m) => navigated || m.earlyAnswers.ahead({ api, store }));
 
-  await import("./app/styles");
+  await styles;
   // The modules of a screen tapped meanwhile whose files have come run before the shell starts, for a
   // short while at most: imported only once it has started, they took tasks and frames more (about
   // 80 ms at 4x CPU) before the screen's page could be made.
