@@ -89,9 +89,9 @@ function heldTapReady(): string | null {
 const heldScreens: string[] = [];
 
 /**
- * The screen's own files now; for a tap, also what its first request needs (the self-care client),
- * which start.ts sends before the shell makes the page: asked for once the shell's script was in,
- * the request left a round trip after it.
+ * The screen's own files now, and what its first request needs (the self-care client), which for a
+ * held tap on Balances start.ts sends before the shell makes the page: asked for once the shell's
+ * script was in, the request left a round trip after it.
  */
 function fetchScreenFiles(route: string, tapped: boolean): void {
   const name = screenFromHref(route);
