@@ -161,22 +161,22 @@ const FEATURE_ROOMS = [
   "content/about",
 ];
 // The balances screen, which a tap held at start opens, in two scripts and one style sheet: its own
-// modules with the gauge and tabs, and the little helpers it shares with many screens (build/chunkGroups.ts).
+// modules with the gauge and tabs, and the self-care client with the little helpers it shares with
+// many screens (build/chunkGroups.ts).
 const chunkName = chunkGroupName(`${SRC}main.ts`, { id: `${SRC}start.ts`, name: "start" }, [
   {
-    name: "kit",
-    test: /[\\/]src[\\/](api[\\/](failures|selfCareApi)|app[\\/](viewHelpers|spinners|loadFailed)|core[\\/]numbers)\.ts$/,
-  },
-  {
     name: "balances",
-    test: /[\\/]src[\\/](balances[\\/]|core[\\/]gauge\.|styles[\\/]f7[\\/]tabs\.less$)|[\\/]framework7[\\/]components[\\/]tabs[\\/]/,
+    test: /[\\/]src[\\/](balances[\\/](?!early\.)|core[\\/]gauge\.|styles[\\/]f7[\\/]tabs\.less$)|[\\/]framework7[\\/]components[\\/]tabs[\\/]/,
   },
   // The self-care client with what its first call loads (its HTTP adapter, the credentials' store, the
   // device's identity and the plugins' core): one file instead of six, which the balances screen's
-  // first call waited for one after another.
+  // first call waited for one after another. The balances request sent ahead for a held tap comes in
+  // it too, so that it leaves without waiting for the screen's own files; and the helpers that every
+  // screen with a self-care call shares (failure lines, spinners, numbers, dates, the busy count): in
+  // a file of their own they waited on a slow line for a seventh connection.
   {
     name: "client",
-    test: /[\\/]src[\\/](api[\\/](live|client|base|endpoints|segment)|platform[\\/](selfCareHttp|http|network|webCredentials))\.ts$|[\\/]node_modules[\\/]@capacitor[\\/](core|device)[\\/]/,
+    test: /[\\/]src[\\/](api[\\/](live|client|base|endpoints|segment|failures|selfCareApi)|balances[\\/]early|platform[\\/](selfCareHttp|http|network|webCredentials)|app[\\/](viewHelpers|spinners|loadFailed|operations[\\/]busy)|core[\\/](numbers|dateStamp))\.ts$|[\\/]node_modules[\\/]@capacitor[\\/](core|device)[\\/]/,
   },
   // The device plugins' browser sides are a few hundred bytes each: one file instead of some thirty.
   {

@@ -138,6 +138,15 @@ export async function registerSubscriber(
 }
 
 /** Starts the app, closes the greeting banner and registers the default subscriber: most tests' opening. */
+/** Every balances request the page sends from now on. */
+export function balancesRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.startsWith("/appsAPI/accountinfo/all/")) sent.push(r.url());
+  });
+  return sent;
+}
+
 export async function startRegistered(page: Page, sim: Sim): Promise<void> {
   await startApp(page);
   await dismissBanners(page);

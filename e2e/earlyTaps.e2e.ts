@@ -3,7 +3,16 @@
 // free.
 
 import type { Locator, Page, Route } from "@playwright/test";
-import { collectErrors, lastBanner, openScreen, SEL, screenPage, startApp } from "./app";
+import {
+  balancesRequests,
+  collectErrors,
+  lastBanner,
+  openScreen,
+  SEL,
+  screenPage,
+  startApp,
+  startRegistered,
+} from "./app";
 import { setFeed } from "./feedContent";
 import { expect, test } from "./sim";
 
@@ -71,7 +80,7 @@ test.describe("a tap before the framework is up", () => {
     });
   }
 
-  test("the tapped screen's files are fetched while the framework loads, its hook's client once it is in, each once, and the screen opens styled", async ({
+  test("the tapped screen's files and the client of its first request are fetched while the framework loads, each once, and the screen opens styled", async ({
     page,
   }) => {
     const errors = collectErrors(page);
@@ -95,19 +104,17 @@ test.describe("a tap before the framework is up", () => {
         ),
       );
     const files = await listed("data-files-for");
-    // The self-care client, which the screen's hook calls at once, comes once the shell's script is in.
+    // The self-care client, for the screen's first request, which leaves as soon as the shell's script is in.
     const later = await listed("data-later-files-for");
     expect(files.some((f) => f.endsWith(".js"))).toBe(true);
     expect(files.some((f) => f.endsWith(".css"))).toBe(true);
-    expect(later.some((f) => /\/client-[^/]+\.js$/.test(f))).toBe(true);
+    expect([...files, ...later].some((f) => /\/client-[^/]+\.js$/.test(f))).toBe(true);
     await balances.click();
-    await expect.poll(() => files.filter((f) => !asked.has(f))).toEqual([]);
+    await expect.poll(() => [...files, ...later].filter((f) => !asked.has(f))).toEqual([]);
     await expect(page.locator(SEL.ready)).not.toBeAttached();
-    expect(later.filter((f) => asked.has(f))).toEqual([]);
     release();
     const screen = screenPage(page, "kivo_balance");
     await expect(screen).toBeVisible();
-    await expect.poll(() => later.filter((f) => !asked.has(f))).toEqual([]);
     expect([...files, ...later].filter((f) => asked.get(f) !== 1)).toEqual([]);
     // The screen's own sheet applies to it (its tabs are laid out as tabs), not only fetched, and after
     // the framework's in the cascade, as when the screen's loader links it.
@@ -142,6 +149,67 @@ test.describe("a tap before the framework is up", () => {
     await expect(page.locator(SEL.ready)).toBeAttached();
     await expect(screenPage(page, "index")).toBeVisible();
     await expect(page.locator('.page[data-screen="kivo_balance"]')).toHaveCount(0);
+  });
+
+  test.describe("a tap on Balances", () => {
+    // Once the web app's worker has taken the page over, the files come from it, out of the route's reach.
+    test.use({ serviceWorkers: "block" });
+    for (const [outcome, fault, shown] of [
+      ["its figures", null, { selector: '[data-balance="recharge"]', text: "$2.50" }],
+      ["the failure line", "http500", { selector: ".load-failed-text", text: "The operator could not be reached." }],
+    ] as const) {
+      test(`sends its request before the shell makes the page, once, and the screen shows the answer: ${outcome}`, async ({
+        page,
+        sim,
+      }) => {
+        const errors = collectErrors(page);
+        await startRegistered(page, sim);
+        if (fault) await sim.fault({ path: "accountinfo/all", mode: fault });
+        const releaseShell = await holdScript(page, /\/assets\/start-[^/]+\.js$/);
+        // The shell makes no page before the framework's styles are in.
+        const releaseStyles = await holdScript(page, /\/assets\/styles-[^/]+\.css$/);
+        await page.reload({ waitUntil: "commit" });
+        const sent = balancesRequests(page);
+        await page.locator(SEL.homeMenuFirst).click();
+        releaseShell();
+        await expect.poll(() => sent.length).toBe(1);
+        await expect(page.locator(SEL.ready)).not.toBeAttached();
+        releaseStyles();
+        const screen = screenPage(page, "kivo_balance");
+        await expect(screen.locator(shown.selector)).toHaveText(shown.text);
+        await expect(screen.locator("[data-gauge] > .inline-spinner-right")).toHaveCount(0);
+        await expect(page.locator('.view-main > .page[data-screen="kivo_balance"]')).toHaveCount(1);
+        // Nothing asks again once the screen is filled.
+        await page.waitForLoadState("networkidle");
+        expect(sent).toHaveLength(1);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+
+  test.describe("a tap on Balances whose screen's script comes only after the shell is up", () => {
+    test.use({ serviceWorkers: "block" });
+    test("asks for the balances once", async ({ page, sim }) => {
+      const errors = collectErrors(page);
+      await startRegistered(page, sim);
+      const screenFile = await page.$eval(
+        'template[data-files-for="kivo_balance"]',
+        (t) => ((t as HTMLTemplateElement).content.textContent ?? "").trim().split(/\s+/)[0] ?? "",
+      );
+      const releaseScreen = await holdScript(page, new RegExp(`/${screenFile.replace(/^\.\//, "")}$`));
+      const releaseShell = await holdScript(page, /\/assets\/start-[^/]+\.js$/);
+      await page.reload({ waitUntil: "commit" });
+      const sent = balancesRequests(page);
+      await page.locator(SEL.homeMenuFirst).click();
+      releaseShell();
+      // The shell's navigation to the screen has begun, and waits for the screen's script.
+      await expect(page.locator(SEL.ready)).toBeAttached();
+      releaseScreen();
+      await expect(screenPage(page, "kivo_balance").locator('[data-balance="recharge"]')).toHaveText("$2.50");
+      await page.waitForLoadState("networkidle");
+      expect(sent).toHaveLength(1);
+      expect(errors).toEqual([]);
+    });
   });
 
   test("once the shell is up the home links open their screens as before", async ({ page }) => {

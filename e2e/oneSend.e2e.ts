@@ -5,6 +5,7 @@
 import type { Page, Route } from "@playwright/test";
 import {
   answerDialog,
+  balancesRequests,
   collectErrors,
   DEFAULT_NAME,
   DEFAULT_NUMBER,
@@ -29,15 +30,6 @@ const storedKeys = (page: Page) =>
       .filter((k) => k.startsWith("CapacitorStorage."))
       .map((k) => k.slice("CapacitorStorage.".length)),
   );
-
-/** Every balances request the page sends from now on. */
-function balancesRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on("request", (r) => {
-    if (new URL(r.url()).pathname.startsWith("/appsAPI/accountinfo/all/")) sent.push(r.url());
-  });
-  return sent;
-}
 
 /** One balances page, filled, from one request. */
 async function expectOneBalancesScreen(page: Page, sent: string[]): Promise<void> {

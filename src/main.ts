@@ -87,28 +87,26 @@ function heldTapReady(): string | null {
 }
 
 const heldScreens: string[] = [];
-/** The shell's script has come: a held tap's later files are asked for from then on. */
-let shellScriptIn = false;
 
 /**
- * The screen's own files now; for a tap, what its hook loads at its first call (the self-care client)
- * once the shell's script is in, while the framework's styles are still coming: asked for with the
- * shell's script, it shared the line with it and held the shell back; asked for once the page was
- * in, the screen's first request left a round trip later.
+ * The screen's own files now, and what its first request needs (the self-care client), which for a
+ * held tap on Balances start.ts sends before the shell makes the page: asked for once the shell's
+ * script was in, the request left a round trip after it.
  */
 function fetchScreenFiles(route: string, tapped: boolean): void {
   const name = screenFromHref(route);
   if (!name) return;
+  // A finger on a link means the page was painted: the shell's files go first, the screen's after them.
+  start();
+  preloadListed("data-later-files-for", name);
   preloadListed("data-files-for", name);
+  // The framework's styles after them: on a slow line what is asked first comes first, and the first
+  // request needs the client and the screen's modules, the page the styles. Without a tap the shell's
+  // script asks for them.
+  import("./app/styles").catch(() => undefined);
   if (!tapped) return;
   heldScreens.push(name);
-  if (shellScriptIn) preloadListed("data-later-files-for", name);
   applySheets();
-}
-
-function shellScriptCame(): void {
-  shellScriptIn = true;
-  for (const name of heldScreens) preloadListed("data-later-files-for", name);
 }
 
 function linkRoute(e: Event): string | null {
@@ -164,14 +162,12 @@ function takeHeldTap(): string | null {
 function start(): void {
   if (started) return;
   started = true;
-  // settings.json and the framework's styles travel with the shell's script instead of after it, and
-  // like it only once the first paint is over: that paint needs none of them, and on a slow network
-  // a request sent before it shares the line with it.
+  // settings.json travels with the shell's script instead of after it, and like it only once the
+  // first paint is over: that paint needs neither, and on a slow network a request sent before it
+  // shares the line with it. The framework's styles follow a tap's files, or else the shell's script.
   // The shell's script first: the largest of them, it comes last.
   const shell = import("./start");
-  shell.then(shellScriptCame, () => undefined);
   const settings = loadSettings();
-  import("./app/styles").catch(() => undefined);
   applySheets();
   void Promise.all([shell, parsed()])
     .then(([m]) => m.start(takeHeldTap, settings, heldTapReady))

@@ -4,8 +4,9 @@
 
 import { deferredSelfCareApi } from "./api/deferred";
 import { startAppLock } from "./app/appLock";
-import { HELD_TAP_CLASS } from "./app/links";
+import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/links";
 import { loadOnce } from "./app/loadOnce";
+import { PageId } from "./app/pageIds";
 import { loadScreen, settledWithin } from "./app/screens";
 import { configureDisplayOnLoad, glanceOnLoad, offerRestart, type Shell, startShell } from "./app/shell";
 import { CredentialStore } from "./core/credentials";
@@ -45,6 +46,10 @@ export async function start(
   settingsLoading: Promise<Settings> = loadSettings(),
   heldTap: () => string | null = () => null,
 ): Promise<void> {
+  // Asked for by a tap's files already, or else now: the shell makes no page without them.
+  const styles = import("./app/styles");
+  // Its failure is the start's, where it is awaited; not reported before as unhandled.
+  styles.catch(() => undefined);
   const [store, settings] = await Promise.all([LocalStore.open(keyValuePort()), settingsLoading]);
   const credentials = new CredentialStore(credentialPort());
   const device = new CapacitorDevice();
@@ -70,12 +75,21 @@ export async function start(
     online: () => network.online(),
   });
 
-  await import("./app/styles");
+  // A tap held meanwhile on Balances sends its request as soon as the client is in (the request's
+  // module comes in the client's file): sent as the shell's navigation began, it left after the
+  // framework's styles, the screen's files and the shell's start. Once that navigation has begun, it
+  // sends its own.
+  let navigated = false;
+  const tapped = routeOfLink(document.querySelector(`.${HELD_TAP_CLASS}`)?.getAttribute("href") ?? "");
+  if (tapped && screenFromHref(tapped) === PageId.kivoBalance)
+    void import("./balances/early").then((m) => navigated || m.earlyAnswers.ahead({ api, store }));
+
+  await styles;
   // The modules of a screen tapped meanwhile whose files have come run before the shell starts, for a
   // short while at most: imported only once it has started, they took tasks and frames more (about
   // 80 ms at 4x CPU) before the screen's page could be made.
-  const tapped = heldTap();
-  if (tapped) await settledWithin(loadScreen(tapped), HELD_SCREEN_WAIT_MS);
+  const ready = heldTap();
+  if (ready) await settledWithin(loadScreen(ready), HELD_SCREEN_WAIT_MS);
   const shell = startShell({
     ports: { api, store, credentials, device, settings },
     nativeDialog: capacitorDialog,
@@ -84,6 +98,7 @@ export async function start(
   });
   // Taken in the same task as the shell starts, so no tap falls between the two.
   const held = takeHeldTap();
+  navigated = true;
   if (held) shell.app.views.main?.router.navigate(held);
   startAppLock(shell, {
     lifecycle: lifecyclePort(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { StoreKey } from "../core/keys";
 import { settle, testContext } from "../testing/fakes";
-import { createEarlyAnswers } from "./early";
+import { AHEAD_KEPT_MS, createEarlyAnswers } from "./early";
 
 const ACCEPTED = { ok: true, body: { successStatus: true } } as never;
 
@@ -30,5 +30,30 @@ describe("the balances request sent as the navigation begins", () => {
     early.bind(page);
     expect(early.take(page)).toBeNull();
     expect(ctx.fake.calls).toHaveLength(1);
+  });
+
+  describe("a request sent ahead, before the shell is up", () => {
+    for (const [name, stage, laterMs, calls, takenByPage] of [
+      ["is the one the navigation's page takes: one request", "3", 0, 1, true],
+      ["at the limit of its keeping is still taken", "3", AHEAD_KEPT_MS, 1, true],
+      ["too old for the navigation is not taken: that sends its own", "3", AHEAD_KEPT_MS + 1, 2, true],
+      ["for a subscriber not registered sends nothing", "2", 0, 0, false],
+    ] as const) {
+      it(name, async () => {
+        let now = 1_000;
+        const early = createEarlyAnswers(() => now);
+        const ctx = await testContext({ registration_stage: stage });
+        early.ahead(ctx);
+        now += laterMs;
+        early.send(ctx);
+        const page = {};
+        early.bind(page);
+        expect(early.take(page) !== null).toBe(takenByPage);
+        expect(ctx.fake.calls).toHaveLength(calls);
+        // Taken once: the next navigation sends its own.
+        early.send(ctx);
+        expect(ctx.fake.calls).toHaveLength(stage === "3" ? calls + 1 : 0);
+      });
+    }
   });
 });
