@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { IndexHtmlTransformHook, Plugin } from "vite";
 import { describe, expect, it } from "vitest";
-import { compactCss, inlineHomeStyles } from "./inlineStyles";
+import { compactCss, inlineHomeStyles, withoutUnusedProperties } from "./inlineStyles";
 
 function hook(plugin: Plugin | undefined): (html: string) => string {
   const t = plugin?.transformIndexHtml as { handler: IndexHtmlTransformHook } | undefined;
@@ -33,5 +33,43 @@ describe("the home styles inlined into index.html", () => {
 
   it("compacts white space and comments only", () => {
     expect(compactCss("a > b:hover ,\n c d { margin : 0 ;}/* x */")).toBe("a > b:hover , c d{margin : 0;}");
+  });
+});
+
+describe("the tokens the inlined sheets leave out", () => {
+  it.each([
+    [
+      "one no sheet names",
+      [":root{--a: 1px;--b: 2px}", ".x{width:var(--a)}"],
+      [":root{--a: 1px;}", ".x{width:var(--a)}"],
+    ],
+    [
+      "one named only through another token",
+      [":root{--brand: #000;--primary: var(--brand);--unused: var(--brand)}", ".x{color:var(--primary)}"],
+      [":root{--brand: #000;--primary: var(--brand);}", ".x{color:var(--primary)}"],
+    ],
+    [
+      "a chain whose head no sheet names, to its end",
+      [":root{--a: var(--b);--b: var(--c);--c: red}", ".x{color:red}"],
+      [":root{}", ".x{color:red}"],
+    ],
+    [
+      "one from the dark block too, and keeps a fallback's",
+      [
+        ":root{--bg: #fff;--fg: #000;--gone: 0}@media (prefers-color-scheme: dark){:root{--bg: #000;--gone: 1}}",
+        ".x{background:var(--bg);color:var( --other, var(--fg))}",
+      ],
+      [
+        ":root{--bg: #fff;--fg: #000;}@media (prefers-color-scheme: dark){:root{--bg: #000;}}",
+        ".x{background:var(--bg);color:var( --other, var(--fg))}",
+      ],
+    ],
+    [
+      "one unnamed beside a property that a rule sets and names",
+      [".strip{--ring: var(--on);outline-color:var(--ring)}", ":root{--on: #fff;--off: #000}"],
+      [".strip{--ring: var(--on);outline-color:var(--ring)}", ":root{--on: #fff;}"],
+    ],
+  ])("drops %s", (_case, sheets, kept) => {
+    expect(withoutUnusedProperties(sheets)).toEqual(kept);
   });
 });

@@ -19,6 +19,28 @@ export function compactCss(css: string): string {
 
 const MARK = /<!--ondira-inline-style:([^>]*?)-->/g;
 
+// A custom property's declaration in compacted CSS, with the semicolon that ends it.
+const PROPERTY_DECLARATION = /(?<=[{;])(--[\w-]+):[^;{}]*;?/g;
+const PROPERTY_USE = /var\(\s*(--[\w-]+)/g;
+
+/**
+ * Compacted sheets without the custom properties that none of them names, through any chain of
+ * `var()`: the screens' own tokens stay out of the first response, and reach the page with the sheet
+ * that uses them (theme.css brings the whole token file again).
+ */
+export function withoutUnusedProperties(sheets: readonly string[]): string[] {
+  let kept = [...sheets];
+  for (;;) {
+    const used = new Set<string>();
+    for (const css of kept) for (const [, name] of css.matchAll(PROPERTY_USE)) used.add(name ?? "");
+    const next = kept.map((css) =>
+      css.replace(PROPERTY_DECLARATION, (decl, name: string) => (used.has(name) ? decl : "")),
+    );
+    if (next.every((css, i) => css === kept[i])) return next;
+    kept = next;
+  }
+}
+
 /**
  * Vite plugins: the style sheets index.html links from the source tree go into the page as <style>
  * blocks. The links are taken out before Vite reads the page (else Vite makes them an entry sheet that
@@ -51,11 +73,14 @@ export function inlineHomeStyles(root: string): Plugin[] {
       name: "ondira-inline-home-styles:write-in",
       transformIndexHtml: {
         order: "post",
-        handler: (html) =>
-          html.replace(MARK, (_mark, path: string) => {
-            const css = sheets.get(path) ?? compactCss(read(path) ?? "");
-            return `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`;
-          }),
+        handler: (html) => {
+          const paths = [...html.matchAll(MARK)].map((m) => m[1] ?? "");
+          const inlined = withoutUnusedProperties(
+            paths.map((path) => sheets.get(path) ?? compactCss(read(path) ?? "")),
+          );
+          let at = 0;
+          return html.replace(MARK, () => `<style>${(inlined[at++] ?? "").replace(/<\/style/gi, "<\\/style")}</style>`);
+        },
       },
     },
   ];

@@ -174,7 +174,7 @@ test("postpaid: a date from the calendar, and Load Bill covers the wait and fill
     .locator('.calendar-month-current .calendar-day[data-day="15"]:not(.calendar-day-prev):not(.calendar-day-next)')
     .click();
   await expect(calendar).toBeHidden();
-  await expect(date).toHaveValue("15/06/2026");
+  await expect(date).toHaveValue("15 Jun 2026");
 
   await sim.fault({ path: "subscriber/postpaid/search", mode: "ok", delayMs: 1000, times: 1 });
   const sent = page.waitForRequest((r) => r.url().includes("/appsAPI/subscriber/postpaid/search/"));
@@ -188,7 +188,7 @@ test("postpaid: a date from the calendar, and Load Bill covers the wait and fill
   await expect(field(screen, "amountDue")).toHaveAttribute("placeholder", "0.00");
   await expect(field(screen, "tariffClass")).toHaveValue("Business Gold");
   await expect(screen.getByText(/Bill date/)).toHaveCount(0);
-  await expect(screen).not.toContainText("15/06/2026");
+  await expect(screen).not.toContainText("15 Jun 2026");
   await expect(page.locator(SEL.dialog)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath("postpaid.png") });
   expect(errors).toEqual([]);

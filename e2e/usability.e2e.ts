@@ -370,8 +370,8 @@ test.describe("date picker on a 320 px phone", () => {
     {
       name: "postpaid_account",
       label: "Transaction Date",
-      form: /^\d{2}\/\d{2}\/\d{4}$/,
-      third: /^03\//,
+      form: /^\d{1,2} [A-Z][a-z]{2,3} \d{4}$/,
+      third: /^3 /,
       preselected: false,
     },
   ];
@@ -405,7 +405,7 @@ test.describe("date picker on a 320 px phone", () => {
       await expect(field).toHaveValue(form);
       const picked = await field.inputValue();
       expect(picked).toMatch(third);
-      expect(picked).toMatch(name === "selfcare_payments" ? /^2026-06-/ : /\/06\/2026$/);
+      expect(picked).toMatch(name === "selfcare_payments" ? /^2026-06-/ : / Jun 2026$/);
       await expect(calendar(page)).toHaveCount(0);
 
       await field.click();

@@ -57,6 +57,10 @@ html,body,#app{height:auto;overflow:visible}
 .kit .kit-swatches{display:grid;grid-template-columns:repeat(auto-fill,minmax(96px,1fr));gap:8px}
 .kit .kit-swatch{padding:8px;border:1px solid var(--line);border-radius:var(--radius-sm);font-size:var(--text-xs)}
 .kit .kit-swatch span{display:block;height:32px;margin-bottom:4px;border-radius:var(--radius-xs)}
+.kit .kit-sizes{display:flex;flex-wrap:wrap;align-items:flex-end;gap:12px}
+.kit .kit-size{display:flex;flex-direction:column;align-items:flex-start;gap:4px;font-size:var(--text-xs)}
+.kit .kit-size span{display:block;background:var(--brand-soft);border:1px dashed var(--brand)}
+.kit .kit-line span{display:block;width:96px;height:24px;border:0;border-bottom-style:solid;border-bottom-color:var(--brand);background:none}
 `;
 
 const SWATCHES = [
@@ -75,15 +79,73 @@ const SWATCHES = [
   "danger",
   "success",
   "info",
+  "tint",
+  "tint-note",
 ];
+
+/** Light tints that lie on the brand strip: drawn over it. */
+const ON_BRAND_SWATCHES = ["on-brand-soft", "on-brand-pressed"];
+
+/** Sizes of controls, icons and marks, each drawn as a square of its size (a bar when it is a height). */
+const SIZES = [
+  "icon-2xs",
+  "lock-dot",
+  "icon-xs",
+  "icon-sm",
+  "glyph-sm",
+  "icon-panel",
+  "badge-h",
+  "icon-md",
+  "glyph",
+  "tile-glyph",
+  "network-glyph",
+  "icon-box",
+  "logo",
+  "icon-box-lg",
+  "gauge-h",
+  "control-h-sm",
+  "avatar-sm",
+  "tap-min",
+  "tile-icon",
+  "control-h",
+  "lock-logo",
+  "control-h-lg",
+  "hero-end",
+  "navbar-h",
+  "network-button",
+  "date-block-w",
+  "lock-key-short",
+  "avatar",
+  "searchbar-h",
+  "lock-key",
+];
+const HEIGHTS = new Set([
+  "gauge-h",
+  "control-h-sm",
+  "control-h",
+  "control-h-lg",
+  "hero-end",
+  "navbar-h",
+  "searchbar-h",
+  "badge-h",
+]);
+
+/** Widths of lines: dividers and frames, rings, spinners, the focus ring, a note's bar. */
+const LINES = ["line-w", "ring-w", "spinner-w", "focus-w", "bar-w"];
 
 function controls(mode: "light" | "dark"): string {
   const n = mode;
-  const swatches = SWATCHES.map((t) => `<div class="kit-swatch kit-swatch-${t}"><span></span>--${t}</div>`).join("");
+  const swatches = [...SWATCHES, ...ON_BRAND_SWATCHES]
+    .map((t) => `<div class="kit-swatch kit-swatch-${t}"><span></span>--${t}</div>`)
+    .join("");
+  const sizes = SIZES.map((t) => `<div class="kit-size kit-size-${t}"><span></span>--${t}</div>`).join("");
+  const lines = LINES.map((t) => `<div class="kit-size kit-line kit-line-${t}"><span></span>--${t}</div>`).join("");
   return `<section class="kit-mode kit-${n}${n === "dark" ? " dark" : ""}">
 <h2>${n === "dark" ? "Dark" : "Light"}</h2>
 <div class="page" data-screen="kit">
 <h3>Tokens</h3><div class="kit-swatches">${swatches}</div>
+<h3>Sizes</h3><div class="kit-sizes">${sizes}</div>
+<h3>Lines</h3><div class="kit-sizes">${lines}</div>
 <h3>Text fields</h3>
 <div class="list list-strong inset"><ul>
 <li class="item-content item-input"><div class="item-inner"><label class="item-title item-label" for="kit-${n}-1">Full Name <span class="field-required">(required)</span></label>
@@ -133,6 +195,15 @@ export function kitPage(): string {
 
 export function kitCss(distDir: string): string {
   // The page allows no inline styles: each swatch's colour comes from a rule of its own.
-  const swatches = SWATCHES.map((t) => `.kit .kit-swatch-${t} span{background:var(--${t})}`).join("\n");
+  const swatches = [
+    ...SWATCHES.map((t) => `.kit .kit-swatch-${t} span{background:var(--${t})}`),
+    ...ON_BRAND_SWATCHES.map(
+      (t) => `.kit .kit-swatch-${t} span{background:linear-gradient(var(--${t}),var(--${t})),var(--brand-strong)}`,
+    ),
+    ...SIZES.map(
+      (t) => `.kit .kit-size-${t} span{width:${HEIGHTS.has(t) ? "48px" : `var(--${t})`};height:var(--${t})}`,
+    ),
+    ...LINES.map((t) => `.kit .kit-line-${t} span{border-bottom-width:var(--${t})}`),
+  ].join("\n");
   return `${kitStyles(builtStyles(distDir))}\n${KIT_LAYOUT}${swatches}\n`;
 }

@@ -5,8 +5,9 @@
 import { isPostpaid } from "../account/accountType/display";
 import { isRegistered } from "../account/gate";
 import type { Ctx } from "../app/context";
+import { whenText } from "../core/dateStamp";
 import { readFigures } from "./buckets";
-import { lastBalances, whenLoaded } from "./lastKnown";
+import { lastBalances } from "./lastKnown";
 import { figureOf } from "./operations";
 
 /** A copy younger than this is fresh enough for home. */
@@ -33,7 +34,7 @@ export function glanceOf(ctx: Pick<Ctx, "store">, now: Date): Glance | null {
   const last = lastBalances(ctx.store);
   if (!last) return { main: figureOf.main(NONE), data: figureOf.data(NONE), loaded: null };
   const figures = readFigures(last.entries, now, 0);
-  return { main: figureOf.main(figures), data: figureOf.data(figures), loaded: whenLoaded(last.loadedAt, now) };
+  return { main: figureOf.main(figures), data: figureOf.data(figures), loaded: whenText(last.loadedAt, now) };
 }
 
 export interface GlanceRefresh {

@@ -6,7 +6,7 @@ import { clearLocalData } from "../core/clearLocalData";
 import { StoreKey } from "../core/keys";
 import { refusal, settle, type TestContext, testContext } from "../testing/fakes";
 import { createGlanceRefresh, type Glance } from "./glance";
-import { lastBalances, whenLoaded } from "./lastKnown";
+import { lastBalances } from "./lastKnown";
 import { type BalancesView, loadBalances } from "./operations";
 import { refreshBalancesQuietly } from "./refresh";
 
@@ -104,14 +104,6 @@ describe("the last known balances", () => {
   ])("a copy with %s reads as none", async (_case, text) => {
     const c = await testContext({ [StoreKey.lastBalances]: text });
     expect(lastBalances(c.store)).toBeNull();
-  });
-
-  it.each([
-    [new Date(2024, 5, 15, 9, 5), "at 09:05"],
-    [new Date(2024, 5, 14, 22, 42), "on 14 Jun at 22:42"],
-    [new Date(2023, 8, 2, 7, 0), "on 2 Sept 2023 at 07:00"],
-  ])("loaded %s reads %j", (loadedAt, text) => {
-    expect(whenLoaded(loadedAt, new Date(2024, 5, 15, 10, 0))).toBe(text);
   });
 });
 

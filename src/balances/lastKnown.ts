@@ -3,7 +3,6 @@
 // be reached. Only the four members the screen reads are kept; no credential is ever part of it.
 
 import { isRecord } from "../api/failures";
-import { clockTime, SHORT_MONTHS } from "../core/dateStamp";
 import { StoreKey } from "../core/keys";
 import { LIST_MAX_ITEMS } from "../core/limits";
 import type { LocalStore } from "../core/localStore";
@@ -59,17 +58,4 @@ export function lastBalances(store: Pick<LocalStore, "get">): LastBalances | nul
   const loadedAt = new Date(at);
   if (Number.isNaN(loadedAt.getTime())) return null;
   return { loadedAt, entries: doc.bundles.filter(isRecord).map(kept) };
-}
-
-/** When a copy was loaded, as the screens say it: "at 10:42" today, "on 2 Jan at 10:42" before. */
-export function whenLoaded(loadedAt: Date, now: Date): string {
-  const time = `at ${clockTime(loadedAt)}`;
-  const sameDay =
-    loadedAt.getFullYear() === now.getFullYear() &&
-    loadedAt.getMonth() === now.getMonth() &&
-    loadedAt.getDate() === now.getDate();
-  if (sameDay) return time;
-  const day = `${loadedAt.getDate()} ${SHORT_MONTHS[loadedAt.getMonth()] ?? ""}`;
-  const year = loadedAt.getFullYear() === now.getFullYear() ? "" : ` ${loadedAt.getFullYear()}`;
-  return `on ${day}${year} ${time}`;
 }

@@ -3,13 +3,13 @@
 import { showLoadFailed } from "../app/loadFailed";
 import { loading_right } from "../app/spinners";
 import { el, required } from "../app/viewHelpers";
+import { whenText } from "../core/dateStamp";
 import { drawGauge, GAUGE_TRACK_CLASS } from "../core/gauge";
-import { whenLoaded } from "./lastKnown";
 import type { BalanceRow, BalancesView, BundleLine, GaugeArea } from "./operations";
 
 const SCREEN = "balances";
 
-export const lastKnownText = (loadedAt: Date, now: Date) => `Last known balances, loaded ${whenLoaded(loadedAt, now)}.`;
+export const lastKnownText = (loadedAt: Date, now: Date) => `Last known balances, loaded ${whenText(loadedAt, now)}.`;
 
 export function createBalancesView(root: ParentNode): BalancesView {
   const gauge = (area: GaugeArea) => required(root, `[data-gauge="${area}"]`, SCREEN);

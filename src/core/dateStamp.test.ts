@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateStamp, SHORT_MONTHS } from "./dateStamp";
+import { clockTime, dateStamp, dayText, SHORT_MONTHS, whenText } from "./dateStamp";
 
 describe("dateStamp", () => {
   it.each([
@@ -31,5 +31,23 @@ describe("dateStamp", () => {
 
   it("names the months as the screens show them", () => {
     expect(SHORT_MONTHS.join(" ")).toBe("Jan Feb Mar Apr May Jun Jul Aug Sept Oct Nov Dec");
+  });
+});
+
+describe("the app's day and time forms", () => {
+  // One fixed "now" for every case: 15 June 2024, 10:00 local time.
+  const now = new Date(2024, 5, 15, 10, 0);
+
+  it.each([
+    ["the day itself, early", new Date(2024, 5, 15, 0, 0), "15 Jun 2024", "00:00", "at 00:00"],
+    ["a minute before now", new Date(2024, 5, 15, 9, 59), "15 Jun 2024", "09:59", "at 09:59"],
+    ["later the same day", new Date(2024, 5, 15, 23, 59), "15 Jun 2024", "23:59", "at 23:59"],
+    ["the evening before", new Date(2024, 5, 14, 22, 42), "14 Jun 2024", "22:42", "on 14 Jun 2024 at 22:42"],
+    ["September, in four letters", new Date(2023, 8, 2, 7, 0), "2 Sept 2023", "07:00", "on 2 Sept 2023 at 07:00"],
+    ["the same day a year before", new Date(2023, 5, 15, 10, 0), "15 Jun 2023", "10:00", "on 15 Jun 2023 at 10:00"],
+    ["a clock set ahead", new Date(2024, 5, 16, 8, 5), "16 Jun 2024", "08:05", "on 16 Jun 2024 at 08:05"],
+    ["New Year's Eve", new Date(2026, 11, 31, 12, 30), "31 Dec 2026", "12:30", "on 31 Dec 2026 at 12:30"],
+  ])("%s: %s is %j, %j, %j", (_case, at, day, time, when) => {
+    expect([dayText(at), clockTime(at), whenText(at, now)]).toEqual([day, time, when]);
   });
 });

@@ -1,4 +1,5 @@
-// Service date stamps (YYYY-MM-DD hh:mm:ss, local time) shown as day, short month and year.
+// How the app writes dates and times on screen: a day as "3 Jan 2027", a time of day as "09:05", and
+// the service's date stamps (YYYY-MM-DD hh:mm:ss, local time) as day, short month and year.
 
 export const SHORT_MONTHS = [
   "Jan",
@@ -46,4 +47,15 @@ export function dateStamp(text: string): DateStamp | null {
 /** A time of day as the app writes it: hours and minutes, two digits each ("09:05"). */
 export function clockTime(at: Date): string {
   return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
+}
+
+/** A day as the app writes it: day of the month, short month and year ("3 Jan 2027", "30 Sept 2016"). */
+export function dayText(at: Date): string {
+  return `${at.getDate()} ${SHORT_MONTHS[at.getMonth()]} ${at.getFullYear()}`;
+}
+
+/** When something happened, as the screens say it: "at 10:42" on the day itself, "on 2 Jan 2027 at 10:42" before. */
+export function whenText(at: Date, now: Date): string {
+  const time = `at ${clockTime(at)}`;
+  return dayText(at) === dayText(now) ? time : `on ${dayText(at)} ${time}`;
 }

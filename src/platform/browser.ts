@@ -37,8 +37,8 @@ export const capacitorBrowser: BrowserPort = {
   async open(url) {
     const href = checked(url).href;
     // Loaded on phones only, with the first page opened.
-    const { Browser } = await import("@capacitor/browser");
-    await Browser.open({ url: href, presentationStyle: "fullscreen", toolbarColor: "#0b6e6e" });
+    const [{ Browser }, { tokenColour }] = await Promise.all([import("@capacitor/browser"), import("./nativeChrome")]);
+    await Browser.open({ url: href, presentationStyle: "fullscreen", toolbarColor: tokenColour("--brand-strong") });
   },
 };
 

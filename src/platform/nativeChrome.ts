@@ -3,11 +3,13 @@
 
 import { isNativePlatform } from "./native";
 
-/** The header's colour in light and dark mode (see shell.css). */
-const BAR_LIGHT = "#085757";
-const BAR_DARK = "#0b4f4f";
+/** A colour of tokens.css as the page draws it now: the dark block's when the phone is in dark mode. */
+export function tokenColour(name: string, root: Element = document.documentElement): string {
+  return getComputedStyle(root).getPropertyValue(name).trim();
+}
 
-export async function showNativeChrome(dark: boolean): Promise<void> {
+/** The status bar takes the header's colour, whose token already follows the phone's scheme (`dark`). */
+export async function showNativeChrome(_dark?: boolean): Promise<void> {
   if (!isNativePlatform()) return;
   const [{ SplashScreen }, { StatusBar, Style }] = await Promise.all([
     import("@capacitor/splash-screen"),
@@ -15,7 +17,7 @@ export async function showNativeChrome(dark: boolean): Promise<void> {
   ]);
   await Promise.allSettled([
     StatusBar.setStyle({ style: Style.Dark }),
-    StatusBar.setBackgroundColor({ color: dark ? BAR_DARK : BAR_LIGHT }),
+    StatusBar.setBackgroundColor({ color: tokenColour("--brand-strong") }),
   ]);
   await SplashScreen.hide().catch(() => undefined);
 }

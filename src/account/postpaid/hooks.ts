@@ -5,8 +5,7 @@ import Calendar from "framework7/components/calendar";
 import "../../styles/f7/calendar.less";
 import { currentApp } from "../../app/f7";
 import type { HookHandler } from "../../app/screen";
-
-export const TRANSACTION_DATE_FORMAT = "dd/mm/yyyy";
+import { dayText } from "../../core/dateStamp";
 
 /** Turns the input into a calendar input once; a second call on the same input does nothing. */
 export async function calendarInput(input: HTMLInputElement): Promise<void> {
@@ -15,7 +14,8 @@ export async function calendarInput(input: HTMLInputElement): Promise<void> {
   await app.loadModule(Calendar);
   app.calendar.create({
     inputEl: input,
-    dateFormat: TRANSACTION_DATE_FORMAT,
+    // The chosen day as the app writes every day ("15 Jun 2026"); the bill request does not send it.
+    formatValue: (values: unknown[]) => (values[0] ? dayText(new Date(values[0] as Date | number)) : ""),
     closeOnSelect: true,
     // A centred modal with a backdrop: no sheet or popover module needed, and no document-wide
     // click listener that would outlive the page.
