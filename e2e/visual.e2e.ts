@@ -106,8 +106,10 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle");
+// The screen's loads have ended: its inline spinners are gone and no busy indicator is up. (Waiting
+// for a quiet network instead timed out under load: the worker and the quiet loads keep it busy.)
+async function settled(page: Page, shown: Locator): Promise<void> {
+  await expect(shown.locator(".inline-spinner")).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator(".preloader-modal")).toHaveCount(0);
 }
 
@@ -138,7 +140,7 @@ for (const colorScheme of ["light", "dark"] as const) {
 
       for (const { screen, kinds } of FORM_SCREENS) {
         const shown = await openScreen(page, screen);
-        await settled(page);
+        await settled(page, shown);
         for (const kind of kinds) {
           const looks = kind === "segmented" ? await segmentedLooks(shown) : await looksOf(shown, SELECTORS[kind]);
           expect(looks.length, `${kind} on ${screen}`).toBeGreaterThan(0);
