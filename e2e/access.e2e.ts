@@ -4,7 +4,7 @@
 // title of its own on every screen; nothing wider than the phone at twice the text size.
 
 import type { Locator, Page } from "@playwright/test";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 import {
   collectErrors,
   DEFAULT_NUMBER,

@@ -2,10 +2,10 @@
 // after the browser has painted it, so the first paint never waits for them. A tap on a link in
 // that gap is held and its screen opens once the shell is up.
 
-import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/links";
+import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/navigation/links";
 
 // Covers the app at once when the app lock was armed at the last run.
-import "./app/lockGate";
+import "./app/shell/lockGate";
 import { loadSettings } from "./platform/settingsSource";
 
 /** Starts anyway if the browser never reports a first contentful paint. */
@@ -171,7 +171,7 @@ function start(): void {
   const shell = import("./start");
   shell.then(shellScriptCame, () => undefined);
   const settings = loadSettings();
-  import("./app/styles").catch(() => undefined);
+  import("./app/framework/styles").catch(() => undefined);
   applySheets();
   void Promise.all([shell, parsed()])
     .then(([m]) => m.start(takeHeldTap, settings, heldTapReady))

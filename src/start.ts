@@ -3,11 +3,11 @@
 // main.ts after the first paint.
 
 import { deferredSelfCareApi } from "./api/deferred";
-import { startAppLock } from "./app/appLock";
-import { HELD_TAP_CLASS } from "./app/links";
-import { loadOnce } from "./app/loadOnce";
-import { loadScreen, settledWithin } from "./app/screens";
-import { configureDisplayOnLoad, glanceOnLoad, offerRestart, type Shell, startShell } from "./app/shell";
+import { HELD_TAP_CLASS } from "./app/navigation/links";
+import { loadOnce } from "./app/navigation/loadOnce";
+import { loadScreen, settledWithin } from "./app/navigation/screens";
+import { startAppLock } from "./app/shell/appLock";
+import { configureDisplayOnLoad, glanceOnLoad, offerRestart, type Shell, startShell } from "./app/shell/shell";
 import { CredentialStore } from "./core/credentials";
 import { CredentialKey } from "./core/keys";
 import { LocalStore } from "./core/localStore";
@@ -70,7 +70,7 @@ export async function start(
     online: () => network.online(),
   });
 
-  await import("./app/styles");
+  await import("./app/framework/styles");
   // The modules of a screen tapped meanwhile whose files have come run before the shell starts, for a
   // short while at most: imported only once it has started, they took tasks and frames more (about
   // 80 ms at 4x CPU) before the screen's page could be made.

@@ -4,8 +4,8 @@
 import Accordion from "framework7/components/accordion";
 import Searchbar from "framework7/components/searchbar";
 import "../styles/f7/accordion.less";
-import { PageId, SharedIdScreen } from "../app/pageIds";
-import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { PageId, SharedIdScreen } from "../app/navigation/pageIds";
+import { esc, type ScreenDef, type ShownPage } from "../app/navigation/screen";
 import { countryByCode, diallingCountries, groupByInitial } from "./countries";
 import { flagClass, installFlagRules } from "./flags";
 import { fillRows } from "./parsedRows";

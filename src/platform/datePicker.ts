@@ -2,7 +2,7 @@
 // calendar in a centred modal, so one adapter serves every platform.
 
 import Calendar from "framework7/components/calendar";
-import type { F7App } from "../app/f7";
+import type { F7App } from "../app/framework/f7";
 import "../styles/f7/calendar.less";
 
 export interface DatePickerPort {

@@ -2,8 +2,8 @@
 // roaming row hidden until the page hook and the load set them.
 
 import Toggle from "framework7/components/toggle";
-import { PageId } from "../app/pageIds";
-import { esc, type ScreenDef } from "../app/screen";
+import { PageId } from "../app/navigation/pageIds";
+import { esc, type ScreenDef } from "../app/navigation/screen";
 import type { LineFeature } from "./operations";
 import "../styles/f7/toggle.less";
 import "../styles/f7/checkbox.less";

@@ -3,8 +3,8 @@
 // fingerprint or face". Its keypad logic is LockPad; the pass code always works. It shows its
 // alerts itself: everything else of the app, the framework's dialogs included, stays covered.
 
-import type { Ctx } from "../app/context";
-import { esc } from "../app/screen";
+import type { Ctx } from "../app/navigation/context";
+import { esc } from "../app/navigation/screen";
 import { CredentialKey } from "../core/keys";
 import type { BiometricPort } from "../platform/biometrics";
 import type { LockScreen } from "./appLock";

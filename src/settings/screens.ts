@@ -2,11 +2,11 @@
 // settings screen (the lock switch and the two pass-code fields).
 
 import Toggle from "framework7/components/toggle";
-import type { Ctx } from "../app/context";
-import { screenHref } from "../app/links";
+import type { Ctx } from "../app/navigation/context";
+import { screenHref } from "../app/navigation/links";
+import { PageId } from "../app/navigation/pageIds";
+import { esc, type ScreenDef, type ShownPage } from "../app/navigation/screen";
 import { guarded } from "../app/operations/singleFlight";
-import { PageId } from "../app/pageIds";
-import { esc, type ScreenDef, type ShownPage } from "../app/screen";
 import { clearLocalData } from "../core/clearLocalData";
 import { localLockHint } from "../platform/lockHint";
 import { markLockHint } from "./appLock";

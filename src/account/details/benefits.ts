@@ -2,9 +2,9 @@
 // It shares the page id of the about screen and loads nothing.
 
 import Accordion from "framework7/components/accordion";
-import type { Ctx } from "../../app/context";
-import type { ScreenDef, ShownPage } from "../../app/screen";
-import { esc } from "../../app/screen";
+import type { Ctx } from "../../app/navigation/context";
+import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
+import { esc } from "../../app/navigation/screen";
 import "../../styles/f7/accordion.less";
 import "./benefits.css";
 

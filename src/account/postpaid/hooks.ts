@@ -3,8 +3,8 @@
 
 import Calendar from "framework7/components/calendar";
 import "../../styles/f7/calendar.less";
-import { currentApp } from "../../app/f7";
-import type { HookHandler } from "../../app/screen";
+import { currentApp } from "../../app/framework/f7";
+import type { HookHandler } from "../../app/navigation/screen";
 
 export const TRANSACTION_DATE_FORMAT = "dd/mm/yyyy";
 

@@ -3,10 +3,10 @@
 
 import { unlessOffline } from "../../api/failures";
 import { accepted } from "../../api/selfCareApi";
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
+import { PageId } from "../../app/navigation/pageIds";
 import { bannerLater } from "../../app/operations/lateAnswers";
 import { credentialKept, reportStorageRefused } from "../../app/operations/storageRefused";
-import { PageId } from "../../app/pageIds";
 import { guid } from "../../core/guid";
 import { CredentialKey, StoreKey } from "../../core/keys";
 import { isNotOndiraNumber, readLocalNumber } from "../../core/numbers";

@@ -1,9 +1,9 @@
 // The register screen and the verify popup: digits-only fields, their buttons and close controls.
 // The operations behind the buttons load once the register screen is first used.
 
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
+import { PageId } from "../../app/navigation/pageIds";
 import { guarded } from "../../app/operations/singleFlight";
-import { PageId } from "../../app/pageIds";
 
 export const REGISTER_POPUP_ID = "popup-register";
 export const VERIFY_POPUP_ID = "popup-verify";
@@ -48,7 +48,7 @@ export function mountRegistration(doc: Document, ctx: Ctx, closePopup: (id: stri
   // at the press, not once the operations have loaded.
   // A check's message is also tied to its field.
   const tied = (fields: (m: Awaited<ReturnType<typeof operations>>) => [string, HTMLElement][]) =>
-    Promise.all([operations(), import("../../app/fieldErrors")]).then(([m, errors]) => ({
+    Promise.all([operations(), import("../../app/ui/fieldErrors")]).then(([m, errors]) => ({
       m,
       ctx: { ...ctx, ui: errors.tyingFieldErrors(ctx.ui, new Map(fields(m))) },
     }));

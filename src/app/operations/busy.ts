@@ -5,7 +5,7 @@
 import { failureAlert, failureOutcome } from "../../api/failures";
 import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../../api/selfCareApi";
 import type { Received } from "../../api/wire";
-import type { Ctx } from "../context";
+import type { Ctx } from "../navigation/context";
 import type { MoneyScreen } from "./money";
 
 /** Hides the busy indicator this long after sending, whatever has happened meanwhile. */

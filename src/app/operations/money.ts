@@ -3,7 +3,7 @@
 
 import { refreshBalancesQuietly } from "../../balances/refresh";
 import { clockTime } from "../../core/dateStamp";
-import type { Ctx } from "../context";
+import type { Ctx } from "../navigation/context";
 import type { SendAnswers } from "./busy";
 
 export const MoneyText = {

@@ -2,10 +2,10 @@
 // parts of their screens, built from the packaged document; a tap remembers the entry's position.
 
 import Searchbar from "framework7/components/searchbar";
-import type { Ctx } from "../../app/context";
-import { screenHref } from "../../app/links";
-import { PageId } from "../../app/pageIds";
-import { esc, type HookHandler, type ScreenDef, type ShownPage } from "../../app/screen";
+import type { Ctx } from "../../app/navigation/context";
+import { screenHref } from "../../app/navigation/links";
+import { PageId } from "../../app/navigation/pageIds";
+import { esc, type HookHandler, type ScreenDef, type ShownPage } from "../../app/navigation/screen";
 import { StoreKey } from "../../core/keys";
 import faqDocument from "../../data/json/faq.json";
 import "../../styles/screens.css";
