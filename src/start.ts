@@ -4,12 +4,12 @@
 
 import { deferredSelfCareApi } from "./api/deferred";
 import { HELD_TAP_CLASS } from "./app/navigation/links";
-import { loadOnce } from "./app/navigation/loadOnce";
 import { loadScreen, settledWithin } from "./app/navigation/screens";
 import { startAppLock } from "./app/shell/appLock";
 import { configureDisplayOnLoad, glanceOnLoad, offerRestart, type Shell, startShell } from "./app/shell/shell";
 import { CredentialStore } from "./core/credentials";
 import { CredentialKey } from "./core/keys";
+import { loadOnce } from "./core/loadOnce";
 import { LocalStore } from "./core/localStore";
 import { requestTimeoutMs, type Settings } from "./core/settings";
 import iconUrl from "./data/images/app-icon.png?url";

@@ -2,7 +2,7 @@
 
 import Tabs from "framework7/components/tabs";
 import type { ScreenDef, ShownPage } from "../app/navigation/screen";
-import { esc } from "../app/navigation/screen";
+import { esc } from "../core/markup";
 import "../styles/f7/tabs.less";
 import "../core/gauge.css";
 import "./balances.css";

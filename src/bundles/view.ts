@@ -2,11 +2,11 @@
 // operations act through, and the two small dialogs (wallet number, typed contact number).
 
 import type { F7App } from "../app/framework/f7";
-import { esc } from "../app/navigation/screen";
 import { loading } from "../app/ui/spinners";
 import { el, fieldText } from "../app/ui/viewHelpers";
 import { moneyScreenOf } from "../app/ui/workingButton";
 import type { DateStamp } from "../core/dateStamp";
+import { esc } from "../core/markup";
 import type { TypedNumberPrompt } from "../platform/contacts";
 import type { BundleScreenView, HistoryEntry, NumberField, PurchaseHistoryView, WalletChoice } from "./operations";
 

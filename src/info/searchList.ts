@@ -3,7 +3,7 @@
 
 import { currentApp } from "../app/framework/f7";
 import { whenIdle } from "../app/navigation/idle";
-import { esc } from "../app/navigation/screen";
+import { esc } from "../core/markup";
 import "./searchList.css";
 import { foldText, queryWords, titleMatches } from "./searchText";
 

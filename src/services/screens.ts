@@ -3,7 +3,8 @@
 
 import Toggle from "framework7/components/toggle";
 import { PageId } from "../app/navigation/pageIds";
-import { esc, type ScreenDef } from "../app/navigation/screen";
+import type { ScreenDef } from "../app/navigation/screen";
+import { esc } from "../core/markup";
 import type { LineFeature } from "./operations";
 import "../styles/f7/toggle.less";
 import "../styles/f7/checkbox.less";

@@ -4,8 +4,8 @@
 // alerts itself: everything else of the app, the framework's dialogs included, stays covered.
 
 import type { Ctx } from "../app/navigation/context";
-import { esc } from "../app/navigation/screen";
 import { CredentialKey } from "../core/keys";
+import { esc } from "../core/markup";
 import type { BiometricPort } from "../platform/biometrics";
 import type { LockScreen } from "./appLock";
 import { type LockKey, LockPad, PASS_CODE_LENGTH } from "./operations";

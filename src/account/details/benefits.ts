@@ -4,7 +4,7 @@
 import Accordion from "framework7/components/accordion";
 import type { Ctx } from "../../app/navigation/context";
 import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
-import { esc } from "../../app/navigation/screen";
+import { esc } from "../../core/markup";
 import "../../styles/f7/accordion.less";
 import "./benefits.css";
 

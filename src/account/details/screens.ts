@@ -3,7 +3,7 @@
 import type { Ctx } from "../../app/navigation/context";
 import { screenHref } from "../../app/navigation/links";
 import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
-import { esc } from "../../app/navigation/screen";
+import { esc } from "../../core/markup";
 import { type DetailField, openSurvey } from "./operations";
 import "../../styles/f7/grid.less";
 import "./details.css";

@@ -2,9 +2,9 @@
 
 import type { Ctx } from "../../app/navigation/context";
 import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
-import { esc } from "../../app/navigation/screen";
 import { guarded } from "../../app/operations/singleFlight";
 import { setField } from "../../app/ui/viewHelpers";
+import { esc } from "../../core/markup";
 import { loadPostPaidBill, type PostpaidView } from "./operations";
 import "../details/details.css";
 

@@ -2,11 +2,11 @@
 // rest of the code never touches Framework7's loose types. Every text is escaped here:
 // Framework7 inserts dialog and notification texts as markup.
 
-import type Framework7 from "framework7/lite";
-import { esc } from "../navigation/screen";
+import { esc } from "../../core/markup";
 import { installed, type LazyComponent, prefetchComponents, whenInstalled } from "./lazyComponents";
+import type { F7App } from "./types";
 
-export type F7App = Framework7;
+export type { F7App, FrameworkComponent, Router } from "./types";
 
 export interface DialogButton {
   text: string;

@@ -1,8 +1,7 @@
 // Framework components that the home screen does not need: each is fetched and installed with the
 // framework's lazy-module support at its first use, so the script before the first tap is the shell.
 
-import type { FrameworkComponent } from "../navigation/screen";
-import type { F7App } from "./f7";
+import type { F7App, FrameworkComponent } from "./types";
 
 export type LazyComponent =
   "dialog" | "notification" | "popup" | "panel" | "input" | "navbar" | "touch-highlight" | "preloader";

@@ -2,7 +2,7 @@
 // moves in and comes back to the control that opened the layer, Tab stays inside, Escape answers
 // and the rest of the app is inert meanwhile. The framework does none of this itself.
 
-import type { F7App } from "./f7";
+import type { F7App } from "./types";
 
 /** Layers beside a modal one that stay usable: backdrops close their layer on a tap, banners stay readable. */
 const LEFT_LIVE = ".dialog-backdrop, .popup-backdrop, .panel-backdrop, .preloader-backdrop, .live-regions, .app-lock";

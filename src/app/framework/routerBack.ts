@@ -2,7 +2,7 @@
 // goes back before a feature screen has opened, so its code comes with the first of them instead
 // of with the start script. A back asked for before it has arrived runs once it has.
 
-import { loadOnceAtHand } from "../navigation/loadOnce";
+import { loadOnceAtHand } from "../../core/loadOnce";
 
 type Back = (this: unknown, ...args: unknown[]) => unknown;
 

@@ -1,7 +1,7 @@
 // The framework's touch ripple replaced by ours (styledRipple.ts), which comes with the first touch or
 // the first screen opened rather than with the shell: a tap before it has come shows no ripple.
 
-import { loadOnce } from "../navigation/loadOnce";
+import { loadOnce } from "../../core/loadOnce";
 import type { RippleTarget, StyledRipple } from "./styledRipple";
 
 let Ripple: typeof StyledRipple | undefined;

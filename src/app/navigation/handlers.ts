@@ -2,7 +2,7 @@
 // feature has not landed yet is a no-op: it never fakes a result.
 
 import { registrationGate } from "../../account/gate";
-import { loadOnceAtHand } from "./loadOnce";
+import { loadOnceAtHand } from "../../core/loadOnce";
 import type { HookHandler } from "./screen";
 
 type Loader = () => HookHandler | Promise<HookHandler>;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { afterDispatch, loadOnce, loadOnceAfterEvent, loadOnceAtHand } from "./loadOnce";
+import { loadOnce, loadOnceAtHand } from "../../core/loadOnce";
+import { afterDispatch, loadOnceAfterEvent } from "./loadOnce";
 
 describe.each([
   ["loadOnce", loadOnce],

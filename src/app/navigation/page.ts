@@ -1,9 +1,10 @@
 // The standard page around a feature screen: header with back control, title (the screen's one h1)
 // and menu control, and the screen's content as the main landmark.
 
+import { esc } from "../../core/markup";
 import { screenHref } from "./links";
 import type { ScreenName } from "./pageIds";
-import { esc, type ScreenDef } from "./screen";
+import type { ScreenDef } from "./screen";
 
 export const MENU_POPUP = "#popup-menu";
 /** The screen's title, its one level-1 heading: it takes the focus when the screen has opened. */

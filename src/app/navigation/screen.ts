@@ -1,7 +1,7 @@
 // What a feature folder gives the shell for each screen. The shell wraps `render()` in the
 // standard page (header with back and menu controls, title) and owns the page lifecycle.
 
-import type { F7App } from "../framework/f7";
+import type { FrameworkComponent } from "../framework/types";
 import type { Ctx } from "./context";
 import type { PageId, ScreenName } from "./pageIds";
 
@@ -43,15 +43,5 @@ export interface ScreenDef {
  */
 export const EARLY_ANSWER_GRACE_MS = 50;
 
-/** A framework component module (`framework7/components/…`), installed on demand with `app.loadModule`. */
-export type FrameworkComponent = Parameters<F7App["loadModule"]>[0];
-
 /** A page-hook handler, bound by name in the page-hook table. */
 export type HookHandler = (page: ShownPage, ctx: Ctx) => void | Promise<void>;
-
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-/** Escapes text for markup and attribute values. */
-export function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}

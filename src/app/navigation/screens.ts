@@ -1,9 +1,10 @@
 // Every screen by name, each loaded on demand with its feature's code.
 
+import { loadOnce } from "../../core/loadOnce";
 import { preloadBack } from "../framework/routerBack";
 import { handlers } from "./handlers";
 import { screenFromHref } from "./links";
-import { loadOnce, loadOnceAfterEvent } from "./loadOnce";
+import { loadOnceAfterEvent } from "./loadOnce";
 import type { ScreenName } from "./pageIds";
 import type { ScreenDef } from "./screen";
 

@@ -20,6 +20,7 @@ import { guarded } from "../operations/singleFlight";
 
 type RouteCallbackCtx = Router.RouteCallbackCtx;
 
+import { loadOnce } from "../../core/loadOnce";
 import {
   hasFormFields,
   installed,
@@ -33,7 +34,6 @@ import { type KeptHistory, keepHistory } from "../navigation/history";
 import { HOOKS, type HookPhase } from "../navigation/hooks";
 import { whenIdle } from "../navigation/idle";
 import { HELD_TAP_CLASS, routeOfLink, screenHref } from "../navigation/links";
-import { loadOnce } from "../navigation/loadOnce";
 import { pageElement, pageMarkup } from "../navigation/page";
 import { PageId, type ScreenName } from "../navigation/pageIds";
 import { dropPagesBehindHome, type StackRouter } from "../navigation/pageStack";

@@ -1,9 +1,9 @@
 // The banner that offers an action (the new version's "Restart"): it comes only when a new version is
 // waiting, so it loads then rather than with the shell.
 
+import { esc } from "../../core/markup";
 import type { F7App, NotificationOptions } from "../framework/f7";
 import { installed, whenInstalled } from "../framework/lazyComponents";
-import { esc } from "../navigation/screen";
 
 /**
  * A banner that stays until it is tapped, with one button that runs `act` (and closes it). The

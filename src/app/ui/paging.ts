@@ -3,7 +3,7 @@
 
 import loadMoreIcon from "../../bundles/images/load-more.svg";
 import showFewerIcon from "../../bundles/images/show-fewer.svg";
-import { esc } from "../navigation/screen";
+import { esc } from "../../core/markup";
 
 /** Entries shown at first, and added by each tap on "Load more". */
 export const PAGE_SIZE = 20;

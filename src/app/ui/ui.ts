@@ -1,6 +1,7 @@
 // The shell's implementation of the Ui port: Framework7 dialogs, banners and preloader,
 // the registration popups, navigation and the left panel's details.
 
+import { esc } from "../../core/markup";
 import type { BrowserPort } from "../../platform/browser";
 import { webAddress } from "../../platform/browser";
 import type { NativeDialogPort } from "../../platform/dialog";
@@ -18,7 +19,6 @@ import {
 } from "../framework/f7";
 import type { BannerOptions, Ui } from "../navigation/context";
 import type { ScreenName } from "../navigation/pageIds";
-import { esc } from "../navigation/screen";
 
 export const POPUP_REGISTER = "#popup-register";
 export const POPUP_VERIFY = "#popup-verify";

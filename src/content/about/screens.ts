@@ -5,7 +5,7 @@ import Accordion from "framework7/components/accordion";
 import Tabs from "framework7/components/tabs";
 import type { Ctx } from "../../app/navigation/context";
 import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
-import { esc } from "../../app/navigation/screen";
+import { esc } from "../../core/markup";
 import "../../styles/f7/tabs.less";
 import "../../styles/f7/accordion.less";
 import "./about.css";

@@ -3,7 +3,8 @@
 import Searchbar from "framework7/components/searchbar";
 import type { Ctx } from "../../app/navigation/context";
 import { PageId } from "../../app/navigation/pageIds";
-import { esc, type ScreenDef, type ShownPage } from "../../app/navigation/screen";
+import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
+import { esc } from "../../core/markup";
 import { SKIPPED_ROWS } from "../../info/searchList";
 import { ShopsText } from "./operations";
 import { attachShopSearch } from "./view";

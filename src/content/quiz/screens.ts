@@ -2,8 +2,8 @@
 
 import type { Ctx } from "../../app/navigation/context";
 import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
-import { esc } from "../../app/navigation/screen";
 import { guarded } from "../../app/operations/singleFlight";
+import { esc } from "../../core/markup";
 import "../../styles/f7/radio.less";
 import "../../core/gauge.css";
 import "./quiz.css";
