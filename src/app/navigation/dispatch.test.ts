@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { testContext } from "../../testing/fakes";
+import { homeHandlers } from "../shell/homeHandlers";
 import { createDispatcher, type HandlerLoaders } from "./dispatch";
 import { handlers } from "./handlers";
 import { HOOKS, type HookRow } from "./hooks";
@@ -32,11 +33,14 @@ function recording(names: string[], { slow = [] as string[], failing = [] as str
 describe("page-hook dispatch", () => {
   it("binds every row of the table to a known handler", () => {
     expect(HOOKS).toHaveLength(28);
-    for (const row of HOOKS) expect(handlers).toHaveProperty(row.handler);
+    // The shell hands the dispatcher both tables.
+    for (const row of HOOKS) expect({ ...handlers, ...homeHandlers }).toHaveProperty(row.handler);
   });
 
   it("runs a page's hooks for its phase in registration order: postpaid_account hook 2, then hook 18", async () => {
-    const { ran, loaders } = recording(Object.keys(handlers), { slow: ["initPostpaidCalendar"] });
+    const { ran, loaders } = recording(Object.keys({ ...handlers, ...homeHandlers }), {
+      slow: ["initPostpaidCalendar"],
+    });
     const ctx = await testContext();
     const d = createDispatcher(HOOKS, loaders, () => ctx);
     await d.run(page("postpaid_account"), "afterAnimation");

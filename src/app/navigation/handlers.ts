@@ -1,5 +1,6 @@
 // Hook handlers by name, each loaded on demand with its feature's code. A handler whose
-// feature has not landed yet is a no-op: it never fakes a result.
+// feature has not landed yet is a no-op: it never fakes a result. The home page's own come from the
+// shell, which hands the dispatcher both tables.
 
 import { registrationGate } from "../../account/gate";
 import { loadOnceAtHand } from "../../core/loadOnce";
@@ -19,11 +20,7 @@ export const gateOnly: HookHandler = (_page, ctx) => {
 const cached = loadOnceAtHand<HookHandler>;
 
 export const handlers = {
-  indexBeforeInit: cached(() => import("../shell/homeHooks").then((m) => m.indexBeforeInit)),
   initPostpaidCalendar: cached(() => import("../../account/postpaid/hooks").then((m) => m.initPostpaidCalendar)),
-  indexAfterAnimation: cached(() => import("../shell/homeHooks").then((m) => m.indexAfterAnimation)),
-  /** Not in the hook table: the start-up home page's balances glance (shell.ts). */
-  indexGlance: cached(() => import("../shell/homeHooks").then((m) => m.indexGlance)),
   kivoBalanceHook: cached(() => import("../../balances/hooks").then((m) => m.kivoBalanceHook)),
   weeklyQuizHook: cached(() => import("../../content/quiz/hooks").then((m) => m.weeklyQuizHook)),
   myServicesHook: cached(() => import("../../services/hooks").then((m) => m.myServicesHook)),
@@ -44,4 +41,7 @@ export const handlers = {
   appLockHook: cached(() => import("../../settings/hooks").then((m) => m.appLockHook)),
 } satisfies Record<string, Loader>;
 
-export type HandlerName = keyof typeof handlers;
+/** The home page's own handlers in the hook table: the shell gives them (src/app/shell/homeHandlers.ts). */
+export type HomeHandlerName = "indexBeforeInit" | "indexAfterAnimation";
+
+export type HandlerName = keyof typeof handlers | HomeHandlerName;

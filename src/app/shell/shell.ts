@@ -46,6 +46,7 @@ import {
   settledWithin,
 } from "../navigation/screens";
 import { BUSY_GRACE_MS, mountLiveRegions, ShellUi } from "../ui/ui";
+import { homeHandlers } from "./homeHandlers";
 import { homeMenuView } from "./homeView";
 import { LOCKED_CLASS } from "./lockGate";
 import { filterTips } from "./tips";
@@ -211,7 +212,7 @@ export function startShell(deps: ShellDeps): Shell {
   showStoredRegistration(theCtx);
 
   // Page hooks, then the main view (whose first page raises its events at once).
-  const dispatcher = createDispatcher(HOOKS, handlers, () => theCtx);
+  const dispatcher = createDispatcher(HOOKS, { ...handlers, ...homeHandlers }, () => theCtx);
   const mainViewEl = doc.getElementById("view-main");
   const shown = (page: F7Page): ShownPage | null => {
     if (!mainViewEl || !page.el || page.el.parentElement !== mainViewEl) return null;
@@ -359,7 +360,7 @@ export function glanceOnLoad(ctx: Ctx): void {
   if (!isRegistered(ctx)) return;
   const show = () =>
     whenIdle(() => {
-      Promise.resolve(handlers.indexGlance())
+      Promise.resolve(homeHandlers.indexGlance())
         .then((glance) => glance({ name: PageId.index, pageId: PageId.index, el: document.body }, ctx))
         .catch(() => undefined);
     });
