@@ -6,7 +6,6 @@ import { failureAlert, failureOutcome } from "../../api/failures";
 import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../../api/selfCareApi";
 import type { Received } from "../../api/wire";
 import type { Ctx } from "../navigation/context";
-import type { MoneyScreen } from "./money";
 
 /** Hides the busy indicator this long after sending, whatever has happened meanwhile. */
 export const BUSY_TIMEOUT_MS = 5000;
@@ -32,6 +31,12 @@ export function reportFailure(ctx: Pick<Ctx, "ui">, call: keyof SelfCareApi, fai
   if (text) ctx.ui.alert(text.message, text.title);
 }
 
+/** A screen whose action's button shows that its answer is pending. */
+export interface WorkingScreen {
+  /** The action's button is busy and disabled while its answer is pending. */
+  working(on: boolean): void;
+}
+
 export interface SendAnswers<T> {
   /** The busy indicator is left to its timer. */
   accepted(body: Received<T>): void;
@@ -43,7 +48,7 @@ export interface SendAnswers<T> {
    */
   unknown?(): void;
   /** The action's button, busy from sending until the answer or the time-out. */
-  screen?: Pick<MoneyScreen, "working">;
+  screen?: WorkingScreen;
 }
 
 /**

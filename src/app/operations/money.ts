@@ -4,7 +4,7 @@
 import { refreshBalancesQuietly } from "../../balances/refresh";
 import { clockTime } from "../../core/dateStamp";
 import type { Ctx } from "../navigation/context";
-import type { SendAnswers } from "./busy";
+import type { SendAnswers, WorkingScreen } from "./busy";
 
 export const MoneyText = {
   cancel: "Cancel",
@@ -21,9 +21,7 @@ export function unknownOutcomeText(what: string): string {
 }
 
 /** The screen an action that moves money acts on: its button and its balance line. */
-export interface MoneyScreen {
-  /** The action's button is busy and disabled while its answer is pending. */
-  working(on: boolean): void;
+export interface MoneyScreen extends WorkingScreen {
   /** One line under the form with the main balance as just loaded. */
   showMainBalance(text: string): void;
 }
