@@ -1,6 +1,6 @@
 // The balances screen: "Main" with the four figures and their gauges, "Bundles" with the bucket list.
 
-import Tabs from "framework7/components/tabs";
+import Tabs from "../app/framework/components/tabs";
 import type { ScreenDef, ShownPage } from "../app/navigation/screen";
 import { esc } from "../core/markup";
 import "../styles/f7/tabs.less";

@@ -1,7 +1,6 @@
 // The airtime menu, the bundle family list, the five bundle screens, recharge, transfer, the Mobiva
 // purchase status and its help picture. Markup only holds our own constants; the operations fill the rest.
 
-import Dialog from "framework7/components/dialog";
 import weeklyIcon from "framework7-icons/svg/calendar.svg?raw";
 import dailyIcon from "framework7-icons/svg/calendar_today.svg?raw";
 import cartIcon from "framework7-icons/svg/cart.svg?raw";
@@ -12,6 +11,7 @@ import creditcardIcon from "framework7-icons/svg/creditcard.svg?raw";
 import facebookIcon from "framework7-icons/svg/hand_thumbsup.svg?raw";
 import questionIcon from "framework7-icons/svg/question_circle.svg?raw";
 import otherDataIcon from "framework7-icons/svg/wifi.svg?raw";
+import Dialog from "../app/framework/components/dialog";
 import { currentApp } from "../app/framework/f7";
 import type { Ctx } from "../app/navigation/context";
 import { screenHref } from "../app/navigation/links";

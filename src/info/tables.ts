@@ -1,8 +1,8 @@
 // The roaming and dialling reference tables. They share the roaming menu's page id, so no hook
 // runs for them; their search bars and sections are set up when each screen is mounted.
 
-import Accordion from "framework7/components/accordion";
-import Searchbar from "framework7/components/searchbar";
+import Accordion from "../app/framework/components/accordion";
+import Searchbar from "../app/framework/components/searchbar";
 import "../styles/f7/accordion.less";
 import { PageId, SharedIdScreen } from "../app/navigation/pageIds";
 import type { ScreenDef, ShownPage } from "../app/navigation/screen";

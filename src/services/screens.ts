@@ -1,7 +1,7 @@
 // The My Services screen: a message area and the five line-feature switches, all off and the
 // roaming row hidden until the page hook and the load set them.
 
-import Toggle from "framework7/components/toggle";
+import Toggle from "../app/framework/components/toggle";
 import { PageId } from "../app/navigation/pageIds";
 import type { ScreenDef } from "../app/navigation/screen";
 import { esc } from "../core/markup";

@@ -1,7 +1,7 @@
 // The settings screen (the "Messages" switch, "Newsletter", "Remove All App Data") and the app-lock
 // settings screen (the lock switch and the two pass-code fields).
 
-import Toggle from "framework7/components/toggle";
+import Toggle from "../app/framework/components/toggle";
 import type { Ctx } from "../app/navigation/context";
 import { screenHref } from "../app/navigation/links";
 import { PageId } from "../app/navigation/pageIds";

@@ -1,7 +1,7 @@
 // The platinum benefits screen: the loyalty programme's partners in four collapsible groups.
 // It shares the page id of the about screen and loads nothing.
 
-import Accordion from "framework7/components/accordion";
+import Accordion from "../../app/framework/components/accordion";
 import type { Ctx } from "../../app/navigation/context";
 import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
 import { esc } from "../../core/markup";

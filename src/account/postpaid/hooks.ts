@@ -1,7 +1,7 @@
 // The "Transaction Date" field as the framework's calendar input. The calendar is loaded with
 // this screen, not at start-up: only postpaid accounts ever see it.
 
-import Calendar from "framework7/components/calendar";
+import Calendar from "../../app/framework/components/calendar";
 import "../../styles/f7/calendar.less";
 import { currentApp } from "../../app/framework/f7";
 import type { HookHandler } from "../../app/navigation/screen";

@@ -7,7 +7,7 @@ export type LazyComponent =
   "dialog" | "notification" | "popup" | "panel" | "input" | "navbar" | "touch-highlight" | "preloader";
 
 const IMPORTS: Record<LazyComponent, () => Promise<{ default: FrameworkComponent }>> = {
-  dialog: () => import("framework7/components/dialog"),
+  dialog: () => import("./components/dialog"),
   // The busy indicator, which only actions raise: fetched with the first feature screen or popup.
   preloader: () => import("framework7/components/preloader"),
   notification: () => import("framework7/components/notification"),

@@ -1,7 +1,6 @@
 // The shell: the app object over the markup that came with index.html, the main view and its
 // routes, page-hook dispatch, the panels, the tip search, the popups and the number check.
 
-import type { Router } from "framework7/types";
 import { ConfigureAppDisplay } from "../../account/accountType/display";
 import { isRegistered } from "../../account/gate";
 import { showStoredRegistration } from "../../account/registration/panel";
@@ -13,6 +12,7 @@ import type { BrowserPort } from "../../platform/browser";
 import type { NativeDialogPort } from "../../platform/dialog";
 import { closePanels, closePopup, type F7App, openPanel, openPopup, setCurrentApp } from "../framework/f7";
 import { OndiraApp } from "../framework/framework";
+import type { Router } from "../framework/types";
 import type { Ctx } from "../navigation/context";
 import { createDispatcher } from "../navigation/dispatch";
 import { dropLateAnswers } from "../operations/lateAnswers";
@@ -416,7 +416,7 @@ function tipSearch(app: F7App, doc: Document): void {
   app.on("panelOpen", (opened: { el?: HTMLElement }) => {
     if (opened.el !== panel || loading) return;
     loading = Promise.all([
-      import("framework7/components/searchbar").then((m) => app.loadModule(m.default)),
+      import("../framework/components/searchbar").then((m) => app.loadModule(m.default)),
       useComponent(app, "input"),
       useComponent(app, "touch-highlight"),
     ]).then(() => {

@@ -1,7 +1,7 @@
 // The main FAQ list, the line-registration help list and the answer screen. The lists are fixed
 // parts of their screens, built from the packaged document; a tap remembers the entry's position.
 
-import Searchbar from "framework7/components/searchbar";
+import Searchbar from "../../app/framework/components/searchbar";
 import type { Ctx } from "../../app/navigation/context";
 import { screenHref } from "../../app/navigation/links";
 import { PageId } from "../../app/navigation/pageIds";

@@ -1,6 +1,6 @@
 // The outlet locator screen: a search bar over the list, the loading area and the rows.
 
-import Searchbar from "framework7/components/searchbar";
+import Searchbar from "../../app/framework/components/searchbar";
 import type { Ctx } from "../../app/navigation/context";
 import { PageId } from "../../app/navigation/pageIds";
 import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
