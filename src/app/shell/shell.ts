@@ -12,6 +12,7 @@ import type { BrowserPort } from "../../platform/browser";
 import type { NativeDialogPort } from "../../platform/dialog";
 import { closePanels, closePopup, type F7App, openPanel, openPopup, setCurrentApp } from "../framework/f7";
 import { OndiraApp } from "../framework/framework";
+import { withScrollSaved } from "../framework/scrollSaved";
 import type { Router } from "../framework/types";
 import type { Ctx } from "../navigation/context";
 import { createDispatcher } from "../navigation/dispatch";
@@ -282,40 +283,6 @@ export function startShell(deps: ShellDeps): Shell {
   });
 
   return { app, ctx: theCtx };
-}
-
-/** The part of the router the scroll saving below reads and sets. */
-interface ScrollRouter {
-  currentPageEl?: HTMLElement & { f7Page?: { route?: { url?: string } } };
-  scrollHistory: Record<string, number | undefined>;
-  params: { restoreScrollTopOnBack?: boolean };
-}
-
-/**
- * Makes a page with the left page's scroll saved for its return beforehand, as the framework would
- * save it: it reads the scroll only once the new page is in the document, which lays the whole new
- * page out within the tap. Read before, the same value costs next to nothing.
- */
-function withScrollSaved(app: F7App, make: () => void): void {
-  const router = app.views.main?.router as unknown as ScrollRouter | undefined;
-  const left = router?.currentPageEl;
-  const url = left?.f7Page?.route?.url;
-  if (!router || !left || url === undefined || !router.params.restoreScrollTopOnBack) {
-    make();
-    return;
-  }
-  // The framework's choice: the first scrolling area that is not in a hidden tab.
-  const scrolled = [...left.querySelectorAll<HTMLElement>(".page-content")].find(
-    (el) => !el.closest(".tab:not(.tab-active)"),
-  );
-  if (scrolled) router.scrollHistory[url] = scrolled.scrollTop;
-  else delete router.scrollHistory[url];
-  router.params.restoreScrollTopOnBack = false;
-  try {
-    make();
-  } finally {
-    router.params.restoreScrollTopOnBack = true;
-  }
 }
 
 /** A new version's worker is waiting: the app offers to restart into it. */
