@@ -1,3 +1,11 @@
+// The framework room: the only code that knows Framework7 and its DOM library. It holds the adapter
+// (the app class, framework.ts), these typed wrappers, the framework's types (types.ts), the components
+// installed at their first use (lazyComponents.ts) or with a screen (components/), the modal layers, the
+// touch ripple, the framework's styles, and every stand-in and patch of the framework's internals, each
+// listed in PATCHES.md with the version it was checked against and the test that fails when an upgrade
+// changes what it relies on. Every other room and feature may import it; it imports no other room (only
+// src/core/), and nothing outside it imports the framework (the lint's rule and src/app/rooms.test.ts).
+//
 // Typed, promise-returning wrappers over the few Framework7 facilities the app uses, so the
 // rest of the code never touches Framework7's loose types. Every text is escaped here:
 // Framework7 inserts dialog and notification texts as markup.

@@ -1,3 +1,11 @@
+// The navigation room: routes and the page lifecycle. It holds the screens table (this file), what a
+// feature gives for each screen (screen.ts), page ids and addresses (pageIds.ts, links.ts), the standard
+// page around a screen and what it needs once in view (page.ts, pageAccess.ts), the page-hook table and
+// its dispatch (hooks.ts, handlers.ts, dispatch.ts), the app's own history and back button, the pages
+// kept behind home, loading from inside a tap (loadOnce.ts), and the context of ports every screen, hook
+// and operation receives (context.ts). It uses the framework room only, and loads the feature folders'
+// screens and hooks on demand; the operations, ui and shell rooms build on it.
+//
 // Every screen by name, each loaded on demand with its feature's code.
 
 import { loadOnce } from "../../core/loadOnce";

@@ -1,3 +1,8 @@
+// The operations room: what the feature folders' operations share, over the ports of the context
+// (navigation/context.ts) and never the screen itself: sending with the busy indicator (this file), the
+// money actions' rule and texts (money.ts), late answers, single flight, storage refused. Of the rooms it
+// imports only the navigation's context; the feature operations, the ui room and the shell use it.
+//
 // How the sending operations start a request and hold the busy indicator: it goes up, the request
 // leaves, and a timer takes the indicator down BUSY_TIMEOUT_MS later unless a later action has put
 // it up again meanwhile.

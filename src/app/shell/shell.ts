@@ -1,3 +1,9 @@
+// The shell room: the running app. It holds the app object over the markup that came with index.html
+// (this file), the home page with its menus, tips, medals, position fix and hooks, the side panels and
+// popups, and the app lock with the gate that covers the app at start. It is the top room: it imports the
+// others and no room imports it; src/start.ts starts it, and feature folders use only its home parts
+// (homeView.ts, medals.ts, position.ts).
+//
 // The shell: the app object over the markup that came with index.html, the main view and its
 // routes, page-hook dispatch, the panels, the tip search, the popups and the number check.
 

@@ -1,3 +1,8 @@
+// The ui room: the Ui port's adapter (this file; the port itself is in navigation/context.ts) and what
+// the feature views share: spinners, failure lines, paging, view helpers, field errors, the busy button
+// and the banner with an action. It builds on the framework, navigation and operations rooms; the feature
+// views and the shell use it.
+//
 // The shell's implementation of the Ui port: Framework7 dialogs, banners and preloader,
 // the registration popups, navigation and the left panel's details.
 
