@@ -16,34 +16,34 @@ const noMaterialColors = {
   enforce: "pre" as const,
   resolveId(source: string, importer?: string) {
     if (source === "./material-colors.js" && importer?.includes("framework7")) {
-      return fileURLToPath(new URL("./src/styles/noMaterialColors.ts", import.meta.url));
+      return fileURLToPath(new URL("./src/app/framework/noMaterialColors.ts", import.meta.url));
     }
     return null;
   },
 };
 
 // Every DOM call of the framework asks ssr-window for the window, which filled in its stand-in
-// members again each time; the app's copy does that once (src/styles/ssrWindow.ts).
+// members again each time; the app's copy does that once (src/app/framework/ssrWindow.ts).
 const onceSsrWindow = {
   name: "once-ssr-window",
   enforce: "pre" as const,
   resolveId(source: string, importer?: string) {
     if (source === "ssr-window" && importer && /[\\/](framework7|dom7)[\\/]/.test(importer)) {
-      return fileURLToPath(new URL("./src/styles/ssrWindow.ts", import.meta.url));
+      return fileURLToPath(new URL("./src/app/framework/ssrWindow.ts", import.meta.url));
     }
     return null;
   },
 };
 
-// Parts of the framework the app never turns on stay out of the build (src/app/frameworkUnused.ts):
+// Parts of the framework the app never turns on stay out of the build (src/app/framework/frameworkUnused.ts):
 // the router's swipe-back and its tab and modal routes, the lite build's service-worker,
 // status-bar, tool-bar and sub-navigation-bar modules, its state store (the app keeps its own), the
 // utilities it hangs on the app object whole (the parts import the few they use; only the runtime
-// colour scheme, which src/app/framework.ts replaces, reads them there), its touch ripple
-// (src/app/touchRipple.ts takes its place), the view's resizable master-detail split (no view has
+// colour scheme, which src/app/framework/framework.ts replaces, reads them there), its touch ripple
+// (src/app/framework/touchRipple.ts takes its place), the view's resizable master-detail split (no view has
 // one) and swiped and resizable side panels (swipe is off, no panel has the resizable class), and
 // the browser-history keeping that no view asks for. The navigation bar's and touch
-// highlight's modules are not left out but come at their first use (src/app/lazyComponents.ts).
+// highlight's modules are not left out but come at their first use (src/app/framework/lazyComponents.ts).
 const UNUSED_ROUTER_PARTS = new Set(["./swipe-back.js", "./tab.js", "./modal.js"]);
 const UNUSED_LITE_MODULES: Record<string, string> = {
   "./modules/service-worker/service-worker.js": "serviceWorker",
@@ -75,17 +75,17 @@ const UNUSED_HELPERS: [RegExp, string, string][] = [
   [/[\\/]framework7[\\/]components[\\/]panel[\\/]panel-class\.js$/, "./swipe-panel.js", "swiped panels"],
   [/[\\/]framework7[\\/]components[\\/]panel[\\/]panel-class\.js$/, "./resizable-panel.js", "resizable panels"],
 ];
-// The router's going back comes with the first feature screen (src/app/routerBack.ts stands in).
-const ROUTER_BACK_STAND_IN = fileURLToPath(new URL("./src/app/routerBack.ts", import.meta.url));
+// The router's going back comes with the first feature screen (src/app/framework/routerBack.ts stands in).
+const ROUTER_BACK_STAND_IN = fileURLToPath(new URL("./src/app/framework/routerBack.ts", import.meta.url));
 const ROUTER_BACK_MODULE = "virtual:framework-router-back";
 const ROUTER_BACK_FILE = fileURLToPath(new URL("./node_modules/framework7/modules/router/back.js", import.meta.url));
-const UNUSED_STUBS = fileURLToPath(new URL("./src/app/frameworkUnused.ts", import.meta.url));
-// The router's path patterns: what the app's routes use of the general package (src/app/routePattern.ts).
-const ROUTE_PATTERN = fileURLToPath(new URL("./src/app/routePattern.ts", import.meta.url));
-// The framework's lazy-module loader, for module objects only (src/app/loadModule.ts).
-const LOAD_MODULE = fileURLToPath(new URL("./src/app/loadModule.ts", import.meta.url));
-// The DOM helper methods the framework calls, out of all that its helper library has (src/app/domMethods.ts).
-const DOM_METHODS = fileURLToPath(new URL("./src/app/domMethods.ts", import.meta.url));
+const UNUSED_STUBS = fileURLToPath(new URL("./src/app/framework/frameworkUnused.ts", import.meta.url));
+// The router's path patterns: what the app's routes use of the general package (src/app/framework/routePattern.ts).
+const ROUTE_PATTERN = fileURLToPath(new URL("./src/app/framework/routePattern.ts", import.meta.url));
+// The framework's lazy-module loader, for module objects only (src/app/framework/loadModule.ts).
+const LOAD_MODULE = fileURLToPath(new URL("./src/app/framework/loadModule.ts", import.meta.url));
+// The DOM helper methods the framework calls, out of all that its helper library has (src/app/framework/domMethods.ts).
+const DOM_METHODS = fileURLToPath(new URL("./src/app/framework/domMethods.ts", import.meta.url));
 /** The package names no entry for the modules of its lite build, two of which load on their own. */
 const LITE_PARTS: Record<string, string> = {
   "framework7/components/navbar": "./node_modules/framework7/components/navbar/navbar.js",
@@ -176,7 +176,7 @@ const chunkName = chunkGroupName(`${SRC}main.ts`, { id: `${SRC}start.ts`, name: 
   // a file of their own they waited on a slow line for a seventh connection.
   {
     name: "client",
-    test: /[\\/]src[\\/](api[\\/](live|client|base|endpoints|segment|failures|selfCareApi)|balances[\\/]early|platform[\\/](selfCareHttp|http|network|webCredentials)|app[\\/](viewHelpers|spinners|loadFailed|operations[\\/]busy)|core[\\/](numbers|dateStamp))\.ts$|[\\/]node_modules[\\/]@capacitor[\\/](core|device)[\\/]/,
+    test: /[\\/]src[\\/](api[\\/](live|client|base|endpoints|segment|failures|selfCareApi)|balances[\\/]early|platform[\\/](selfCareHttp|http|network|webCredentials)|app[\\/](ui[\\/](viewHelpers|spinners|loadFailed)|operations[\\/]busy)|core[\\/](numbers|dateStamp))\.ts$|[\\/]node_modules[\\/]@capacitor[\\/](core|device)[\\/]/,
   },
   // The device plugins' browser sides are a few hundred bytes each: one file instead of some thirty.
   {

@@ -8,7 +8,7 @@ import { openScreen, registerSubscriber, SEL, screenPage, startApp } from "../e2
 import { CHROMIUM_ARGS, findChromium } from "../e2e/browser";
 import { presentScreens } from "../e2e/presentScreens";
 import type { Sim } from "../e2e/sim";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 import { median, NAME_HELPER } from "./report";
 
 export const CPU_SLOWDOWN = 4;

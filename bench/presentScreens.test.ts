@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { presentScreens } from "../e2e/presentScreens";
-import { screens } from "../src/app/screens";
+import { screens } from "../src/app/navigation/screens";
 
 describe("the screens the benchmark and the visit-every-screen tests open", () => {
   it("are every screen of the app's screen table, read from its source", () => {

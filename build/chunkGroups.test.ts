@@ -4,10 +4,10 @@ import { chunkCircles, chunkGroupName, type ModuleGraph } from "./chunkGroups";
 // The entry, the shell it starts, a screen of the group that shares a helper with the shell, and a
 // screen outside any group.
 const IMPORTS: Record<string, string[]> = {
-  "/app/src/main.ts": ["/app/src/app/links.ts"],
-  "/app/src/start.ts": ["/app/src/app/links.ts", "/app/src/app/shell.ts"],
-  "/app/src/app/shell.ts": ["/app/src/api/failures.ts"],
-  "/app/src/balances/screens.ts": ["/app/src/api/failures.ts", "/app/src/core/gauge.ts", "/app/src/app/shell.ts"],
+  "/app/src/main.ts": ["/app/src/app/navigation/links.ts"],
+  "/app/src/start.ts": ["/app/src/app/navigation/links.ts", "/app/src/app/shell/shell.ts"],
+  "/app/src/app/shell/shell.ts": ["/app/src/api/failures.ts"],
+  "/app/src/balances/screens.ts": ["/app/src/api/failures.ts", "/app/src/core/gauge.ts", "/app/src/app/shell/shell.ts"],
   "/app/src/core/gauge.ts": ["/app/src/core/numbers.ts"],
   "/app/src/core/numbers.ts": [],
   "/app/src/info/screens.ts": ["/app/src/core/numbers.ts"],
@@ -34,9 +34,9 @@ const name = () =>
 describe("chunk groups", () => {
   it.each([
     ["the entry's own module", "/app/src/main.ts", null],
-    ["a module the entry and the shell share", "/app/src/app/links.ts", null],
+    ["a module the entry and the shell share", "/app/src/app/navigation/links.ts", null],
     ["the shell", "/app/src/start.ts", "start"],
-    ["a module only the shell imports", "/app/src/app/shell.ts", "start"],
+    ["a module only the shell imports", "/app/src/app/shell/shell.ts", "start"],
     // A group never takes a module out of the first load.
     ["a group's module that the shell imports", "/app/src/api/failures.ts", "start"],
     ["the bundler's runtime", "\0rolldown/runtime.js", "start"],
@@ -54,7 +54,7 @@ describe("chunk groups", () => {
     of("/app/src/core/gauge.ts", g);
     const reads = g.reads;
     of("/app/src/info/screens.ts", g);
-    of("/app/src/app/shell.ts", g);
+    of("/app/src/app/shell/shell.ts", g);
     expect(reads).toBeGreaterThan(0);
     expect(g.reads).toBe(reads);
   });
@@ -73,7 +73,7 @@ const ROOM_IMPORTS: Record<string, { importedIds: string[]; dynamicallyImportedI
     importedIds: [
       "/app/src/bundles/view.ts",
       "/app/node_modules/icons/cart.svg",
-      "/app/src/app/paging.ts",
+      "/app/src/app/ui/paging.ts",
       "/app/node_modules/dialog.js",
     ],
   },
@@ -82,9 +82,9 @@ const ROOM_IMPORTS: Record<string, { importedIds: string[]; dynamicallyImportedI
   "/app/src/bundles/view.ts": { importedIds: ["/app/src/bundles/images/more.png", "/app/src/data/shared.png"] },
   "/app/src/bundles/images/more.png": { importedIds: [] },
   "/app/node_modules/icons/cart.svg": { importedIds: [] },
-  "/app/src/app/paging.ts": { importedIds: ["/app/src/bundles/images/more.png"] },
+  "/app/src/app/ui/paging.ts": { importedIds: ["/app/src/bundles/images/more.png"] },
   "/app/src/data/shared.png": { importedIds: [] },
-  "/app/src/info/screens.ts": { importedIds: ["/app/src/data/shared.png", "/app/src/app/paging.ts"] },
+  "/app/src/info/screens.ts": { importedIds: ["/app/src/data/shared.png", "/app/src/app/ui/paging.ts"] },
 };
 
 function roomGraph(): ModuleGraph {
@@ -115,7 +115,7 @@ describe("feature rooms", () => {
     ["a module of no folder that only the room imports", "/app/node_modules/icons/cart.svg", "bundles"],
     // Taken in, the helper outside would import the room, which imports the helper.
     ["a module of the folder that a module outside imports", "/app/src/bundles/images/more.png", null],
-    ["a helper two rooms share, which imports the room's folder", "/app/src/app/paging.ts", null],
+    ["a helper two rooms share, which imports the room's folder", "/app/src/app/ui/paging.ts", null],
     ["a module two rooms share", "/app/src/data/shared.png", null],
     // Taken in, loading it on its own would fetch the whole room.
     ["a module of no folder that the room imports and another loads on its own", "/app/node_modules/dialog.js", null],

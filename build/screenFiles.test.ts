@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { relative, resolve } from "node:path";
 import type { IndexHtmlTransformHook, Plugin } from "vite";
 import { describe, expect, it } from "vitest";
-import { HOOKS } from "../src/app/hooks";
-import { screenFromHref } from "../src/app/links";
+import { HOOKS } from "../src/app/navigation/hooks";
+import { screenFromHref } from "../src/app/navigation/links";
 import {
   type BuiltAsset,
   type BuiltChunk,
@@ -35,7 +35,7 @@ const BUNDLE: Bundle = Object.fromEntries(
       imports: ["links.js"],
       dynamicImports: ["start.js"],
     }),
-    chunk("links.js", { moduleIds: ["/app/src/app/links.ts"] }),
+    chunk("links.js", { moduleIds: ["/app/src/app/navigation/links.ts"] }),
     chunk("start.js", { moduleIds: ["/app/src/start.ts"], imports: ["links.js", "core.js"] }),
     chunk("core.js", { moduleIds: ["/app/src/core/store.ts"] }),
     chunk("balances.js", {
@@ -45,7 +45,10 @@ const BUNDLE: Bundle = Object.fromEntries(
     }),
     chunk("tabs.js", { moduleIds: ["/app/node_modules/tabs.js"], imports: ["start.js"], ...css("tabs.css") }),
     chunk("hooks.js", { moduleIds: ["/app/src/balances/hooks.ts"], imports: ["helpers.js", "core.js"] }),
-    chunk("helpers.js", { moduleIds: ["/app/src/app/loadFailed.ts", "/app/src/app/spinners.ts"], ...css("busy.css") }),
+    chunk("helpers.js", {
+      moduleIds: ["/app/src/app/ui/loadFailed.ts", "/app/src/app/ui/spinners.ts"],
+      ...css("busy.css"),
+    }),
     chunk("feeds.js", {
       moduleIds: ["/app/src/content/feeds/screens.ts", "/app/src/content/feeds/hooks.ts"],
       imports: ["helpers.js", "tabs.js"],
@@ -116,8 +119,9 @@ describe("the files a held tap's screen fetches early", () => {
   // A loader or a hook that comes to import another module would otherwise leave the held tap fetching
   // less ahead, with nothing to say so.
   it("lists for each home screen the modules its loader and its page hooks import", () => {
-    const source = (file: string) => readFileSync(resolve(__dirname, "../src/app", file), "utf8");
-    const fromApp = (spec: string) => `src/${spec.replace(/^\.\.\//, "").replace(/^\.\//, "app/")}.ts`;
+    const source = (file: string) => readFileSync(resolve(__dirname, "../src/app/navigation", file), "utf8");
+    const fromApp = (spec: string) =>
+      `${relative(resolve(__dirname, ".."), resolve(__dirname, "../src/app/navigation", spec))}.ts`;
     const screens = source("screens.ts");
     const loadedBy = new Map(
       [...screens.matchAll(/const (\w+) = loadOnce\w*\(\(\) => import\("([^"]+)"\)\)/g)].map(

@@ -35,7 +35,7 @@ export interface ScreenFileList {
   styles: string[];
 }
 
-/** The modules each home link's screen needs to open, with its page hook's (src/app/screens.ts, handlers.ts). */
+/** The modules each home link's screen needs to open, with its page hook's (src/app/navigation/screens.ts, handlers.ts). */
 export const HOME_SCREEN_MODULES: ScreenModules = {
   kivo_balance: ["src/balances/screens.ts", "src/balances/hooks.ts"],
   airtime_bundles: ["src/bundles/screens.ts"],

@@ -5,7 +5,7 @@
 // title of its own on every screen; nothing wider than the phone, or past its box, at twice the text size.
 
 import type { Locator, Page } from "@playwright/test";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 import {
   answerDialog,
   collectErrors,

@@ -3,7 +3,7 @@
 // Selectors live here so each test reads as the journey it checks.
 
 import type { Locator, Page } from "@playwright/test";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 import { expect, type Sim } from "./sim";
 
 export const DEFAULT_NUMBER = "0772123456";

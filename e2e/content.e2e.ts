@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import type { FaultMode } from "../sim/faults";
 import { OFFLINE_TEXT } from "../src/api/failures";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 import {
   answerDialog,
   collectErrors,

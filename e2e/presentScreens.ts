@@ -4,14 +4,14 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 
-const REGISTRY = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "app", "screens.ts");
+const REGISTRY = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "app", "navigation", "screens.ts");
 
 export function presentScreens(source = readFileSync(REGISTRY, "utf8")): ScreenName[] {
   // The registry is the one object literal that maps every screen to its loader.
   const start = source.search(/const \w+: Record<FeatureScreen, Loader> = \{/);
-  if (start < 0) throw new Error("src/app/screens.ts has no screen table (Record<FeatureScreen, Loader>)");
+  if (start < 0) throw new Error("src/app/navigation/screens.ts has no screen table (Record<FeatureScreen, Loader>)");
   const body = source.slice(start, source.indexOf("\n};", start));
   const present: ScreenName[] = [];
   // Entries may span lines; each begins with its name at the start of a line of the object.
@@ -23,6 +23,6 @@ export function presentScreens(source = readFileSync(REGISTRY, "utf8")): ScreenN
     if (name && loader && !/^placeholder\(/.test(loader.trim())) present.push(name as ScreenName);
   }
   // Finding none would make every visit-all-screens test and the benchmark pass over nothing.
-  if (present.length === 0) throw new Error("the screen table of src/app/screens.ts lists no screen");
+  if (present.length === 0) throw new Error("the screen table of src/app/navigation/screens.ts lists no screen");
   return present;
 }

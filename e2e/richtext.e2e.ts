@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 import { collectErrors, dismissBanners, openScreen, startApp } from "./app";
 import { setFeed } from "./feedContent";
 import { expect, type Sim, test } from "./sim";

@@ -4,7 +4,7 @@
 
 import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 import {
   collectErrors,
   dismissBanners,

@@ -3,7 +3,7 @@
 // characters, and a code-hunt code with its video.
 
 import type { Locator, Page } from "@playwright/test";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 import {
   answerDialog,
   collectErrors,

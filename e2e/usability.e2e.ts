@@ -3,7 +3,7 @@
 // its field or leaves the keyboard up.
 
 import type { Locator, Page } from "@playwright/test";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 import { collectErrors, DEFAULT_NUMBER, dismissBanners, openScreen, registerSubscriber, SEL, startApp } from "./app";
 import { expect, test } from "./sim";
 

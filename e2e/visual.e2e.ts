@@ -3,7 +3,7 @@
 // control's active segment stands apart from the others by at least 3:1.
 
 import type { Locator, Page } from "@playwright/test";
-import type { ScreenName } from "../src/app/pageIds";
+import type { ScreenName } from "../src/app/navigation/pageIds";
 import { collectErrors, dismissBanners, openScreen, registerSubscriber, SEL, startApp } from "./app";
 import { expect, test } from "./sim";
 

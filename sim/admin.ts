@@ -2,7 +2,7 @@
 // vouchers, intake and fault switches, server-rendered with escaped values and no script.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { esc } from "../src/app/screen";
+import { esc } from "../src/core/markup";
 import { type FaultBoard, FaultError, parseFault } from "./faults";
 import { kitCss, kitPage } from "./kit";
 import {

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ACCOUNT_PLACE } from "../aggregator/networks";
-import { esc } from "../src/app/screen";
+import { esc } from "../src/core/markup";
 import type { Settings } from "../src/core/settings";
 import { facebookPosts, instagramMedia, pictureSvg, SOCIAL_ACCOUNT, twitterTimeline } from "./content";
 

@@ -2,10 +2,10 @@
 // after the browser has painted it, so the first paint never waits for them. A tap on a link in
 // that gap is held and its screen opens once the shell is up.
 
-import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/links";
+import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/navigation/links";
 
 // Covers the app at once when the app lock was armed at the last run.
-import "./app/lockGate";
+import "./app/shell/lockGate";
 import { loadSettings } from "./platform/settingsSource";
 
 /** Starts anyway if the browser never reports a first contentful paint. */
@@ -103,7 +103,7 @@ function fetchScreenFiles(route: string, tapped: boolean): void {
   // The framework's styles after them: on a slow line what is asked first comes first, and the first
   // request needs the client and the screen's modules, the page the styles. Without a tap the shell's
   // script asks for them.
-  import("./app/styles").catch(() => undefined);
+  import("./app/framework/styles").catch(() => undefined);
   if (!tapped) return;
   heldScreens.push(name);
   applySheets();

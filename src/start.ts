@@ -3,14 +3,14 @@
 // main.ts after the first paint.
 
 import { deferredSelfCareApi } from "./api/deferred";
-import { startAppLock } from "./app/appLock";
-import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/links";
-import { loadOnce } from "./app/loadOnce";
-import { PageId } from "./app/pageIds";
-import { loadScreen, settledWithin } from "./app/screens";
-import { configureDisplayOnLoad, glanceOnLoad, offerRestart, type Shell, startShell } from "./app/shell";
+import { HELD_TAP_CLASS, routeOfLink, screenFromHref } from "./app/navigation/links";
+import { PageId } from "./app/navigation/pageIds";
+import { loadScreen, settledWithin } from "./app/navigation/screens";
+import { startAppLock } from "./app/shell/appLock";
+import { configureDisplayOnLoad, glanceOnLoad, offerRestart, type Shell, startShell } from "./app/shell/shell";
 import { CredentialStore } from "./core/credentials";
 import { CredentialKey } from "./core/keys";
+import { loadOnce } from "./core/loadOnce";
 import { LocalStore } from "./core/localStore";
 import { requestTimeoutMs, type Settings } from "./core/settings";
 import iconUrl from "./data/images/app-icon.png?url";
@@ -47,7 +47,7 @@ export async function start(
   heldTap: () => string | null = () => null,
 ): Promise<void> {
   // Asked for by a tap's files already, or else now: the shell makes no page without them.
-  const styles = import("./app/styles");
+  const styles = import("./app/framework/styles");
   // Its failure is the start's, where it is awaited; not reported before as unhandled.
   styles.catch(() => undefined);
   const [store, settings] = await Promise.all([LocalStore.open(keyValuePort()), settingsLoading]);

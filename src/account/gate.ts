@@ -1,6 +1,6 @@
 // The registration gate that guarded screens' hooks begin with.
 
-import type { Ctx } from "../app/context";
+import type { Ctx } from "../app/navigation/context";
 import { StoreKey } from "../core/keys";
 
 export type GateOutcome = "registered" | "awaiting_pin" | "not_registered";

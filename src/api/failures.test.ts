@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { loadFailureOf } from "../app/loadFailed";
+import { loadFailureOf } from "../app/ui/loadFailed";
 import { type Alert, FAILURE_KINDS, SHOWN, transportFailure } from "../testing/failureKinds";
 import { failureAlert, failureOutcome, parseJsonMember, text } from "./failures";
 import { OFFLINE_FAILURE, OFFLINE_TIMED_OUT } from "./offline";

@@ -6,7 +6,7 @@
 import { isRegistered } from "../account/gate";
 import type { Outcome } from "../api/selfCareApi";
 import type { AccountInfoAllAnswer } from "../api/wire";
-import type { Ctx } from "../app/context";
+import type { Ctx } from "../app/navigation/context";
 
 export type BalancesAnswer = Promise<Outcome<AccountInfoAllAnswer>>;
 

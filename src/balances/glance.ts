@@ -4,7 +4,7 @@
 
 import { isPostpaid } from "../account/accountType/display";
 import { isRegistered } from "../account/gate";
-import type { Ctx } from "../app/context";
+import type { Ctx } from "../app/navigation/context";
 import { whenText } from "../core/dateStamp";
 import { readFigures } from "./buckets";
 import { lastBalances } from "./lastKnown";

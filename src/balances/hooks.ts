@@ -2,7 +2,7 @@
 
 import { registrationGate } from "../account/gate";
 import { showStoredRegistration } from "../account/registration/panel";
-import type { HookHandler } from "../app/screen";
+import type { HookHandler } from "../app/navigation/screen";
 import { earlyAnswers } from "./early";
 import { loadBalances } from "./operations";
 import { createBalancesView } from "./view";

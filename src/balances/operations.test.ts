@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LoadFailure } from "../app/loadFailed";
+import type { LoadFailure } from "../app/ui/loadFailed";
 import { refusal, type TestContext, testContext } from "../testing/fakes";
 import {
   type BalanceGauge,

@@ -6,9 +6,9 @@
 import { isRecord, parseJsonMember } from "../api/failures";
 import { accepted, type Outcome } from "../api/selfCareApi";
 import type { AccountInfoAllAnswer } from "../api/wire";
-import type { Ctx } from "../app/context";
-import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
+import type { Ctx } from "../app/navigation/context";
 import { start } from "../app/operations/busy";
+import { type LoadFailure, loadFailureOf } from "../app/ui/loadFailed";
 import { LIST_MAX_ITEMS } from "../core/limits";
 import { amountText, type BucketRow, type BundleLine, type Figures, readFigures } from "./buckets";
 import type { BalancesAnswer } from "./early";

@@ -2,8 +2,8 @@
 // after an action that moved money, so that the last known copy and home say what is left now.
 
 import { isRegistered } from "../account/gate";
-import type { Ctx } from "../app/context";
-import { homeGlances } from "../app/homeView";
+import type { Ctx } from "../app/navigation/context";
+import { homeGlances } from "../app/shell/homeView";
 import { readFigures } from "./buckets";
 import { glanceOf } from "./glance";
 import { keepLastBalances } from "./lastKnown";

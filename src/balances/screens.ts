@@ -1,8 +1,8 @@
 // The balances screen: "Main" with the four figures and their gauges, "Bundles" with the bucket list.
 
-import Tabs from "framework7/components/tabs";
-import type { ScreenDef, ShownPage } from "../app/screen";
-import { esc } from "../app/screen";
+import Tabs from "../app/framework/components/tabs";
+import type { ScreenDef, ShownPage } from "../app/navigation/screen";
+import { esc } from "../core/markup";
 import "../styles/f7/tabs.less";
 import "../core/gauge.css";
 import "./balances.css";

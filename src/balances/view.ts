@@ -1,8 +1,8 @@
 // The balances screen's view: the only code that touches its DOM on behalf of loadBalances.
 
-import { showLoadFailed } from "../app/loadFailed";
-import { loading_right } from "../app/spinners";
-import { el, required } from "../app/viewHelpers";
+import { showLoadFailed } from "../app/ui/loadFailed";
+import { loading_right } from "../app/ui/spinners";
+import { el, required } from "../app/ui/viewHelpers";
 import { whenText } from "../core/dateStamp";
 import { drawGauge, GAUGE_TRACK_CLASS } from "../core/gauge";
 import type { BalanceRow, BalancesView, BundleLine, GaugeArea } from "./operations";

@@ -1,7 +1,7 @@
 // The package vocabulary: what each bundle screen offers and what its buttons send on the wire.
 // Package names are wire values and never shown; labels are for the user only.
 
-import { PageId } from "../app/pageIds";
+import { PageId } from "../app/navigation/pageIds";
 
 export interface BundleOption {
   packageName: string;

@@ -1,7 +1,7 @@
 // Page hooks of the bundle and recharge screens (number field pre-filled) and of the purchase status.
 
 import { registrationGate } from "../account/gate";
-import type { HookHandler } from "../app/screen";
+import type { HookHandler } from "../app/navigation/screen";
 import { loadMobivaBundlePurchaseHistory, setMyPhoneNumber } from "./operations";
 import { numberFieldOf, purchaseHistoryView } from "./view";
 

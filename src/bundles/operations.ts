@@ -2,7 +2,7 @@
 // Every operation works over the context's ports and a small typed view of the screen it acts on.
 
 import { accepted } from "../api/selfCareApi";
-import type { Ctx } from "../app/context";
+import type { Ctx } from "../app/navigation/context";
 import {
   BUSY_TIMEOUT_MS,
   reportFailure,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { ScreenName } from "../app/pageIds";
-import type { ScreenDef, ShownPage } from "../app/screen";
+import type { ScreenName } from "../app/navigation/pageIds";
+import type { ScreenDef, ShownPage } from "../app/navigation/screen";
 import { StoreKey } from "../core/keys";
 import { testContext } from "../testing/fakes";
 import { mobivaPaymentStatusHook, setMyPhoneNumberHook } from "./hooks";

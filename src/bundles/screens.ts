@@ -1,7 +1,6 @@
 // The airtime menu, the bundle family list, the five bundle screens, recharge, transfer, the Mobiva
 // purchase status and its help picture. Markup only holds our own constants; the operations fill the rest.
 
-import Dialog from "framework7/components/dialog";
 import weeklyIcon from "framework7-icons/svg/calendar.svg?raw";
 import dailyIcon from "framework7-icons/svg/calendar_today.svg?raw";
 import cartIcon from "framework7-icons/svg/cart.svg?raw";
@@ -12,15 +11,17 @@ import creditcardIcon from "framework7-icons/svg/creditcard.svg?raw";
 import facebookIcon from "framework7-icons/svg/hand_thumbsup.svg?raw";
 import questionIcon from "framework7-icons/svg/question_circle.svg?raw";
 import otherDataIcon from "framework7-icons/svg/wifi.svg?raw";
-import type { Ctx } from "../app/context";
-import { currentApp } from "../app/f7";
-import { withFieldErrors } from "../app/fieldErrors";
-import { screenHref } from "../app/links";
+import Dialog from "../app/framework/components/dialog";
+import { currentApp } from "../app/framework/f7";
+import type { Ctx } from "../app/navigation/context";
+import { screenHref } from "../app/navigation/links";
+import { PageId, type ScreenName } from "../app/navigation/pageIds";
+import type { ScreenDef, ShownPage } from "../app/navigation/screen";
 import { guarded, type SingleFlight, singleFlight } from "../app/operations/singleFlight";
-import { PageId, type ScreenName } from "../app/pageIds";
-import { attachPaging, pagingMarkup } from "../app/paging";
-import { esc, type ScreenDef, type ShownPage } from "../app/screen";
-import { actionStatusMarkup, moneyScreenOf } from "../app/workingButton";
+import { withFieldErrors } from "../app/ui/fieldErrors";
+import { attachPaging, pagingMarkup } from "../app/ui/paging";
+import { actionStatusMarkup, moneyScreenOf } from "../app/ui/workingButton";
+import { esc } from "../core/markup";
 import helpPicture from "../data/images/mobiva-help.png";
 import { type ContactPickerPort, createContactPicker } from "../platform/contacts";
 import "../styles/f7/checkbox.less";

@@ -1,12 +1,12 @@
 // The DOM side of the bundle, recharge, transfer and purchase-status screens: the typed views the
 // operations act through, and the two small dialogs (wallet number, typed contact number).
 
-import type { F7App } from "../app/f7";
-import { esc } from "../app/screen";
-import { loading } from "../app/spinners";
-import { el, fieldText } from "../app/viewHelpers";
-import { moneyScreenOf } from "../app/workingButton";
+import type { F7App } from "../app/framework/f7";
+import { loading } from "../app/ui/spinners";
+import { el, fieldText } from "../app/ui/viewHelpers";
+import { moneyScreenOf } from "../app/ui/workingButton";
 import type { DateStamp } from "../core/dateStamp";
+import { esc } from "../core/markup";
 import type { TypedNumberPrompt } from "../platform/contacts";
 import type { BundleScreenView, HistoryEntry, NumberField, PurchaseHistoryView, WalletChoice } from "./operations";
 

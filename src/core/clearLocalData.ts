@@ -1,7 +1,7 @@
 // Returns the app to a first start: every local-store key and every credential removed.
 // The service is not told, and no screen is redrawn.
 
-import type { Ctx } from "../app/context";
+import type { Ctx } from "../app/navigation/context";
 import { CredentialKey } from "./keys";
 
 export const CLEAR_DATA_QUESTION = "Are you sure you want to clear data?";

@@ -39,3 +39,6 @@ export const CredentialKey = {
   appLockFailures: "app_lock_failures",
 } as const;
 export type CredentialKey = (typeof CredentialKey)[keyof typeof CredentialKey];
+
+/** The browser credential adapter's database (src/platform/webCredentials.ts). */
+export const CREDENTIAL_DB_NAME = "myondira-credentials";

@@ -1,8 +1,8 @@
 // The social post template: one post as markup, every value escaped, every web address in the
 // text made a link. Links carry data-open-link so the screen opens them in the in-app browser.
 
-import { esc } from "../app/screen";
 import type { ShownPost } from "../content/social/operations";
+import { esc } from "../core/markup";
 
 export const READ_MORE = "read more";
 

@@ -1,6 +1,6 @@
 // Screens of text alone: the scrolling area is what a keyboard user must reach.
 
-import type { ShownPage } from "../app/screen";
+import type { ShownPage } from "../app/navigation/screen";
 
 /** A long text with nothing to tab to: its scrolling area takes the keyboard focus itself. */
 export function focusableScroll(page: ShownPage): void {

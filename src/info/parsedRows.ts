@@ -3,7 +3,7 @@
 // instead of 15 at 4x CPU), and the copy for the next opening is made once the browser is idle after
 // this one, so an opening only moves a ready copy into its page.
 
-import { whenIdle } from "../app/idle";
+import { whenIdle } from "../app/navigation/idle";
 
 interface ParsedRows {
   rows: DocumentFragment;

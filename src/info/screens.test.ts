@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { POPULAR_TIPS } from "../app/menu";
-import type { ScreenDef } from "../app/screen";
-import { type FeatureScreen, screens } from "../app/screens";
+import type { ScreenDef } from "../app/navigation/screen";
+import { type FeatureScreen, screens } from "../app/navigation/screens";
+import { POPULAR_TIPS } from "../app/shell/menu";
 import { SettingMissing } from "../core/settings";
 import { testContext } from "../testing/fakes";
 import {

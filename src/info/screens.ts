@@ -1,17 +1,18 @@
 // The support hub, the roaming information menu, short codes, terms and the two popular-tip screens:
 // fixed content packaged with the app. Nothing here loads data, needs registration or stores anything.
 
-import Searchbar from "framework7/components/searchbar";
 import chatIcon from "framework7-icons/svg/chat_bubble_2.svg?raw";
 import chevronIcon from "framework7-icons/svg/chevron_right.svg?raw";
 import globeIcon from "framework7-icons/svg/globe.svg?raw";
 import numberIcon from "framework7-icons/svg/number.svg?raw";
 import lineIcon from "framework7-icons/svg/person_crop_circle_badge_checkmark.svg?raw";
 import questionIcon from "framework7-icons/svg/question_circle.svg?raw";
-import type { Ctx } from "../app/context";
-import { screenHref } from "../app/links";
-import { PageId, type ScreenName, SharedIdScreen } from "../app/pageIds";
-import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import Searchbar from "../app/framework/components/searchbar";
+import type { Ctx } from "../app/navigation/context";
+import { screenHref } from "../app/navigation/links";
+import { PageId, type ScreenName, SharedIdScreen } from "../app/navigation/pageIds";
+import type { ScreenDef, ShownPage } from "../app/navigation/screen";
+import { esc } from "../core/markup";
 import { requireSetting, SettingMissing } from "../core/settings";
 import "../styles/screens.css";
 import "./info.css";

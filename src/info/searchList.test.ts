@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { type F7App, setCurrentApp } from "../app/f7";
+import { type F7App, setCurrentApp } from "../app/framework/f7";
 import { bindSearchbar, type ListFilter, searchbarMarkup } from "./searchList";
 
 /** A stand-in for the framework's bar: it searches what is typed into its field from then on. */

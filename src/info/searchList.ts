@@ -1,9 +1,9 @@
 // Filters a rendered list against the search bar. The titles are folded once when the screen is
 // mounted, so a keystroke only compares strings and touches the rows whose visibility changes.
 
-import { currentApp } from "../app/f7";
-import { whenIdle } from "../app/idle";
-import { esc } from "../app/screen";
+import { currentApp } from "../app/framework/f7";
+import { whenIdle } from "../app/navigation/idle";
+import { esc } from "../core/markup";
 import "./searchList.css";
 import { foldText, queryWords, titleMatches } from "./searchText";
 

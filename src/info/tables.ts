@@ -1,11 +1,12 @@
 // The roaming and dialling reference tables. They share the roaming menu's page id, so no hook
 // runs for them; their search bars and sections are set up when each screen is mounted.
 
-import Accordion from "framework7/components/accordion";
-import Searchbar from "framework7/components/searchbar";
+import Accordion from "../app/framework/components/accordion";
+import Searchbar from "../app/framework/components/searchbar";
 import "../styles/f7/accordion.less";
-import { PageId, SharedIdScreen } from "../app/pageIds";
-import { esc, type ScreenDef, type ShownPage } from "../app/screen";
+import { PageId, SharedIdScreen } from "../app/navigation/pageIds";
+import type { ScreenDef, ShownPage } from "../app/navigation/screen";
+import { esc } from "../core/markup";
 import { countryByCode, diallingCountries, groupByInitial } from "./countries";
 import { flagClass, installFlagRules } from "./flags";
 import { fillRows } from "./parsedRows";

@@ -1,11 +1,9 @@
 // Picks the credential adapter for where the app runs: secure storage on phones, the
 // WebCrypto + IndexedDB adapter in the browser. Loaded on first use, off the start-up path.
 
+import { CREDENTIAL_DB_NAME } from "../core/keys";
 import type { CredentialPort } from "../core/ports";
 import { isNativePlatform } from "./native";
-
-/** The browser adapter's database. */
-export const CREDENTIAL_DB_NAME = "myondira-credentials";
 
 export function credentialPort(native: boolean = isNativePlatform()): CredentialPort {
   let adapter: Promise<CredentialPort> | null = null;

@@ -1,8 +1,8 @@
 // The date picker: a day, no time of day. Phones and browsers both get the screen framework's
 // calendar in a centred modal, so one adapter serves every platform.
 
-import Calendar from "framework7/components/calendar";
-import type { F7App } from "../app/f7";
+import Calendar from "../app/framework/components/calendar";
+import type { F7App } from "../app/framework/f7";
 import "../styles/f7/calendar.less";
 
 export interface DatePickerPort {

@@ -1,8 +1,8 @@
 // Credentials in the browser: each value AES-GCM encrypted in IndexedDB under a non-extractable
 // WebCrypto key that lives in IndexedDB too. A damaged or missing store reads as no value.
 
+import { CREDENTIAL_DB_NAME } from "../core/keys";
 import type { CredentialPort } from "../core/ports";
-import { CREDENTIAL_DB_NAME } from "./credentialPort";
 
 export { CREDENTIAL_DB_NAME };
 

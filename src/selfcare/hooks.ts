@@ -2,7 +2,7 @@
 // and of the code hunt.
 
 import { registrationGate } from "../account/gate";
-import type { HookHandler } from "../app/screen";
+import type { HookHandler } from "../app/navigation/screen";
 import { loadACSOptions } from "./operations";
 import { creditScreenView } from "./screens";
 import { startOnTap } from "./view";

@@ -3,7 +3,7 @@
 
 import { isRecord, parseJsonMember } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
-import type { Ctx } from "../app/context";
+import type { Ctx } from "../app/navigation/context";
 import { BUSY_TIMEOUT_MS, reportFailure, reportRefusal, sendWhileBusy, start } from "../app/operations/busy";
 import { bannerLater as bannerOfThisData } from "../app/operations/lateAnswers";
 import {

@@ -1,9 +1,9 @@
 // The DOM side of the self-care screens: the typed views the operations act through, and the
 // addresses of the embedded map and the code-hunt clip, built from settings and checked.
 
-import { clearFieldError } from "../app/fieldErrors";
-import { el, fieldText, setField } from "../app/viewHelpers";
-import { moneyScreenOf } from "../app/workingButton";
+import { clearFieldError } from "../app/ui/fieldErrors";
+import { el, fieldText, setField } from "../app/ui/viewHelpers";
+import { moneyScreenOf } from "../app/ui/workingButton";
 import type { Settings } from "../core/settings";
 import type { CreditView, DateFieldView, PinPukView, VoucherPinView } from "./operations";
 

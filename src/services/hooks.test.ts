@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { ShownPage } from "../app/screen";
+import type { ShownPage } from "../app/navigation/screen";
 import { settle, testContext } from "../testing/fakes";
 import { myServicesHook } from "./hooks";
 import { servicesScreen } from "./screens";

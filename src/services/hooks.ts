@@ -1,8 +1,8 @@
 // Page hook of the My Services screen.
 
 import { registrationGate } from "../account/gate";
+import type { HookHandler } from "../app/navigation/screen";
 import { singleFlight } from "../app/operations/singleFlight";
-import type { HookHandler } from "../app/screen";
 import type { LineFeature } from "./operations";
 import { CHANGE_OPERATIONS, loadServices, roamingRowShown } from "./operations";
 import { createServicesView, makeSwitchesLive } from "./view";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Outcome } from "../api/selfCareApi";
-import type { LoadFailure } from "../app/loadFailed";
+import type { LoadFailure } from "../app/ui/loadFailed";
 import { refusal, settle, type TestContext, testContext } from "../testing/fakes";
 import {
   CHANGE_OPERATIONS,

@@ -5,9 +5,9 @@
 import { ACTIVATION_FAILED, ERROR_TITLE, failureAlert } from "../api/failures";
 import { accepted } from "../api/selfCareApi";
 import type { Feature } from "../api/wire";
-import type { BannerOptions, Ctx } from "../app/context";
-import { type LoadFailure, loadFailureOf } from "../app/loadFailed";
+import type { BannerOptions, Ctx } from "../app/navigation/context";
 import { bannerLater } from "../app/operations/lateAnswers";
+import { type LoadFailure, loadFailureOf } from "../app/ui/loadFailed";
 import { StoreKey } from "../core/keys";
 import { internationalForm, MSISDN } from "../core/numbers";
 

@@ -1,9 +1,10 @@
 // The My Services screen: a message area and the five line-feature switches, all off and the
 // roaming row hidden until the page hook and the load set them.
 
-import Toggle from "framework7/components/toggle";
-import { PageId } from "../app/pageIds";
-import { esc, type ScreenDef } from "../app/screen";
+import Toggle from "../app/framework/components/toggle";
+import { PageId } from "../app/navigation/pageIds";
+import type { ScreenDef } from "../app/navigation/screen";
+import { esc } from "../core/markup";
 import type { LineFeature } from "./operations";
 import "../styles/f7/toggle.less";
 import "../styles/f7/checkbox.less";

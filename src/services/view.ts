@@ -1,9 +1,9 @@
 // The DOM side of the My Services screen: the view the operations act through and the switch
 // listeners that count only the user's own changes.
 
-import { showLoadFailed } from "../app/loadFailed";
-import { loading } from "../app/spinners";
-import { RESULT_LINE_CLASS, showResultLine } from "../app/viewHelpers";
+import { showLoadFailed } from "../app/ui/loadFailed";
+import { loading } from "../app/ui/spinners";
+import { RESULT_LINE_CLASS, showResultLine } from "../app/ui/viewHelpers";
 import { ANSWER_ORDER, type LineFeature, type ServicesView } from "./operations";
 
 export const Sel = {

@@ -2,7 +2,7 @@
 // away, while the lock is armed. Until it is unlocked the app behind it is covered (hidden and out
 // of reach); the lock screen and the pass code's module are loaded only when they are needed.
 
-import type { Ctx } from "../app/context";
+import type { Ctx } from "../app/navigation/context";
 import { CredentialKey } from "../core/keys";
 import type { LockHintPort } from "../platform/lockHint";
 import { type ClockReading, elapsedAway, type LockClock, readClock } from "./lockClock";

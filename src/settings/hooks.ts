@@ -1,6 +1,6 @@
 // Page hook of the app-lock settings screen: the switch shows the stored flag, the fields start empty.
 
-import type { HookHandler } from "../app/screen";
+import type { HookHandler } from "../app/navigation/screen";
 import { lockIsOn } from "./operations";
 import { appLockView } from "./view";
 

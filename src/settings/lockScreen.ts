@@ -3,9 +3,9 @@
 // fingerprint or face". Its keypad logic is LockPad; the pass code always works. It shows its
 // alerts itself: everything else of the app, the framework's dialogs included, stays covered.
 
-import type { Ctx } from "../app/context";
-import { esc } from "../app/screen";
+import type { Ctx } from "../app/navigation/context";
 import { CredentialKey } from "../core/keys";
+import { esc } from "../core/markup";
 import type { BiometricPort } from "../platform/biometrics";
 import type { LockScreen } from "./appLock";
 import { type LockKey, LockPad, PASS_CODE_LENGTH } from "./operations";

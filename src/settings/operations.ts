@@ -1,7 +1,7 @@
 // The app lock: its switch, setting the pass code, and the lock screen's keypad. The screens are
 // reached only through their views; the digest and the attempt counter live in passCode.ts.
 
-import type { Ctx, Ui } from "../app/context";
+import type { Ctx, Ui } from "../app/navigation/context";
 import { credentialKept, reportStorageRefused } from "../app/operations/storageRefused";
 import { StoreKey } from "../core/keys";
 import { lockIsOn } from "./lockSwitch";

@@ -2,7 +2,7 @@
 // the credential storage, compared in constant time; failed attempts are counted there too and each
 // run of failures makes the next attempt wait longer, since four digits cannot resist a search alone.
 
-import type { Ctx } from "../app/context";
+import type { Ctx } from "../app/navigation/context";
 import type { CredentialStore } from "../core/credentials";
 import { CredentialKey } from "../core/keys";
 import { type LockClock, systemClock } from "./lockClock";

@@ -1,15 +1,16 @@
 // The settings screen (the "Messages" switch, "Newsletter", "Remove All App Data") and the app-lock
 // settings screen (the lock switch and the two pass-code fields).
 
-import Toggle from "framework7/components/toggle";
-import type { Ctx } from "../app/context";
-import { withFieldErrors } from "../app/fieldErrors";
-import { screenHref } from "../app/links";
+import Toggle from "../app/framework/components/toggle";
+import type { Ctx } from "../app/navigation/context";
+import { screenHref } from "../app/navigation/links";
+import { PageId } from "../app/navigation/pageIds";
+import type { ScreenDef, ShownPage } from "../app/navigation/screen";
 import { guarded } from "../app/operations/singleFlight";
-import { PageId } from "../app/pageIds";
-import { esc, type ScreenDef, type ShownPage } from "../app/screen";
-import { showResultLine } from "../app/viewHelpers";
+import { withFieldErrors } from "../app/ui/fieldErrors";
+import { showResultLine } from "../app/ui/viewHelpers";
 import { clearLocalData } from "../core/clearLocalData";
+import { esc } from "../core/markup";
 import { localLockHint } from "../platform/lockHint";
 import { markLockHint } from "./appLock";
 import {

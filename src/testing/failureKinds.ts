@@ -3,7 +3,7 @@
 
 import { createSelfCareApi } from "../api/client";
 import type { TransportFailure } from "../api/selfCareApi";
-import type { LoadFailure } from "../app/loadFailed";
+import type { LoadFailure } from "../app/ui/loadFailed";
 import { CredentialStore } from "../core/credentials";
 import type { Settings } from "../core/settings";
 import { createFetchHttp, type HttpLimits } from "../platform/http";

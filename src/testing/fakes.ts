@@ -1,8 +1,8 @@
 // In-memory ports and a recording UI for unit tests of operations.
 
 import type { Outcome, SelfCareApi } from "../api/selfCareApi";
-import type { BannerOptions, Ctx, Ui } from "../app/context";
-import type { ScreenName } from "../app/pageIds";
+import type { BannerOptions, Ctx, Ui } from "../app/navigation/context";
+import type { ScreenName } from "../app/navigation/pageIds";
 import { CredentialStore } from "../core/credentials";
 import { LocalStore } from "../core/localStore";
 import type { CredentialPort, KeyValuePort } from "../core/ports";

@@ -1,7 +1,7 @@
 // The postpaid adaptation of the home menu from the stored account type alone: applied at start-up,
 // before the account-type operations (which ask the service) have loaded.
 
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
 import { StoreKey } from "../../core/keys";
 
 export const POSTPAID_LABEL = "POST PAID";

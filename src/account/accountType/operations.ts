@@ -2,7 +2,7 @@
 // and the postpaid adaptation of the home menu that follows from the account type.
 
 import { accepted } from "../../api/selfCareApi";
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
 import { StoreKey } from "../../core/keys";
 import { decimalNumber } from "../../core/numbers";
 import { ConfigureAppDisplay, type HomeMenuView, isPostpaid, POSTPAID_LABEL } from "./display";

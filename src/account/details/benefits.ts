@@ -1,10 +1,10 @@
 // The platinum benefits screen: the loyalty programme's partners in four collapsible groups.
 // It shares the page id of the about screen and loads nothing.
 
-import Accordion from "framework7/components/accordion";
-import type { Ctx } from "../../app/context";
-import type { ScreenDef, ShownPage } from "../../app/screen";
-import { esc } from "../../app/screen";
+import Accordion from "../../app/framework/components/accordion";
+import type { Ctx } from "../../app/navigation/context";
+import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
+import { esc } from "../../core/markup";
 import "../../styles/f7/accordion.less";
 import "./benefits.css";
 

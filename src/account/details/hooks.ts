@@ -1,6 +1,6 @@
 // Page hook of the account screen.
 
-import type { HookHandler } from "../../app/screen";
+import type { HookHandler } from "../../app/navigation/screen";
 import { startAccountLoads } from "./operations";
 import { createDetailsView } from "./view";
 

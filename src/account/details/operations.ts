@@ -3,7 +3,7 @@
 
 import { unlessOffline } from "../../api/failures";
 import { accepted } from "../../api/selfCareApi";
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
 import { StoreKey } from "../../core/keys";
 import { requireSetting, SettingMissing } from "../../core/settings";
 import { registrationGate } from "../gate";

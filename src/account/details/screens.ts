@@ -1,9 +1,9 @@
 // The account screen "My Subscription": the loyalty panel over the registered identity details.
 
-import type { Ctx } from "../../app/context";
-import { screenHref } from "../../app/links";
-import type { ScreenDef, ShownPage } from "../../app/screen";
-import { esc } from "../../app/screen";
+import type { Ctx } from "../../app/navigation/context";
+import { screenHref } from "../../app/navigation/links";
+import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
+import { esc } from "../../core/markup";
 import { type DetailField, openSurvey } from "./operations";
 import "../../styles/f7/grid.less";
 import "./details.css";

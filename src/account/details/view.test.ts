@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ShownPage } from "../../app/screen";
+import type { ShownPage } from "../../app/navigation/screen";
 import { refusal, type TestContext, testContext } from "../../testing/fakes";
 import { loadHVCSubscriberInfo, startAccountLoads } from "./operations";
 import { accountScreen } from "./screens";

@@ -1,7 +1,7 @@
 // The account screen's view: fields, loyalty panel and medal, for the operations in details.ts.
 
-import { medalUrl } from "../../app/medals";
-import { required } from "../../app/viewHelpers";
+import { medalUrl } from "../../app/shell/medals";
+import { required } from "../../app/ui/viewHelpers";
 import type { DetailField, DetailsView, LoyaltyDetails } from "./operations";
 
 const SCREEN = "account";

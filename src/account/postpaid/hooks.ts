@@ -1,10 +1,10 @@
 // The "Transaction Date" field as the framework's calendar input. The calendar is loaded with
 // this screen, not at start-up: only postpaid accounts ever see it.
 
-import Calendar from "framework7/components/calendar";
+import Calendar from "../../app/framework/components/calendar";
 import "../../styles/f7/calendar.less";
-import { currentApp } from "../../app/f7";
-import type { HookHandler } from "../../app/screen";
+import { currentApp } from "../../app/framework/f7";
+import type { HookHandler } from "../../app/navigation/screen";
 import { dayText } from "../../core/dateStamp";
 
 /** Turns the input into a calendar input once; a second call on the same input does nothing. */

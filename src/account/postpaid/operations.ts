@@ -2,7 +2,7 @@
 // "Tarrif Class" from its answer. The request carries no date (the service takes none), so the
 // bill is never labelled with the day chosen on the screen.
 
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
 import { decimalNumber } from "../../core/numbers";
 
 export interface PostpaidBill {

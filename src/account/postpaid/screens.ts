@@ -1,10 +1,10 @@
 // The postpaid account screen: a transaction date, "Load Bill" and the two bill fields.
 
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
+import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
 import { guarded } from "../../app/operations/singleFlight";
-import type { ScreenDef, ShownPage } from "../../app/screen";
-import { esc } from "../../app/screen";
-import { setField } from "../../app/viewHelpers";
+import { setField } from "../../app/ui/viewHelpers";
+import { esc } from "../../core/markup";
 import { loadPostPaidBill, type PostpaidView } from "./operations";
 import "../details/details.css";
 

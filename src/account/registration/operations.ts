@@ -3,10 +3,10 @@
 
 import { unlessOffline } from "../../api/failures";
 import { accepted } from "../../api/selfCareApi";
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
+import { PageId } from "../../app/navigation/pageIds";
 import { bannerLater } from "../../app/operations/lateAnswers";
 import { credentialKept, reportStorageRefused } from "../../app/operations/storageRefused";
-import { PageId } from "../../app/pageIds";
 import { guid } from "../../core/guid";
 import { CredentialKey, StoreKey } from "../../core/keys";
 import { isNotOndiraNumber, readLocalNumber } from "../../core/numbers";
@@ -32,7 +32,7 @@ export const STAGE_REGISTERED = "2";
 export const STAGE_VERIFIED = "3";
 
 /** Comes with the operations, so that the register screen's first tap fetches them in one go. */
-export { tyingFieldErrors } from "../../app/fieldErrors";
+export { tyingFieldErrors } from "../../app/ui/fieldErrors";
 export { showStoredRegistration };
 
 /** "Register": checks, stores number, name and a new identifier, then asks the service. */

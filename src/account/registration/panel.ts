@@ -1,7 +1,7 @@
 // The left panel as the stored registration has it: drawn at start-up, before the registration's
 // operations have loaded, and by the hooks that refresh it.
 
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
 import { StoreKey } from "../../core/keys";
 import { isRegistered } from "../gate";
 

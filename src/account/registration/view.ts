@@ -1,9 +1,9 @@
 // The register screen and the verify popup: digits-only fields, their buttons and close controls.
 // The operations behind the buttons load once the register screen is first used.
 
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
+import { PageId } from "../../app/navigation/pageIds";
 import { guarded } from "../../app/operations/singleFlight";
-import { PageId } from "../../app/pageIds";
 
 export const REGISTER_POPUP_ID = "popup-register";
 export const VERIFY_POPUP_ID = "popup-verify";

@@ -1,3 +1,8 @@
+// The operations room: what the feature folders' operations share, over the ports of the context
+// (navigation/context.ts) and never the screen itself: sending with the busy indicator (this file), the
+// money actions' rule and texts (money.ts), late answers, single flight, storage refused. Of the rooms it
+// imports only the navigation's context; the feature operations, the ui room and the shell use it.
+//
 // How the sending operations start a request and hold the busy indicator: it goes up, the request
 // leaves, and a timer takes the indicator down BUSY_TIMEOUT_MS later unless a later action has put
 // it up again meanwhile.
@@ -5,8 +10,7 @@
 import { failureAlert, failureOutcome } from "../../api/failures";
 import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../../api/selfCareApi";
 import type { Received } from "../../api/wire";
-import type { Ctx } from "../context";
-import type { MoneyScreen } from "./money";
+import type { Ctx } from "../navigation/context";
 
 /** Hides the busy indicator this long after sending, whatever has happened meanwhile. */
 export const BUSY_TIMEOUT_MS = 5000;
@@ -34,7 +38,7 @@ export function reportFailure(
   ctx: Pick<Ctx, "ui">,
   call: keyof SelfCareApi,
   failure: TransportFailure,
-  screen?: Pick<MoneyScreen, "showResult">,
+  screen?: Pick<WorkingScreen, "showResult">,
 ): void {
   const text = failureAlert(call, failure);
   if (!text) return;
@@ -45,12 +49,20 @@ export function reportFailure(
 /** A refusal told in its dialog and left, in the error colour, under the action's button. */
 export function reportRefusal(
   ctx: Pick<Ctx, "ui">,
-  screen: Pick<MoneyScreen, "showResult"> | undefined,
+  screen: Pick<WorkingScreen, "showResult"> | undefined,
   message: string,
   title?: string,
 ): void {
   ctx.ui.alert(message, title);
   screen?.showResult(message, true);
+}
+
+/** A screen whose action's button shows that its answer is pending, and its result under the button. */
+export interface WorkingScreen {
+  /** The action's button is busy and disabled while its answer is pending. */
+  working(on: boolean): void;
+  /** The action's result left as one line under its button, a failure in the error colour. */
+  showResult(text: string, failed?: boolean): void;
 }
 
 export interface SendAnswers<T> {
@@ -64,7 +76,7 @@ export interface SendAnswers<T> {
    */
   unknown?(): void;
   /** The action's button, busy from sending until the answer or the time-out; its result line. */
-  screen?: Pick<MoneyScreen, "working" | "showResult">;
+  screen?: WorkingScreen;
 }
 
 /**

@@ -4,7 +4,7 @@
 
 import type { SelfCareApi } from "../../api/selfCareApi";
 import type { LocalStore } from "../../core/localStore";
-import type { BannerOptions, Ui } from "../context";
+import type { BannerOptions, Ui } from "../navigation/context";
 
 /** What a dropped answer becomes: a promise that never settles. */
 const NEVER = new Promise<never>(() => undefined);

@@ -3,8 +3,8 @@
 
 import { refreshBalancesQuietly } from "../../balances/refresh";
 import { clockTime } from "../../core/dateStamp";
-import type { BannerOptions, Ctx, Ui } from "../context";
-import type { SendAnswers } from "./busy";
+import type { BannerOptions, Ctx, Ui } from "../navigation/context";
+import type { SendAnswers, WorkingScreen } from "./busy";
 
 export const MoneyText = {
   cancel: "Cancel",
@@ -21,13 +21,9 @@ export function unknownOutcomeText(what: string): string {
 }
 
 /** The screen an action that moves money acts on: its button and its balance line. */
-export interface MoneyScreen {
-  /** The action's button is busy and disabled while its answer is pending. */
-  working(on: boolean): void;
+export interface MoneyScreen extends WorkingScreen {
   /** One line under the form with the main balance as just loaded. */
   showMainBalance(text: string): void;
-  /** The action's result left as one line under its button, a failure in the error colour. */
-  showResult(text: string, failed?: boolean): void;
 }
 
 /** A screen without a button or a line of its own. */

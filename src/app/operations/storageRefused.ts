@@ -1,7 +1,7 @@
 // A write the phone refuses (storage full or blocked) ends its operation as a failure that says so:
 // never as success, and never as a connection failure.
 
-import type { Ctx } from "../context";
+import type { Ctx } from "../navigation/context";
 
 export const STORAGE_REFUSED = "The app could not save on this phone: free some space and try again.";
 

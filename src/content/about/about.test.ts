@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { benefitsScreen } from "../../account/details/benefits";
-import type { ScreenDef } from "../../app/screen";
+import type { ScreenDef } from "../../app/navigation/screen";
 import { testContext } from "../../testing/fakes";
 import { loadInvestorHook } from "./hooks";
 import { aboutScreen } from "./screens";

@@ -1,6 +1,6 @@
 // Page hook of the about page id, which the platinum benefits screen shares: no registration gate.
 
-import type { HookHandler } from "../../app/screen";
+import type { HookHandler } from "../../app/navigation/screen";
 import { loadInvestor } from "./operations";
 import { createInvestorView } from "./view";
 

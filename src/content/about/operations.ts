@@ -1,7 +1,7 @@
 // The about screen's Investor tab: the share-price page in a frame, loaded at every showing
 // whichever tab is selected, and the product pages of the brands gallery.
 
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
 import { requireSetting, SettingMissing } from "../../core/settings";
 
 export const INVESTOR_SPINNER_MS = 10_000;

@@ -1,11 +1,11 @@
 // The about screen ("About Ondira"): three tabs, the company text, the brands gallery and the
 // Investor tab with the share-price frame. Its hook finds the Investor tab through aboutView.
 
-import Accordion from "framework7/components/accordion";
-import Tabs from "framework7/components/tabs";
-import type { Ctx } from "../../app/context";
-import type { ScreenDef, ShownPage } from "../../app/screen";
-import { esc } from "../../app/screen";
+import Accordion from "../../app/framework/components/accordion";
+import Tabs from "../../app/framework/components/tabs";
+import type { Ctx } from "../../app/navigation/context";
+import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
+import { esc } from "../../core/markup";
 import "../../styles/f7/tabs.less";
 import "../../styles/f7/accordion.less";
 import "./about.css";

@@ -1,6 +1,6 @@
 // The about screen's Investor tab as a view; none on a screen without that tab.
 
-import { loading } from "../../app/spinners";
+import { loading } from "../../app/ui/spinners";
 import type { InvestorView } from "./operations";
 
 export const SHARE_PRICE_FRAME_TITLE = "Share price";

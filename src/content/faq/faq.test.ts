@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import type { ScreenName } from "../../app/pageIds";
-import type { ShownPage } from "../../app/screen";
+import type { ScreenName } from "../../app/navigation/pageIds";
+import type { ShownPage } from "../../app/navigation/screen";
 import { StoreKey } from "../../core/keys";
 import faqDocument from "../../data/json/faq.json";
 import { testContext } from "../../testing/fakes";

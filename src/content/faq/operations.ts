@@ -1,7 +1,7 @@
 // The FAQ document packaged with the app and `loadAnswer`, which shows the entry chosen on a list.
 // Pure operations over the store and a small view; the screens live in faqScreens.ts.
 
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
 import { StoreKey } from "../../core/keys";
 
 export interface FaqEntry {

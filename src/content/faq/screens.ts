@@ -1,12 +1,13 @@
 // The main FAQ list, the line-registration help list and the answer screen. The lists are fixed
 // parts of their screens, built from the packaged document; a tap remembers the entry's position.
 
-import Searchbar from "framework7/components/searchbar";
-import type { Ctx } from "../../app/context";
-import { screenHref } from "../../app/links";
-import { PageId } from "../../app/pageIds";
-import { esc, type HookHandler, type ScreenDef, type ShownPage } from "../../app/screen";
+import Searchbar from "../../app/framework/components/searchbar";
+import type { Ctx } from "../../app/navigation/context";
+import { screenHref } from "../../app/navigation/links";
+import { PageId } from "../../app/navigation/pageIds";
+import type { HookHandler, ScreenDef, ShownPage } from "../../app/navigation/screen";
 import { StoreKey } from "../../core/keys";
+import { esc } from "../../core/markup";
 import faqDocument from "../../data/json/faq.json";
 import "../../styles/screens.css";
 import "../../info/info.css";

@@ -1,6 +1,6 @@
 // Page hooks of the four feed screens: each calls its loader and nothing else (no registration gate).
 
-import type { HookHandler } from "../../app/screen";
+import type { HookHandler } from "../../app/navigation/screen";
 import * as feeds from "./operations";
 import { feedView, messagesView } from "./view";
 

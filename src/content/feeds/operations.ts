@@ -4,8 +4,8 @@
 import { failureAlert, isRecord, noServiceSettings } from "../../api/failures";
 import { accepted, type Outcome, type SelfCareApi, type TransportFailure } from "../../api/selfCareApi";
 import type { FeedAnswer, MessagesAnswer } from "../../api/wire";
-import type { Ctx, Ui } from "../../app/context";
-import { type LoadFailure, loadFailureOf } from "../../app/loadFailed";
+import type { Ctx, Ui } from "../../app/navigation/context";
+import { type LoadFailure, loadFailureOf } from "../../app/ui/loadFailed";
 import { type DateStamp, dateStamp } from "../../core/dateStamp";
 import { firstItems } from "../../core/limits";
 import type { SharePort } from "../../platform/share";

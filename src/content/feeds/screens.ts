@@ -1,8 +1,9 @@
 // The blog, promotions, news and messages screens: our own markup only; the loaders fill the lists.
 
-import { PageId } from "../../app/pageIds";
-import { attachPaging, pagingMarkup } from "../../app/paging";
-import { esc, type ScreenDef } from "../../app/screen";
+import { PageId } from "../../app/navigation/pageIds";
+import type { ScreenDef } from "../../app/navigation/screen";
+import { attachPaging, pagingMarkup } from "../../app/ui/paging";
+import { esc } from "../../core/markup";
 import { sharePort } from "../../platform/share";
 import { FeedText } from "./operations";
 import { attachFeedActions, FeedSel } from "./view";

@@ -1,9 +1,9 @@
 // The DOM side of the feed and messages screens: cards and dated entries built with DOM calls, rich
 // text only through the sanitiser, and the card actions, which get each item's link as a value.
 
-import type { Ui } from "../../app/context";
-import { showLoadFailed } from "../../app/loadFailed";
-import { loading, loading_center } from "../../app/spinners";
+import type { Ui } from "../../app/navigation/context";
+import { showLoadFailed } from "../../app/ui/loadFailed";
+import { loading, loading_center } from "../../app/ui/spinners";
 import type { SharePort } from "../../platform/share";
 import { isWebAddress, RICH_LINK_CLASS, richTextAsText, setRichText } from "../richText";
 import {

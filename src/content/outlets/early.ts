@@ -2,7 +2,7 @@
 // travels while the page is made and the stored copy listed. The page made for that navigation takes
 // it, once; any other showing sends its own.
 
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
 import type { OutletClient, OutletDownload } from "./client";
 
 interface Sent {

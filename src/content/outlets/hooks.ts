@@ -2,8 +2,8 @@
 // gate. The outlet client is made once, over the platform's HTTP port behind the offline gate (the
 // worker may answer from its copy).
 
-import { takePositionFix } from "../../app/position";
-import type { HookHandler } from "../../app/screen";
+import type { HookHandler } from "../../app/navigation/screen";
+import { takePositionFix } from "../../app/shell/position";
 import type { Settings } from "../../core/settings";
 import { createHttp, limitsFor } from "../../platform/http";
 import { gatedHttp, networkStatus } from "../../platform/network";

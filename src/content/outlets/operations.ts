@@ -5,7 +5,7 @@
 
 import { convertDistance, getDistance, isValidCoordinate } from "geolib";
 import { isRecord, OFFLINE_TEXT } from "../../api/failures";
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
 import { StoreKey } from "../../core/keys";
 import { firstItems, overBytes } from "../../core/limits";
 import type { LocalStore } from "../../core/localStore";

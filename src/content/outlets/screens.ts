@@ -1,9 +1,10 @@
 // The outlet locator screen: a search bar over the list, the loading area and the rows.
 
-import Searchbar from "framework7/components/searchbar";
-import type { Ctx } from "../../app/context";
-import { PageId } from "../../app/pageIds";
-import { esc, type ScreenDef, type ShownPage } from "../../app/screen";
+import Searchbar from "../../app/framework/components/searchbar";
+import type { Ctx } from "../../app/navigation/context";
+import { PageId } from "../../app/navigation/pageIds";
+import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
+import { esc } from "../../core/markup";
 import { SKIPPED_ROWS } from "../../info/searchList";
 import { earlyDownload } from "./early";
 import { outletClient } from "./hooks";

@@ -1,7 +1,7 @@
 // The DOM side of the outlet locator: rows built with DOM calls (outside text as text), their phone
 // numbers as call links the app writes itself, and the search over the outlet names.
 
-import { loading } from "../../app/spinners";
+import { loading } from "../../app/ui/spinners";
 import { bindSearchbar, firstScreenRows, type ListFilter, listFilter } from "../../info/searchList";
 import { contactParts, type ShopRow, type ShopsView } from "./operations";
 

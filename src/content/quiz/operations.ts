@@ -6,7 +6,7 @@
 import { failureAlert, isRecord, noServiceSettings, parseJsonMember, QUIZ_TITLE } from "../../api/failures";
 import { accepted } from "../../api/selfCareApi";
 import type { QuizResponseItem } from "../../api/wire";
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
 import { StoreKey } from "../../core/keys";
 import { firstItems, LIST_MAX_ITEMS } from "../../core/limits";
 import { decimalNumber } from "../../core/numbers";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ShownPage } from "../../app/screen";
+import type { ShownPage } from "../../app/navigation/screen";
 import { refusal, settle, type TestContext, testContext } from "../../testing/fakes";
 import { weeklyQuizHook } from "./hooks";
 import { storedAnswer, storedPoints } from "./operations";

@@ -1,9 +1,9 @@
 // The weekly quiz screen ("Quiz Challenge"): points gauge, message area, questions, Submit.
 
-import type { Ctx } from "../../app/context";
+import type { Ctx } from "../../app/navigation/context";
+import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
 import { guarded } from "../../app/operations/singleFlight";
-import type { ScreenDef, ShownPage } from "../../app/screen";
-import { esc } from "../../app/screen";
+import { esc } from "../../core/markup";
 import "../../styles/f7/radio.less";
 import "../../core/gauge.css";
 import "./quiz.css";

@@ -1,6 +1,6 @@
 // The quiz screen's view: the only code that touches its DOM on behalf of the quiz operations.
 
-import { el, required } from "../../app/viewHelpers";
+import { el, required } from "../../app/ui/viewHelpers";
 import { drawGauge } from "../../core/gauge";
 import { POINTS_TEXT_AFTER, QUIZ_GOAL_POINTS, type QuizChoice, type QuizView } from "./operations";
 

@@ -1,6 +1,6 @@
 // Page hook of the social feed screen: no registration gate.
 
-import type { HookHandler } from "../../app/screen";
+import type { HookHandler } from "../../app/navigation/screen";
 import { limitsFor } from "../../platform/http";
 import { gatedRequest, networkStatus } from "../../platform/network";
 import { createRequest } from "../../platform/request";

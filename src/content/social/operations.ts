@@ -1,8 +1,8 @@
 // The social screen's load: ask the aggregator, keep the list newest first without duplicates,
 // drop moderated posts, and take the spinner away at the last asked-for post or after 6 seconds.
 
-import type { Ctx } from "../../app/context";
-import type { LoadFailure } from "../../app/loadFailed";
+import type { Ctx } from "../../app/navigation/context";
+import type { LoadFailure } from "../../app/ui/loadFailed";
 import { LIST_MAX_ITEMS } from "../../core/limits";
 import type { RequestPort } from "../../platform/request";
 import { isPictureAddress } from "../addresses";

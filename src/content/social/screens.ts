@@ -1,7 +1,8 @@
 // The social feed screen ("Social Feed"): a loading area and the list the aggregator fills.
 
-import type { Ctx } from "../../app/context";
-import { esc, type ScreenDef, type ShownPage } from "../../app/screen";
+import type { Ctx } from "../../app/navigation/context";
+import type { ScreenDef, ShownPage } from "../../app/navigation/screen";
+import { esc } from "../../core/markup";
 import { NO_POSTS } from "./operations";
 import "./social.css";
 import { openLinksInBrowser, SOCIAL_SEL } from "./view";

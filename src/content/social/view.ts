@@ -1,9 +1,9 @@
 // The social screen's view: inserts posts from the template, shows a picture only once it has
 // loaded at least 300 px wide, and opens every post link in the in-app browser.
 
-import { showLoadFailed } from "../../app/loadFailed";
-import { loading } from "../../app/spinners";
-import { required } from "../../app/viewHelpers";
+import { showLoadFailed } from "../../app/ui/loadFailed";
+import { loading } from "../../app/ui/spinners";
+import { required } from "../../app/ui/viewHelpers";
 import { postTemplate } from "../../data/post-template";
 import { MIN_PICTURE_WIDTH_PX, type ShownPost, type SocialView } from "./operations";
 

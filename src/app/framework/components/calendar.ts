@@ -1,0 +1,1 @@
+export { default } from "framework7/components/calendar";
