@@ -4,7 +4,6 @@
 import type { Ctx } from "./context";
 import type { HandlerName } from "./handlers";
 import { type HookPhase, type HookRow, hooksFor } from "./hooks";
-import type { PageId } from "./pageIds";
 import type { HookHandler, ShownPage } from "./screen";
 
 /** A loader hands its handler back at once when it has it already, else a promise of it. */
@@ -13,8 +12,6 @@ export type HandlerLoaders = Record<HandlerName, () => HookHandler | Promise<Hoo
 export interface Dispatcher {
   /** Resolves when every handler of the phase has been started, in order. */
   run(page: ShownPage, phase: HookPhase): Promise<void>;
-  /** Loads the handlers of every hook of the page id; resolves once they are at hand, loaded or not. */
-  prepare(pageId: PageId): Promise<void>;
 }
 
 function report(error: unknown): void {
@@ -35,10 +32,6 @@ export function createDispatcher(table: readonly HookRow[], loaders: HandlerLoad
   // Phases of one page run one after the other, even while handlers are still being loaded.
   const pending = new WeakMap<HTMLElement, Promise<void>>();
   return {
-    async prepare(pageId) {
-      const rows = table.filter((row) => row.pageId === pageId);
-      await Promise.allSettled(rows.map((row) => loaders[row.handler]()));
-    },
     run(page, phase) {
       const rows = hooksFor(page.pageId, phase, table);
       const before = pending.get(page.el);

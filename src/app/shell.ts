@@ -119,8 +119,6 @@ export function startShell(deps: ShellDeps): Shell {
       prefetchComponents(app, "navbar", "touch-highlight", "dialog", "preloader", "input");
       screens[name]()
         .then(async (def) => {
-          // Its hooks at hand, the page is filled within the event that shows it, not a frame later.
-          const hooksReady = dispatcher.prepare(def.pageId);
           let answer: Promise<unknown> | undefined;
           try {
             answer = def.early?.(theCtx);
@@ -134,7 +132,6 @@ export function startShell(deps: ShellDeps): Shell {
           // Components that only some screens use arrive with them; installed before the page exists.
           for (const component of def.components ?? []) await app.loadModule(component);
           if (hasFormFields(content)) await useComponent(app, "input");
-          await hooksReady;
           return { def, el: pageElement(name, content) };
         })
         .finally(() => opening.delete(name))
