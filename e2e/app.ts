@@ -71,6 +71,11 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
   }, Object.entries(values));
 }
 
+/** Resolves once the work the page has left for the browser's idle time (a fresh copy stored) is done. */
+export async function afterIdle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null), { timeout: 2000 })));
+}
+
 /** Opens the app at its start page and waits until the shell is up. */
 export async function startApp(page: Page): Promise<void> {
   await page.goto("/");

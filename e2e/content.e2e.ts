@@ -7,6 +7,7 @@ import type { FaultMode } from "../sim/faults";
 import { OFFLINE_TEXT } from "../src/api/failures";
 import type { ScreenName } from "../src/app/navigation/pageIds";
 import {
+  afterIdle,
   answerDialog,
   collectErrors,
   dismissBanners,
@@ -248,6 +249,7 @@ test.describe("outlet locator", () => {
     await expect(shops.locator(".shop-row").first().locator(".shop-name")).toHaveText(/^Ondira Shop Harare /);
     await expect(shops.locator(".shop-row").first().locator(".shop-distance")).toHaveText(/^\d\.\dkm$/);
     await expect(shops.getByText("No outlets to show yet.")).toBeHidden();
+    await afterIdle(page);
     const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.shopsJSONString"));
     expect((JSON.parse(stored ?? "{}") as { shops: unknown[] }).shops).toHaveLength(40);
 

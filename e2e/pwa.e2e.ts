@@ -11,6 +11,7 @@ import { FEED_PATTERN } from "../build/webApp";
 import { buildServer } from "../sim/server";
 import { OFFLINE_TEXT, OFFLINE_TITLE } from "../src/api/failures";
 import {
+  afterIdle,
   answerDialog,
   backgroundPicture,
   collectErrors,
@@ -432,6 +433,7 @@ test("the worker follows no redirect to another origin for the outlet list and t
     // The spinner goes once the download has ended, one way or the other.
     await expect(shops.locator(".inline-spinner")).toHaveCount(0);
     // The redirect went unfollowed: the worker answered from its copy, which stays the stored one.
+    await afterIdle(page);
     const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.shopsJSONString"));
     expect((JSON.parse(stored ?? "{}") as { shops: unknown[] }).shops).toHaveLength(40);
     const redirected = await openScreen(page, "news");

@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import type { ScreenName } from "../src/app/navigation/pageIds";
 import {
+  afterIdle,
   collectErrors,
   dismissBanners,
   expectNotBusy,
@@ -249,6 +250,7 @@ test("an outlet answer over the size limit leaves the stored copy as it was", as
   await answered;
   await expect(screen.locator(".inline-spinner")).toHaveCount(0);
   await expect(screen.locator(".shop-row")).toHaveCount(40);
+  await afterIdle(page);
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.shopsJSONString"))).toBe(stored);
   expect(errors).toEqual([]);
 });

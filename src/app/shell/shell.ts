@@ -130,7 +130,7 @@ export function startShell(deps: ShellDeps): Shell {
       // The header's component (a tap on the title scrolls to the top), the dialogs and busy indicator
       // that the screen's actions may raise are fetched alongside the first screen but hold up no page:
       // on a slow network they would come after the screen's own files.
-      prefetchComponents(app, "navbar", "touch-highlight", "dialog", "preloader");
+      prefetchComponents(app, "navbar", "touch-highlight", "dialog", "preloader", "input");
       screens[name]()
         .then(async (def) => {
           let answer: Promise<unknown> | undefined;

@@ -236,6 +236,23 @@ describe("loadShops", () => {
     expect(r.events).toEqual(["spin"]);
   });
 
+  it("writes the fresh copy only when its later turn comes, and not at all if the data was removed meanwhile", async () => {
+    const older = { shops: [shop("Old shop", HARARE)] };
+    for (const removed of [false, true]) {
+      const ctx = await testContext({ shopsJSONString: JSON.stringify(older), ...AT_HARARE });
+      const r = recordingView();
+      const queued: (() => void)[] = [];
+      await loadShops(ctx, r.view, client({ ok: true, document: DOC }), undefined, (work) => queued.push(work));
+      // The list is shown and its spinner gone before the copy is written.
+      expect(r.events.slice(-2)).toEqual(["unspin", "not empty"]);
+      expect(JSON.parse(ctx.store.get("shopsJSONString") ?? "")).toEqual(older);
+      if (removed) ctx.store.clear();
+      for (const work of queued) work();
+      const stored = ctx.store.get("shopsJSONString");
+      expect(stored === null ? null : JSON.parse(stored)).toEqual(removed ? null : DOC);
+    }
+  });
+
   it("a damaged stored copy does not stop the download that replaces it", async () => {
     const ctx = await testContext({ shopsJSONString: "{damaged" });
     const c = client({ ok: true, document: DOC });

@@ -186,6 +186,7 @@ export async function loadShops(
   view: ShopsView,
   client: OutletClient,
   fix: PositionFix = async () => null,
+  later: (work: () => void) => void = (work) => work(),
 ): Promise<void> {
   view.loading(true);
   // Asked before the stored copy is listed, so that the answer travels while the rows are drawn.
@@ -220,9 +221,14 @@ export async function loadShops(
   // A copy asked for before the data was removed is not written back.
   if (ctx.store.generation !== sentIn) return;
   if (download.ok && isOutletDocument(download.document)) {
-    // A copy past the answer size limit is not kept: the one stored before stays.
-    const copy = JSON.stringify(download.document);
-    if (!overBytes(copy, ANSWER_MAX_BYTES)) ctx.store.set(StoreKey.shopsJSONString, copy);
+    const fresh = download.document;
+    // Written by `later`: made and stored within the frame that draws the rows, the copy held them back.
+    later(() => {
+      if (ctx.store.generation !== sentIn) return;
+      // A copy past the answer size limit is not kept: the one stored before stays.
+      const copy = JSON.stringify(fresh);
+      if (!overBytes(copy, ANSWER_MAX_BYTES)) ctx.store.set(StoreKey.shopsJSONString, copy);
+    });
     // A shown copy stays as it is, the fresh one is for the next visit; with none, this one is shown now.
     if (!records) {
       listed = outletRecords(download.document) ?? [];

@@ -38,7 +38,8 @@ describe("the listed rows", () => {
     view.list([{ ...row("Near", "ask at the desk"), badge: "0.4km" }, row("Unplaced", "0772 123 456")]);
     const rows = [...root.querySelectorAll(ShopsSel.row)];
     expect(rows.map((r) => r.querySelector(ShopsSel.distance)?.textContent ?? null)).toEqual(["0.4km", null]);
-    expect(rows.map((r) => r.querySelector(".item-after") !== null)).toEqual([true, false]);
+    // No empty badge place beside a name without a distance.
+    expect(rows.map((r) => r.querySelector(".item-title-row")?.children.length)).toEqual([2, 1]);
     expect(rows[0]?.querySelector(ShopsSel.contact)?.innerHTML).toBe("ask at the desk");
     expect(rows[1]?.querySelector(`${ShopsSel.contact} a`)?.getAttribute("href")).toBe("tel:0772123456");
   });

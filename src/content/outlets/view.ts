@@ -60,23 +60,21 @@ const rowTemplates = new WeakMap<Document, RowTemplates>();
 function templates(doc: Document): RowTemplates {
   let made = rowTemplates.get(doc);
   if (!made) {
+    // The row is its own item content, and the distance badge sits in the title row itself: two
+    // elements fewer per row to clone, style and lay out, drawn as the list's usual parts.
     const row = (badge: boolean) => {
       const li = doc.createElement("li");
-      li.className = "shop-row";
-      const content = div(doc, "item-content");
+      li.className = "shop-row item-content";
       const inner = div(doc, "item-inner");
       const titleRow = div(doc, "item-title-row");
       titleRow.append(div(doc, "item-title shop-name"));
       if (badge) {
-        const after = div(doc, "item-after");
         const distance = doc.createElement("span");
         distance.className = "shop-distance";
-        after.appendChild(distance);
-        titleRow.append(after);
+        titleRow.append(distance);
       }
       inner.append(titleRow, div(doc, "item-subtitle shop-contact"), div(doc, "item-text shop-address"));
-      content.appendChild(inner);
-      li.appendChild(content);
+      li.appendChild(inner);
       return li;
     };
     const call = doc.createElement("a");
@@ -93,10 +91,10 @@ const callLink = (doc: Document) => templates(doc).call;
 export function shopRowElement(doc: Document, row: ShopRow): HTMLLIElement {
   const made = templates(doc);
   const li = (row.badge === "" ? made.unmeasured : made.measured).cloneNode(true) as HTMLLIElement;
-  const inner = li.firstElementChild?.firstElementChild as HTMLElement;
+  const inner = li.firstElementChild as HTMLElement;
   const titleRow = inner.firstElementChild as HTMLElement;
   (titleRow.firstElementChild as HTMLElement).textContent = row.name;
-  if (row.badge !== "") (titleRow.lastElementChild?.firstElementChild as HTMLElement).textContent = row.badge;
+  if (row.badge !== "") (titleRow.lastElementChild as HTMLElement).textContent = row.badge;
   fillContact(doc, titleRow.nextElementSibling as HTMLElement, row.contact);
   (inner.lastElementChild as HTMLElement).textContent = row.address;
   return li;

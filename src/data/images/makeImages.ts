@@ -64,7 +64,10 @@ async function main(): Promise<void> {
     writeFileSync(new URL(file, out), png);
   }
   await render(appIcon, "app-icon.png", 1);
-  // The browser tab's icon: the same drawing, small enough to travel inside index.html.
+  // The browser tab's icon: a small bitmap, which the browser decodes at each change of address far
+  // faster than the drawing.
+  await render(appIcon.replace('width="192" height="192"', 'width="32" height="32"'), "tab-icon.png", 1);
+  // The manifest's icon of any size: the same drawing.
   writeFileSync(new URL("app-icon.svg", out), `${appIcon.replace(">", "><title>My Ondira</title>")}\n`);
   await render(profile, "profile.png", 1);
   await render(logo, "logo.png", 2);
