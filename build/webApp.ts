@@ -34,6 +34,8 @@ const WARM_UP_AT_ONCE = 6;
 /** The tab icon's drawing, also the manifest's icon of any size. */
 const ICON_DRAWING = new URL("../src/data/images/app-icon.svg", import.meta.url);
 export const MANIFEST_DRAWING = "icons/icon.svg";
+/** Kept empty: the start page's route answers with the precache's copy (runtimeCaching). */
+const START_PAGE_CACHE = "start-page";
 /** Past this the worker answers from its copy, if it has one. */
 const NETWORK_WAIT_SECONDS = 5;
 
@@ -150,8 +152,12 @@ export function runtimeCaching(settings: Settings): RuntimeCaching[] {
         (url.pathname ===
           new URL((self as unknown as { registration: { scope: string } }).registration.scope).pathname ||
           url.pathname.endsWith("/index.html")),
-      handler: "NetworkOnly",
-      options: { precacheFallback: { fallbackURL: "index.html" } },
+      // The start page is the worker's own precached copy, at once: one round trip less at every start,
+      // and always the page of the files this worker keeps. A new version is the browser's update check
+      // of the worker, which installs it behind and offers it ("A new version is ready"). The route's own
+      // cache never holds the page, so every answer is the precache's.
+      handler: "CacheOnly",
+      options: { cacheName: START_PAGE_CACHE, precacheFallback: { fallbackURL: "index.html" } },
     },
     {
       // A pattern that does not match from the start matches the worker's own origin only. The kept
@@ -370,7 +376,7 @@ function webAppWorker(settings: Settings): Plugin[] {
       importScripts: [INSTALL_SCRIPT],
       // One file fewer to wait for before the install can begin.
       inlineWorkboxRuntime: true,
-      // The start page comes from the network while there is one, from the worker's copy offline.
+      // The start page's own route answers it (runtimeCaching); other navigations pass the worker.
       navigateFallback: null,
       directoryIndex: "-",
       runtimeCaching: runtimeCaching(settings),

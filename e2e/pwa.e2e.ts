@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { FEED_PATTERN } from "../build/webApp";
-import { buildServer } from "../sim/server";
+import { buildServer, DOCUMENT_HEADERS } from "../sim/server";
 import { OFFLINE_TEXT, OFFLINE_TITLE } from "../src/api/failures";
 import {
   afterIdle,
@@ -274,23 +274,29 @@ async function servedCopy(simDist: string): Promise<{ base: string; release(): v
 
 const release = (page: Page) => page.locator('meta[name="release"]');
 
-/** Starts the copy online, once, under its worker; then a new release, whose worker is waiting. */
+/**
+ * Starts the copy online, once, under its worker; then a new release and a start: the page is the kept
+ * version's, with the headers it was sent with, and the browser's own check of the worker installs the
+ * new version, which waits.
+ */
 async function newVersionWaiting(page: Page, copy: Awaited<ReturnType<typeof servedCopy>>): Promise<void> {
   await page.goto(copy.base);
   await expect(page.locator(SEL.ready)).toBeAttached();
   await workerInControl(page);
   copy.release();
-  // Online, the start page comes from the host: no old shell while the new worker is still waiting.
-  await page.reload();
+  const started = await page.reload();
+  expect(started?.fromServiceWorker()).toBe(true);
+  expect(await started?.allHeaders()).toMatchObject(
+    Object.fromEntries(Object.entries(DOCUMENT_HEADERS).map(([name, value]) => [name.toLowerCase(), value])),
+  );
   await expect(page.locator(SEL.ready)).toBeAttached();
-  await expect(release(page)).toHaveAttribute("content", "2");
-  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await expect(release(page)).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)))
     .toBe(true);
 }
 
-test("a new version: an online start shows it at once, and the next offline start is the new version whole", async ({
+test("a new version: a start is the kept version's, and the next one once its pages are closed is the new version whole, offline too", async ({
   browser,
   simDist,
 }) => {
@@ -321,7 +327,7 @@ test("a new version: an online start shows it at once, and the next offline star
   }
 });
 
-test('a new version waiting: "A new version is ready" with "Restart", which starts the page in it', async ({
+test('a new version deployed: the next start offers "A new version is ready" with "Restart", which runs the new version', async ({
   browser,
   simDist,
 }) => {
@@ -347,6 +353,7 @@ test('a new version waiting: "A new version is ready" with "Restart", which star
       )
       .toBe(true);
     await expect(page.locator(SEL.ready)).toBeAttached();
+    await expect(release(page)).toHaveAttribute("content", "2");
     await expect(page.locator(SEL.banner, { hasText: "A new version is ready" })).toHaveCount(0);
     expect(errors).toEqual([]);
   } finally {

@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from "vitest";
 import { SKIP_WAITING, watchForNewVersion } from "./webAppWorker";
 
 /** A worker, its registration and the page's container, with the events the browser sends. */
-function fakes(options: { controlled: boolean; waiting?: boolean }) {
+function fakes(options: { controlled: boolean; waiting?: boolean; installing?: boolean }) {
   const worker = () => {
     const w = Object.assign(new EventTarget(), { state: "installing" as ServiceWorkerState, postMessage: vi.fn() });
     return w as unknown as ServiceWorker & { postMessage: ReturnType<typeof vi.fn> };
   };
   const registration = Object.assign(new EventTarget(), {
     waiting: options.waiting ? worker() : null,
-    installing: null as ServiceWorker | null,
+    installing: (options.installing ? worker() : null) as ServiceWorker | null,
   });
   const container = Object.assign(new EventTarget(), {
     controller: options.controlled ? ({} as ServiceWorker) : null,
@@ -46,6 +46,18 @@ describe("watchForNewVersion", () => {
       w.dispatchEvent(new Event("statechange"));
     }
     expect(offered).toHaveBeenCalledTimes(offers);
+  });
+
+  it("offers one that was already installing when the page began watching, once it has installed", () => {
+    const { registration, container } = fakes({ controlled: true, installing: true });
+    const offered = vi.fn();
+    watchForNewVersion(registration, container, offered, vi.fn());
+    expect(offered).not.toHaveBeenCalled();
+    const worker = registration.installing as ServiceWorker;
+    Object.assign(worker, { state: "installed" });
+    worker.dispatchEvent(new Event("statechange"));
+    worker.dispatchEvent(new Event("statechange"));
+    expect(offered).toHaveBeenCalledTimes(1);
   });
 
   it("Restart asks the waiting worker to take over, and loads the page again once it has", () => {

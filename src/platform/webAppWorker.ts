@@ -34,13 +34,14 @@ export function watchForNewVersion(
       worker.postMessage(SKIP_WAITING);
     });
   };
-  offer(registration.waiting);
-  registration.addEventListener("updatefound", () => {
-    const worker = registration.installing;
+  const whenInstalled = (worker: ServiceWorker | null) =>
     worker?.addEventListener("statechange", () => {
       if (worker.state === "installed") offer(worker);
     });
-  });
+  offer(registration.waiting);
+  // The browser checks for a new version as the page starts, so one may already be installing.
+  whenInstalled(registration.installing);
+  registration.addEventListener("updatefound", () => whenInstalled(registration.installing));
 }
 
 export function registerWebAppWorker(waiting?: NewVersionWaiting): void {
