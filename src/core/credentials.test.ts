@@ -4,6 +4,7 @@ import { CredentialStore } from "./credentials";
 import { CredentialKey } from "./keys";
 
 const UUID = CredentialKey.subscriberUuid;
+const OTHER = CredentialKey.pinNumber;
 
 /** A port that counts reads and can be told to fail or to hold a read open. */
 class ProbePort extends MemoryCredentials {
@@ -56,6 +57,26 @@ describe("CredentialStore", () => {
     release();
     expect(await slow).toBe("old");
     expect(await store.get(UUID)).toBe("new");
+  });
+
+  it("shares a read under way, and one that a change to another key overtook is not kept", async () => {
+    const port = new ProbePort();
+    port.data.set(UUID, "u-1");
+    const store = new CredentialStore(port);
+    let release = () => {};
+    port.hold = new Promise((r) => {
+      release = r;
+    });
+    const both = [store.get(UUID), store.get(UUID)];
+    port.hold = null;
+    await store.set(OTHER, "x");
+    release();
+    expect(await Promise.all(both)).toEqual(["u-1", "u-1"]);
+    expect(port.reads).toBe(1);
+    // Not cached (a change came meanwhile) and no longer shared: the next read asks the port again.
+    port.data.set(UUID, "u-2");
+    expect(await store.get(UUID)).toBe("u-2");
+    expect(port.reads).toBe(2);
   });
 
   it.each(["remove", "clear"] as const)("%s leaves no value behind", async (how) => {

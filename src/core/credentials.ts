@@ -8,13 +8,25 @@ import type { CredentialPort } from "./ports";
 
 export class CredentialStore {
   private readonly cache = new Map<CredentialKey, string | null>();
+  /** A read under way is shared: the start's warm-up and the first call would each decrypt. */
+  private readonly reading = new Map<CredentialKey, Promise<string | null>>();
   /** Bumped by every change, so a read that started before it cannot cache an old value. */
   private generation = 0;
 
   constructor(private readonly port: CredentialPort) {}
 
-  async get(key: CredentialKey): Promise<string | null> {
-    if (this.cache.has(key)) return this.cache.get(key) ?? null;
+  get(key: CredentialKey): Promise<string | null> {
+    if (this.cache.has(key)) return Promise.resolve(this.cache.get(key) ?? null);
+    const under = this.reading.get(key);
+    if (under) return under;
+    const read: Promise<string | null> = this.read(key).finally(() => {
+      if (this.reading.get(key) === read) this.reading.delete(key);
+    });
+    this.reading.set(key, read);
+    return read;
+  }
+
+  private async read(key: CredentialKey): Promise<string | null> {
     const started = this.generation;
     try {
       const raw = await this.port.get(key);
@@ -41,11 +53,13 @@ export class CredentialStore {
   async clear(): Promise<void> {
     this.generation++;
     this.cache.clear();
+    this.reading.clear();
     await this.port.clear();
   }
 
   private forget(key: CredentialKey): void {
     this.generation++;
     this.cache.delete(key);
+    this.reading.delete(key);
   }
 }
