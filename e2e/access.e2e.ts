@@ -129,6 +129,10 @@ test("registration by keyboard alone: a check's message is tied to its field, th
   await startApp(page);
   await dismissBanners(page);
   await pressByKeyboard(page.locator(SEL.toolbar).getByRole("button", { name: "Profile" }));
+  // Pressed once the panel has finished sliding in: under load a press mid-slide went nowhere.
+  const panel = page.locator(SEL.leftPanel);
+  await expect(panel).toBeVisible();
+  await expect.poll(() => panel.evaluate((el) => el.getAnimations().length)).toBe(0);
   await pressByKeyboard(page.locator(SEL.panelRegister));
   const register = page.locator(SEL.registerPopup);
   const name = register.getByLabel("Full Name");
