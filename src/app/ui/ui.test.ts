@@ -70,8 +70,8 @@ describe("setPanelDetails", () => {
 describe("the busy indicator", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("never stays up longer than its cap, counted from the latest show; a hide ends the cap", () => {
-    vi.useFakeTimers();
+  /** A Ui over a preloader that records each show (true) and hide (false). */
+  function busyUi() {
     const shown: boolean[] = [];
     const app = {
       modules: { preloader: {} },
@@ -85,6 +85,12 @@ describe("the busy indicator", () => {
       iconUrl: "icon.png",
       busyMaxMs: 3000,
     });
+    return { ui, shown };
+  }
+
+  it("never stays up longer than its cap, counted from the latest show; a hide ends the cap", () => {
+    vi.useFakeTimers();
+    const { ui, shown } = busyUi();
     ui.showBusy();
     vi.advanceTimersByTime(2000);
     ui.showBusy();
@@ -99,19 +105,7 @@ describe("the busy indicator", () => {
   });
 
   it("a hide for an earlier showing leaves a later action's indicator up; a plain hide hides any", () => {
-    const shown: boolean[] = [];
-    const app = {
-      modules: { preloader: {} },
-      preloader: { show: () => shown.push(true), hide: () => shown.push(false) },
-    } as unknown as F7App;
-    const ui = new ShellUi({
-      app,
-      nativeDialog: { alert: async () => undefined },
-      browser: { open: async () => undefined },
-      go: () => undefined,
-      iconUrl: "icon.png",
-      busyMaxMs: 3000,
-    });
+    const { ui, shown } = busyUi();
     const first = ui.showBusy();
     const second = ui.showBusy();
     ui.hideBusy(first);
